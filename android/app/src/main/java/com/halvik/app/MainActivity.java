@@ -1,0 +1,5 @@
+package com.halvik.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

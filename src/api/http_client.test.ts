@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey, type NavigatorState } from '../app/navigator';
+import { ProviderContainerBase } from '../app/provider_container';
+import { activeLocaleProvider } from '../notifiers/active_locale';
+import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
+import { session } from '../notifiers/session';
+import { startTestService, type TestService } from '../test/local_service';
+import { Log, type LogLevel } from '../utils/log';
+import { MyToast } from '../widgets/my_toast';
+import { DioConfig } from './dio_config';
+import { DioException, MyDioException } from './dio_exception';
+import { LoginData } from './login/login_models';
+import { createLoginService } from './login/login_service';
+
+let svc: TestService;
+const store = createStore();
+const toasts: string[] = [];
+const logs: { level: LogLevel; message: string }[] = [];
+const navigations: string[] = [];
+
+beforeAll(async () => {
+  svc = await startTestService();
+  ProviderContainerBase.resetForTest();
+  ProviderContainerBase.sharedContainer = store;
+});
+afterAll(async () => {
+  Log.setSink(null);
+  await svc.stop();
+});
+
+beforeEach(async () => {
+  await svc.reset();
+  MyToast.resetForTest();
+  toasts.length = 0;
+  logs.length = 0;
+  navigations.length = 0;
+  vi.spyOn(MyToast, 'show').mockImplementation((t: string) => {
+    toasts.push(t);
+  });
+  Log.setSink({ write: (level, message) => logs.push({ level, message }) });
+  navigatorKey.currentState = {
+    async pushNamedAndRemoveUntil(name: string) {
+      navigations.push(name);
+      return undefined;
+    },
+  } as unknown as NavigatorState;
+  store.set(activeLocaleProvider, { languageCode: 'zh', countryCode: 'CN' });
+  signOutLocally();
+});
+
+function signOutLocally() {
+  store.set(loginData1Provider, new LoginData());
+  LoginData1.of(store).signedIn = false;
+  session.requestToken = '';
+}
+
+function signInLocally(token = 'tok-current') {
+  store.set(loginData1Provider, new LoginData({ userId: 1001, token, account: '13800138000' }));
+  LoginData1.of(store).signedIn = true;
+  session.requestToken = token;
+}
+
+async function failure(p: Promise<unknown>): Promise<DioException> {
+  try {
+    await p;
+  } catch (err) {
+    expect(err).toBeInstanceOf(DioException);
+    return err as DioException;
+  }
+  throw new Error('the call did not fail');
+}
+
+const probe = () => createLoginService().checkToken('abc');
+
+describe('replies the service refuses', () => {
+  it('passes a code-1 reply through', async () => {
+    const r = await probe();
+    expect(r.code).toBe('1');
+    expect(JSON.parse(r.data!)).toEqual({ talk: 0 });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([401, 403])('code %i while signed in signs out once for three concurrent replies', async (code) => {
+    signInLocally();
+    await svc.program({ path: '/client/test/null', code, msg: 'expired', times: 3 });
+    const errors = await Promise.all([failure(probe()), failure(probe()), failure(probe())]);
+    for (const e of errors) {
+      expect(e.type).toBe('unknown');
+      expect(e.error).toBeInstanceOf(MyDioException);
+      expect((e.error as MyDioException).message).toBe('登录失效');
+      expect(e.response).toBeUndefined();
+    }
+    expect(toasts).toEqual(['登录失效']);
+    expect(navigations).toEqual(['/login']);
+    expect(store.get(loginData1Provider).userId).toBe(0);
+    expect(session.requestToken).toBe('');
+    expect(logs.some((l) => l.level === 'v' && l.message.startsWith('登录失效: '))).toBe(true);
+  });
+
+  it('code 403 while signed out neither navigates nor toasts, and still fails', async () => {
+    await svc.program({ path: '/client/test/null', code: 403 });
+    const e = await failure(probe());
+    expect((e.error as MyDioException).message).toBe('登录失效');
+    expect(toasts).toEqual([]);
+    expect(navigations).toEqual([]);
+  });
+
+  it('an expired reply to a request sent under an older token keeps the newer session', async () => {
+    signInLocally('tok-old');
+    await svc.program({ path: '/client/test/null', code: 401, delayMs: 150 });
+    const pending = failure(probe());
+    await new Promise((r) => setTimeout(r, 50));
+    signInLocally('tok-new');
+    await pending;
+    expect(LoginData1.of(store).signedIn).toBe(true);
+    expect(session.requestToken).toBe('tok-new');
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['40002 shows no toast', { code: 40002, msg: '请先购买套餐' }, [], 40002],
+    ['another code toasts its msg', { code: 500, msg: '参数错误' }, ['参数错误'], 500],
+    ['another code without msg toasts nothing', { code: 500 }, [], 500],
+    ['code "1" as text is a refusal', { code: '1', msg: '文本代码' }, ['文本代码'], undefined],
+  ])('%s and keeps the reply attached', async (_name, reply, wantToasts, wantCode) => {
+    await svc.program({ path: '/client/test/null', ...reply });
+    const e = await failure(probe());
+    expect(e.type).toBe('unknown');
+    expect(e.error).toBeInstanceOf(MyDioException);
+    expect(e.response?.data).toMatchObject({ code: reply.code });
+    expect(e.replyCode).toBe(wantCode);
+    expect(toasts).toEqual(wantToasts);
+    const errors = logs.filter((l) => l.level === 'e').map((l) => l.message);
+    expect(errors[0]).toMatch(/^url: .*\/client\/test\/null/);
+    expect(errors[1]).toBe(JSON.stringify(reply));
+  });
+
+  it('an HTTP 401 status is a bad response, not a sign-out', async () => {
+    signInLocally();
+    await svc.program({ path: '/client/test/null', status: 401, code: 401 });
+    const e = await failure(probe());
+    expect(e.type).toBe('badResponse');
+    expect(e.response?.status).toBe(401);
+    expect(toasts).toEqual(['服务器异常, 请联系客服']);
+    expect(LoginData1.of(store).signedIn).toBe(true);
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['plain text', 'hello'],
+  ])('a body that is %s fails as unknown without a reply', async (_n, raw) => {
+    await svc.program({ path: '/client/test/null', raw });
+    const e = await failure(probe());
+    expect(e.type).toBe('unknown');
+    expect(e.response).toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection is a connection error with the network toast', async () => {
+    const e = await failure(
+      createLoginService(DioConfig.dio, undefined, 'http://127.0.0.1:1/tarvo').checkToken('x'),
+    );
+    expect(e.type).toBe('connectionError');
+    expect(toasts).toEqual(['网络错误']);
+  });
+
+  it('a time-out shows no toast and logs the unknown-failure line', async () => {
+    await svc.program({ path: '/client/test/null', delayMs: 500 });
+    const dio = DioConfig.dio;
+    const before = dio.defaults.timeout;
+    dio.defaults.timeout = 100;
+    try {
+      const e = await failure(probe());
+      expect(e.type).toBe('receiveTimeout');
+    } finally {
+      dio.defaults.timeout = before;
+    }
+    expect(toasts).toEqual([]);
+    expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
+  });
+
+  it('a cancelled sign-in fails with kind cancel and no toast', async () => {
+    await svc.program({ path: '/client/login', delayMs: 500 });
+    const token = DioConfig.getCancelToken();
+    const call = failure(createLoginService().login('13800138000', token, null, 'abc12345'));
+    setTimeout(() => token.cancel(), 50);
+    const e = await call;
+    expect(e.type).toBe('cancel');
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('request headers and language', () => {
+  it.each([
+    ['zh', 'zh_CN'],
+    ['en', 'en_US'],
+    ['es', 'en_US'],
+    ['fr', 'en_US'],
+  ])('UI language %s sends lang=%s', async (languageCode, lang) => {
+    store.set(activeLocaleProvider, { languageCode });
+    await probe();
+    const [req] = await svc.requests('/client/test/null');
+    expect(req.query).toEqual([
+      ['param', 'abc'],
+      ['lang', lang],
+    ]);
+  });
+
+  it('sends the bare token, or an empty value while signed out', async () => {
+    await probe();
+    signInLocally('bare-token');
+    await probe();
+    const reqs = await svc.requests('/client/test/null');
+    expect(reqs.map((r) => r.authorization)).toEqual(['', 'bare-token']);
+  });
+
+  it('sends zh_CN before the state container exists', async () => {
+    ProviderContainerBase.resetForTest();
+    try {
+      await probe();
+    } finally {
+      ProviderContainerBase.sharedContainer = store;
+    }
+    const [req] = await svc.requests('/client/test/null');
+    expect(req.query).toContainEqual(['lang', 'zh_CN']);
+  });
+});
+
+describe('request and reply log', () => {
+  it('never writes the token, the password or request bodies', async () => {
+    signInLocally('header-secret-token');
+    const r = await createLoginService().login('13800138000', undefined, null, 'abc12345');
+    const text = logs.map((l) => l.message).join('\n');
+    expect(r.data!.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(text).not.toContain(r.data!.token);
+    expect(text).not.toContain('header-secret-token');
+    expect(text).not.toContain('abc12345');
+    expect(text).toContain('/client/login');
+    expect(text).toContain('13800138000');
+    expect(logs.every((l) => l.message.length <= 90)).toBe(true);
+  });
+});

@@ -1,0 +1,111 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { navigatorKey, unfocusAll } from '../app/navigator';
+import { ProviderContainerBase } from '../app/provider_container';
+import { activeLocaleProvider } from '../notifiers/active_locale';
+import { LoginData1 } from '../notifiers/login_data1';
+import { session } from '../notifiers/session';
+import { Log } from '../utils/log';
+import { MyToast } from '../widgets/my_toast';
+import { clientTexts } from './client_texts';
+import { DioException, MyDioException, toDioException } from './dio_exception';
+import { loggableUrl } from './request_logger';
+
+function languageCode(): string {
+  const store = ProviderContainerBase.sharedContainer;
+  if (!store) return 'zh_CN';
+  const lang = store.get(activeLocaleProvider).languageCode;
+  return canonicalLanguage(lang) === 'zh' ? 'zh_CN' : 'en_US';
+}
+
+function canonicalLanguage(code: string): string {
+  const c = code.toLowerCase();
+  // Deprecated ISO codes the platform still hands out.
+  const replaced: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+  return replaced[c] ?? c;
+}
+
+function bodyText(body: unknown): string {
+  try {
+    return typeof body === 'string' ? body : JSON.stringify(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** Ends the session once, however many expired replies arrive together. */
+function endSession(sentToken: string): void {
+  const store = ProviderContainerBase.sharedContainer;
+  if (!store) return;
+  const notifier = LoginData1.of(store);
+  if (!notifier.signedIn) return;
+  // A reply to a request sent under an older session must not end the current one.
+  if (sentToken === '' || sentToken !== session.requestToken) return;
+  notifier.logout();
+  unfocusAll();
+  void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+  MyToast.show(clientTexts().login_LoginInvalid);
+}
+
+export const MyInterceptors = {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.headers.set('Authorization', session.requestToken);
+    config.params = { ...(config.params ?? {}), lang: languageCode() };
+    return config;
+  },
+
+  /** The reply step; a failure raised here goes through the error step too. */
+  handleResponse(response: AxiosResponse): AxiosResponse | Promise<never> {
+    try {
+      return MyInterceptors.onResponse(response);
+    } catch (err) {
+      return MyInterceptors.onError(toDioException(err));
+    }
+  },
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new DioException({
+        type: 'unknown',
+        requestOptions: response.config,
+        error: new TypeError(`reply body is not a JSON object: ${bodyText(body).slice(0, 200)}`),
+      });
+    }
+    const { code, msg } = body as { code?: unknown; msg?: unknown };
+    if (code === 401 || code === 403) {
+      Log.v(`登录失效: ${bodyText(body)}`);
+      endSession(String(response.config.headers.get('Authorization') ?? ''));
+      const text = clientTexts().login_LoginInvalid;
+      throw new DioException({
+        type: 'unknown',
+        requestOptions: response.config,
+        error: new MyDioException(text),
+        message: text,
+      });
+    }
+    if (code === 1) return response;
+    const message = typeof msg === 'string' ? msg : msg === undefined || msg === null ? null : String(msg);
+    if (code !== 40002 && message !== null) MyToast.show(message);
+    Log.e(`url: ${loggableUrl(response.config)}`);
+    Log.e(bodyText(body));
+    throw new DioException({
+      type: 'unknown',
+      requestOptions: response.config,
+      response,
+      error: new MyDioException(message ?? ''),
+      message: message ?? '',
+    });
+  },
+
+  onError(error: DioException): Promise<never> {
+    if (error.type === 'connectionError') {
+      MyToast.show(clientTexts().common_NetworkError);
+    } else if (error.type === 'badResponse') {
+      MyToast.show(clientTexts().common_ServerException);
+    } else if (!(error.error instanceof MyDioException) && !error.response) {
+      Log.e('Dio未知错误');
+      Log.e(String(error));
+    }
+    return Promise.reject(error);
+  },
+};

@@ -1,13 +1,19 @@
 // The local stand-in of the remote service: REST under /tarvo and the live channel.
 import { createServer } from 'node:http';
 import { fail, RawReply, Router } from './http.mjs';
+import { createMedia } from './media.mjs';
 import { parseMultipart } from './multipart.mjs';
+import { register as registerDevices } from './routes/devices.mjs';
+import { register as registerFind } from './routes/find.mjs';
+import { register as registerGroups } from './routes/groups.mjs';
 import { register as registerLogin } from './routes/login.mjs';
+import { register as registerMine } from './routes/mine.mjs';
 import { createStore } from './store.mjs';
 import { createLiveChannel } from './ws.mjs';
 
 const BASE = '/tarvo';
-const ROUTE_MODULES = [registerLogin];
+const ROUTE_MODULES = [registerLogin, registerDevices, registerGroups, registerFind, registerMine];
+const MEDIA_PREFIX = '/profile/data/';
 
 const DEV_ORIGINS = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
 
@@ -32,7 +38,8 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
   const log = (...args) => {
     if (!quiet) console.log('[local-service]', ...args);
   };
-  const ctx = { store, log, ws: null, baseUrl: `http://${host}:${port}${BASE}` };
+  const media = createMedia();
+  const ctx = { store, media, log, ws: null, baseUrl: `http://${host}:${port}${BASE}` };
   for (const registerRoutes of ROUTE_MODULES) registerRoutes(router, ctx);
 
   function userOf(req) {
@@ -44,6 +51,7 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
   async function handleTest(path, method, body, query) {
     if (path === '/__test/reset' && method === 'POST') {
       store.reset();
+      media.reset();
       programmed = [];
       received = [];
       ctx.ws?.reset();
@@ -135,9 +143,9 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
           : null,
       });
 
-      if (ctx.serveStatic) {
-        const file = ctx.serveStatic(method, path);
-        if (file) return send(res, 200, file.data, file.contentType);
+      if (method === 'GET' && path.startsWith(MEDIA_PREFIX)) {
+        const file = media.get(decodeURIComponent(path.slice(MEDIA_PREFIX.length)));
+        return file ? send(res, 200, file.data, file.contentType) : send(res, 404, 'not found', 'text/plain');
       }
 
       const i = programmed.findIndex((p) => p.path === path && (!p.method || p.method === method));

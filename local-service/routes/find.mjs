@@ -1,0 +1,3 @@
+// find endpoints of the local service.
+
+export function register(_router, _ctx) {}

@@ -1,0 +1,3 @@
+// groups endpoints of the local service.
+
+export function register(_router, _ctx) {}

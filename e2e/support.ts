@@ -1,4 +1,4 @@
-import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 export const serviceUrl = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 18080}`;
 
@@ -11,7 +11,17 @@ export async function resetService(request: APIRequestContext): Promise<void> {
 /** Makes the next request to `path` answer as given. */
 export async function programReply(
   request: APIRequestContext,
-  reply: { path: string; method?: string; code?: number; msg?: string; data?: unknown; status?: number; raw?: string; delayMs?: number; times?: number },
+  reply: {
+    path: string;
+    method?: string;
+    code?: number;
+    msg?: string;
+    data?: unknown;
+    status?: number;
+    raw?: string;
+    delayMs?: number;
+    times?: number;
+  },
 ): Promise<void> {
   const r = await request.post(`${serviceUrl}/__test/program`, { data: reply });
   expect(r.ok()).toBeTruthy();

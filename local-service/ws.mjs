@@ -1,7 +1,7 @@
 // The live channel: "connect" on open, pongs to pings, pushes from the routes and tests.
 import { WebSocketServer } from 'ws';
 
-export async function createLiveChannel({ host, port, log, pingInterval = 20, pingTimeout = 60 }) {
+export async function createLiveChannel({ host, port, pingInterval = 20, pingTimeout = 60 }) {
   const wss = new WebSocketServer({ host, port });
   await new Promise((resolve, reject) => {
     wss.once('listening', resolve);

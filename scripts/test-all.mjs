@@ -30,7 +30,13 @@ function countPlaywright(file) {
   return true;
 }
 
-const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+const unit = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 if (!countVitest('test-results/unit.json') && unit !== 0) failed += 1;
 
 const browser = run('bash', ['scripts/ensure-browser.sh']);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, type NavigatorState } from '../app/navigator';
+import { type NavigatorState, navigatorKey } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';

@@ -39,7 +39,10 @@ async function lastRequest() {
 describe('building requests', () => {
   it('drops absent query values, repeats list keys, and puts paging last', async () => {
     await svc.program({ path: '/probe', data: null });
-    await probe.run({ query: { key: null, imeis: ['a', 'b'], expireStatus: 1 }, page: PageParam.pageNum(2) }, as.none);
+    await probe.run(
+      { query: { key: null, imeis: ['a', 'b'], expireStatus: 1 }, page: PageParam.pageNum(2) },
+      as.none,
+    );
     const req = await lastRequest();
     expect(req.query).toEqual([
       ['imeis', 'a'],
@@ -87,7 +90,12 @@ describe('building requests', () => {
 
   it.each([
     ['escapes each segment', '/g/{groupId}/{imei}', { groupId: 5, imei: 'a/b c' }, '/g/5/a%2Fb%20c'],
-    ['keeps plain values', '/client/device/{imei}', { imei: '860000000000001' }, '/client/device/860000000000001'],
+    [
+      'keeps plain values',
+      '/client/device/{imei}',
+      { imei: '860000000000001' },
+      '/client/device/860000000000001',
+    ],
   ])('path: %s', (_n, template, params, want) => {
     expect(buildPath(template, params).path).toBe(want);
   });

@@ -45,7 +45,11 @@ export async function startTestService(): Promise<TestService> {
   DioConfig.init();
   DioConfig.dio.defaults.baseURL = `${url}/tarvo`;
   const post = (path: string, body: unknown) =>
-    call(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    call(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   return {
     service,
     url,
@@ -60,7 +64,9 @@ export async function startTestService(): Promise<TestService> {
       return (await call(`${url}/__test/requests${q}`)) as ReceivedRequest[];
     },
     async smsCode(account, purpose = 'login') {
-      const r = (await call(`${url}/__test/sms?account=${account}&purpose=${purpose}`)) as { code: string | null };
+      const r = (await call(`${url}/__test/sms?account=${account}&purpose=${purpose}`)) as {
+        code: string | null;
+      };
       return r.code;
     },
     stop: () => service.stop(),

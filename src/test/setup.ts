@@ -1,2 +1,4 @@
-// Shared test set-up: nothing global yet beyond the DOM environment.
-export {};
+// Shared test set-up. The root view loads the zh_CN catalogue before anything runs; so do the tests.
+import { S } from '../generated/l10n';
+
+S.load({ languageCode: 'zh', countryCode: 'CN' });

@@ -1,0 +1,32 @@
+import { useAtomValue } from 'jotai';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { type LocalizationScope, S } from '../generated/l10n';
+import { activeLocaleProvider } from '../notifiers/active_locale';
+import type { Locale } from './message_lookup';
+
+const LocalizationScopeContext = createContext<LocalizationScope | undefined>(undefined);
+
+/**
+ * The localization scope of the screens below it: loads the catalogue for the locale (the active UI
+ * locale unless one is given) before the first render, and again only when the locale changes.
+ */
+export function Localizations({ locale, children }: { locale?: Locale; children: ReactNode }) {
+  const active: Locale = useAtomValue(activeLocaleProvider);
+  const { languageCode, scriptCode, countryCode } = locale ?? active;
+  const scope = useMemo<LocalizationScope>(() => {
+    const shown: Locale = { languageCode, scriptCode, countryCode };
+    const catalogue = S.delegate.isSupported(shown) ? S.delegate.load(shown) : undefined;
+    return { locale: shown, catalogue };
+  }, [languageCode, scriptCode, countryCode]);
+  return <LocalizationScopeContext value={scope}>{children}</LocalizationScopeContext>;
+}
+
+/** The localization scope above the calling component, to hand to `S.of`. */
+export function useLocalizationScope(): LocalizationScope | undefined {
+  return useContext(LocalizationScopeContext);
+}
+
+/** Shorthand for `S.of(useLocalizationScope())`. */
+export function useS(): S {
+  return S.of(useLocalizationScope());
+}

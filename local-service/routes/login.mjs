@@ -1,8 +1,11 @@
 // Sign-in, SMS codes and the liveness probe.
 import { randomBytes, randomInt } from 'node:crypto';
 import { fail, ok } from '../http.mjs';
+import { isExpired } from './devices.mjs';
 
 const CODE_VALID_MS = 5 * 60 * 1000;
+const PHONE = /^1[3456789]\d{9}$/;
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/;
 
 export function loginDataOf(user, token, clientId) {
   return {
@@ -22,13 +25,14 @@ export function loginDataOf(user, token, clientId) {
 }
 
 export function sendSms(ctx, account, purpose) {
-  if (!/^1[3456789]\d{9}$/.test(account ?? '')) return fail(500, '手机号格式错误');
+  if (!PHONE.test(account ?? '')) return fail(500, '手机号格式错误');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.store.sms.set(`${purpose}:${account}`, { code, sentAt: Date.now() });
   ctx.log(`SMS ${purpose} code for ${account}: ${code}`);
   return ok(null);
 }
 
+/** The SMS purposes: 'login', 'modifyPwd', 'rebind' (the new number), 'deactivate'. */
 export function checkSms(ctx, account, purpose, code) {
   const entry = ctx.store.sms.get(`${purpose}:${account}`);
   if (!entry || entry.code !== code) return '验证码错误';
@@ -92,4 +96,93 @@ export function register(router, ctx) {
     },
     { auth: 'optional' },
   );
+
+  router.on(
+    'GET',
+    '/code/client/modifyPwd',
+    ({ query }) => {
+      const account = query.get('account');
+      if (PHONE.test(account ?? '') && !store.data.users.some((u) => u.account === account))
+        return fail(500, '该手机号未注册');
+      return sendSms(ctx, account, 'modifyPwd');
+    },
+    { auth: 'none' },
+  );
+
+  // With account and code only it checks the code; with pwd as well it sets the password.
+  router.on(
+    'POST',
+    '/client/modifyPwd',
+    ({ body }) => {
+      const { account, code, pwd } = body ?? {};
+      const user = store.data.users.find((u) => u.account === account);
+      if (!user) return fail(500, '该手机号未注册');
+      const problem = checkSms(ctx, account, 'modifyPwd', code);
+      if (problem) return fail(500, problem);
+      if (pwd === null || pwd === undefined) return ok(null);
+      if (typeof pwd !== 'string' || !PASSWORD.test(pwd)) return fail(500, '密码须为8-16位字母和数字组合');
+      user.pwd = pwd;
+      store.sms.delete(`modifyPwd:${account}`);
+      return ok(null);
+    },
+    { auth: 'none' },
+  );
+
+  router.on('POST', '/client/profile/init', ({ body, user }) => {
+    const { nickName, pwd } = body ?? {};
+    if (nickName !== undefined && (typeof nickName !== 'string' || nickName.trim() === ''))
+      return fail(500, '请输入昵称');
+    if (typeof nickName === 'string' && nickName.trim().length > 20) return fail(500, '昵称不能超过20个字符');
+    if (pwd !== undefined && (typeof pwd !== 'string' || !PASSWORD.test(pwd)))
+      return fail(500, '密码须为8-16位字母和数字组合');
+    if (typeof nickName === 'string') user.name = nickName.trim();
+    if (typeof pwd === 'string') user.pwd = pwd;
+    user.isNew = false;
+    return ok(null);
+  });
+
+  router.on('PUT', '/client/profile/avatar', ({ parts, user }) => {
+    const file = parts?.files.find((p) => p.name === 'file');
+    if (!file || file.data.length === 0) return fail(500, '请选择图片');
+    const rel = ctx.media.put('avatar', file.filename, file.data);
+    // Avatars are addressed relative to "avatar/" under the media base.
+    user.avatar = rel.slice('avatar/'.length);
+    return ok(user.avatar);
+  });
+
+  router.on('GET', '/code/client/rebind', ({ query, user }) => {
+    const account = query.get('account');
+    if (account === user.account) return fail(500, '新手机号不能与当前手机号相同');
+    if (store.data.users.some((u) => u.account === account)) return fail(500, '该手机号已被注册');
+    return sendSms(ctx, account, 'rebind');
+  });
+
+  router.on('GET', '/code/client/deactivate', ({ query, user }) => {
+    const account = query.get('account') ?? user.account;
+    if (account !== user.account) return fail(500, '只能向当前账号发送验证码');
+    return sendSms(ctx, account, 'deactivate');
+  });
+
+  router.on('GET', '/client/profile/deactivateStatus', ({ user }) => ok(deactivateStatusOf(store, user)));
+
+  router.on('PUT', '/client/profile/deactivate/:code', ({ params, user }) => {
+    const status = deactivateStatusOf(store, user);
+    if (!status.accountSafe || !status.userInfo || !status.orderInfo)
+      return fail(500, '当前账号不满足注销条件');
+    const problem = checkSms(ctx, user.account, 'deactivate', params.code);
+    if (problem) return fail(500, problem);
+    store.sms.delete(`deactivate:${user.account}`);
+    store.data.users = store.data.users.filter((u) => u !== user);
+    for (const [token, userId] of store.sessions) if (userId === user.userId) store.sessions.delete(token);
+    return ok(null);
+  });
+}
+
+/** Cancellation needs a password, a complete profile, and no device still in service. */
+export function deactivateStatusOf(store, user) {
+  return {
+    accountSafe: typeof user.pwd === 'string' && user.pwd !== '',
+    userInfo: typeof user.name === 'string' && user.name.trim() !== '',
+    orderInfo: !store.data.devices.some((d) => d.userId === user.userId && d.gmtActive && !isExpired(d)),
+  };
 }

@@ -37,7 +37,17 @@ export class ListResult<T> {
     readonly totalPage: number | null,
     readonly total: number | null,
     readonly rows: readonly T[] | null,
+    /** How many rows the service sent, the skipped ones included; null without a row list. */
+    readonly rawRowCount: number | null = rows === null ? null : rows.length,
   ) {}
+
+  /**
+   * Whether a page of `pageSize` rows may follow this one. Counted on the rows as sent, so a
+   * full page stays full when one of its rows was malformed and left out.
+   */
+  hasMorePages(pageSize: number): boolean {
+    return this.rawRowCount !== null && this.rawRowCount >= pageSize && pageSize > 0;
+  }
 
   static fromJson<T>(
     json: Record<string, unknown>,
@@ -60,6 +70,7 @@ export class ListResult<T> {
       asT('int', json.totalPage) ?? null,
       asT('int', json.total) ?? null,
       rows,
+      Array.isArray(json.rows) ? json.rows.length : null,
     );
   }
 

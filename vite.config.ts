@@ -6,6 +6,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // sqlite-wasm finds its .wasm next to its own module: keep it out of the dev pre-bundle, and
+  // build the SQLite worker as a module so that it can load it the same way.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.mjs'],

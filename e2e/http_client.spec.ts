@@ -32,6 +32,8 @@ test('a good sign-in reaches the home page', async ({ page }) => {
   await login.getByLabel('手机号').fill('13800138000');
   await login.getByLabel('密码').fill('abc12345');
   await login.getByRole('button', { name: '登录' }).click();
-  await expect(visiblePage(page, 'home-page').getByText('测试用户')).toBeVisible();
+  const home = visiblePage(page, 'home-page');
+  await home.getByRole('tab', { name: '我的' }).click();
+  await expect(home.locator('#mine-page').getByText('测试用户')).toBeVisible();
   await shot(page, 'http-signed-in');
 });

@@ -1,7 +1,10 @@
-// The live channel: "connect" on open, pongs to pings, pushes from the routes and tests.
+// The live channel at /notify?uid=: "connect" with the heartbeat settings on open, a server
+// "ping" every ping interval, a "pong" to each client ping, and pushes from the routes (the
+// liveness probe's echo among them) and from tests. Tests can also drop a user's sockets or make
+// the service go silent for a user (no pings, pongs or pushes).
 import { WebSocketServer } from 'ws';
 
-export async function createLiveChannel({ host, port, pingInterval = 20, pingTimeout = 60 }) {
+export async function createLiveChannel({ host, port, log = () => {}, pingInterval = 20, pingTimeout = 60 }) {
   const wss = new WebSocketServer({ host, port });
   await new Promise((resolve, reject) => {
     wss.once('listening', resolve);
@@ -10,46 +13,74 @@ export async function createLiveChannel({ host, port, pingInterval = 20, pingTim
   /** uid -> Set<WebSocket> */
   const byUser = new Map();
   const silent = new Set();
+  /** uid -> events the clients of that user sent, in order. */
+  const received = new Map();
+
+  const frame = (event, data) => JSON.stringify({ event, data });
 
   wss.on('connection', (socket, req) => {
     const url = new URL(req.url ?? '/', `ws://${host}`);
-    const uid = Number(url.searchParams.get('uid'));
-    if (url.pathname !== '/notify' || !Number.isInteger(uid) || uid <= 0) {
+    const uidText = url.searchParams.get('uid') ?? '';
+    const uid = /^\d+$/.test(uidText) ? Number(uidText) : Number.NaN;
+    if (url.pathname !== '/notify' || !Number.isSafeInteger(uid) || uid <= 0) {
       socket.close(1008, 'bad uid');
       return;
     }
     if (!byUser.has(uid)) byUser.set(uid, new Set());
     byUser.get(uid).add(socket);
-    socket.on('close', () => byUser.get(uid)?.delete(socket));
-    socket.on('message', (raw) => {
-      let frame;
+    log(`live channel: user ${uid} connected (${byUser.get(uid).size})`);
+    socket.on('close', () => {
+      byUser.get(uid)?.delete(socket);
+      log(`live channel: user ${uid} disconnected`);
+    });
+    socket.on('error', () => {});
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      let message;
       try {
-        frame = JSON.parse(raw.toString());
+        message = JSON.parse(raw.toString());
       } catch {
         return;
       }
-      if (frame?.event === 'ping' && !silent.has(uid))
-        socket.send(JSON.stringify({ event: 'pong', data: null }));
+      if (typeof message?.event !== 'string') return;
+      if (!received.has(uid)) received.set(uid, []);
+      received.get(uid).push(message.event);
+      if (message.event === 'ping' && !silent.has(uid)) socket.send(frame('pong', null));
     });
-    socket.send(
-      JSON.stringify({
-        event: 'connect',
-        data: { ping_interval: String(pingInterval), ping_timeout: String(pingTimeout) },
-      }),
-    );
+    if (!silent.has(uid)) {
+      socket.send(
+        frame('connect', { ping_interval: String(pingInterval), ping_timeout: String(pingTimeout) }),
+      );
+    }
   });
+
+  const pinger = setInterval(() => {
+    for (const [uid, sockets] of byUser) {
+      if (silent.has(uid)) continue;
+      for (const s of sockets) if (s.readyState === s.OPEN) s.send(frame('ping', null));
+    }
+  }, pingInterval * 1000);
+  pinger.unref?.();
 
   return {
     port: wss.address().port,
+    /** Sends an event to every socket of the user; answers how many got it. */
     push(uid, event, data) {
       const sockets = byUser.get(Number(uid));
       if (!sockets || silent.has(Number(uid))) return 0;
-      for (const s of sockets) s.send(JSON.stringify({ event, data }));
-      return sockets.size;
+      let sent = 0;
+      for (const s of sockets) {
+        if (s.readyState !== s.OPEN) continue;
+        s.send(frame(event, data));
+        sent++;
+      }
+      return sent;
     },
+    /** Cuts the user's sockets without a closing handshake, as a lost network would. */
     drop(uid) {
       const sockets = [...(byUser.get(Number(uid)) ?? [])];
       for (const s of sockets) s.terminate();
+      byUser.delete(Number(uid));
       return sockets.length;
     },
     setSilent(uid, on) {
@@ -57,14 +88,18 @@ export async function createLiveChannel({ host, port, pingInterval = 20, pingTim
       else silent.delete(Number(uid));
     },
     clients() {
-      return [...byUser.entries()].map(([uid, set]) => ({ uid, connections: set.size }));
+      return [...byUser.entries()]
+        .filter(([, set]) => set.size > 0)
+        .map(([uid, set]) => ({ uid, connections: set.size, received: received.get(uid) ?? [] }));
     },
     reset() {
       silent.clear();
+      received.clear();
       for (const set of byUser.values()) for (const s of set) s.terminate();
       byUser.clear();
     },
     close() {
+      clearInterval(pinger);
       for (const c of wss.clients) c.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },

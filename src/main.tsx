@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { createStore } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,16 +9,42 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import './config/theme.css';
 import './app/app.css';
 import { DioConfig } from './api/dio_config';
 import { MyApp } from './app/my_app';
+import { ProviderContainerProvider } from './app/provider_container_provider';
+import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
+import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
+import { InternetUtil } from './utils/internet_util';
+import { Log } from './utils/log';
+import { SharedUtil } from './utils/shared_util';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  // The UI binding; the hardware back button is handled in the browser build too (its back button).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The first screen's code loads while the log and the preferences open.
+  for (const preload of [preloadHome, DevicesIndex.preload, preloadSignIn]) void preload().catch(() => {});
+  await Log.init();
+  performance.mark('halvik:log');
+  await SharedUtil().init();
+  performance.mark('halvik:prefs');
+  DioConfig.init();
+  InternetUtil.instance.init();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={createStore()}>
+        <ProviderContainerProvider key="0">
+          <MyApp />
+        </ProviderContainerProvider>
+      </Provider>
+    </StrictMode>,
+  );
+  performance.mark('halvik:render');
+  applyStatusBarStyle('light');
+  lockPortrait();
+}
 
-DioConfig.init();
-const store = createStore();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp store={store} />
-  </StrictMode>,
-);
+main().catch((err: unknown) => console.error('start-up failed', err));

@@ -1,55 +1,129 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Provider } from 'jotai';
-import { useEffect } from 'react';
-import { Navigate, Route, useNavigate } from 'react-router-dom';
-import { HomePlaceholder } from '../pages/home_placeholder';
-import { Login } from '../pages/login/login';
-import { navigatorKey } from './navigator';
-import { type Container, ProviderContainerBase } from './provider_container';
+// The root view: the navigator with its named routes, the bottom screen chosen on every build
+// (home shell or sign-in), the catalogue for the active locale, overlays above every screen.
+import { IonApp } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Localizations, useS } from '../l10n/localizations';
+import { activeLocaleProvider } from '../notifiers/active_locale';
+import { LoginData1 } from '../notifiers/login_data1';
+import { session } from '../notifiers/session';
+import { MyLoadingOverlay } from '../widgets/my_loading';
+import { dispatchBackButton, installBackButton } from './back_button';
+import { attachBrowserHistory, type BrowserHistory } from './browser_history';
+import { type HomeChoice, MyAppState } from './home_decision';
+import { AppNavigator, type AppRoute, navigatorKey, pageRoute, routeObserver } from './navigator';
+import { NavigatorView } from './navigator_view';
+import {
+  DevicesIndex,
+  generateRoute,
+  hasRoute,
+  homeScreen,
+  preloadHome,
+  preloadSignIn,
+  signInScreen,
+} from './routes';
+import { useScreenWrapper } from './screen_wrapper';
 
-/** Binds the navigator handle to the router until the full navigator takes over. */
-function NavigatorBinding() {
-  const navigate = useNavigate();
+/** Name of the bottom route, whose screen follows the home decision. */
+export const ROOT_ROUTE = '/';
+
+const HomeChoiceContext = createContext<HomeChoice>('signIn');
+
+function HomeSlot() {
+  return useContext(HomeChoiceContext) === 'home' ? homeScreen(undefined) : signInScreen(undefined);
+}
+
+/** The address a route shows in the browser. */
+export function urlOfRoute(route: AppRoute, home: HomeChoice): string {
+  if (route.name === ROOT_ROUTE) return home === 'home' ? '/home' : '/login';
+  return encodeURI(route.name.startsWith('/') ? route.name : `/${route.name}`);
+}
+
+/**
+ * The stack a start finds at `pathname`: the bottom route, and over it the named route of the
+ * address when there is a stored sign-in and the route needs no arguments of its own.
+ */
+export function initialRoutes(pathname: string, home: HomeChoice): AppRoute[] {
+  const root = pageRoute(() => <HomeSlot />, { name: ROOT_ROUTE });
+  const name = decodeURI(pathname);
+  if (home !== 'home' || name === '/home' || name === '/login' || !hasRoute(name)) return [root];
+  const top = generateRoute({ name });
+  return top ? [root, top] : [root];
+}
+
+function AppTitle() {
+  const s = useS();
   useEffect(() => {
-    navigatorKey.currentState = {
-      async pushNamed(name) {
-        navigate(name);
-        return undefined;
-      },
-      async pushNamedAndRemoveUntil(name) {
-        navigate(name, { replace: true });
-        return undefined;
-      },
-      pop() {
-        navigate(-1);
-      },
-      async maybePop() {
-        navigate(-1);
-        return true;
-      },
-    };
-    return () => {
-      navigatorKey.currentState = null;
-    };
-  }, [navigate]);
+    document.title = s.system_AppName;
+  }, [s]);
   return null;
 }
 
-export function MyApp({ store }: { store: Container }) {
-  ProviderContainerBase.sharedContainer = store;
+function markFirstScreen(): void {
+  performance.mark('halvik:first-screen');
+}
+
+export function MyApp() {
+  useAtomValue(activeLocaleProvider);
+  const store = useStore();
+  const [state] = useState(() => new MyAppState((record) => LoginData1.of(store).init(record)));
+  const home = state.getHomePage((token) => {
+    session.requestToken = token;
+  });
+  const homeRef = useRef(home);
+  homeRef.current = home;
+  const [navigator] = useState(() => {
+    const nav = new AppNavigator(generateRoute, [routeObserver]);
+    nav.setInitialRoutes(initialRoutes(window.location.pathname, home));
+    return nav;
+  });
+  const history = useRef<BrowserHistory | null>(null);
+  useScreenWrapper();
+
+  useLayoutEffect(() => {
+    navigatorKey.currentState = navigator;
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    if (home === 'home') {
+      void preloadHome();
+      void DevicesIndex.preload();
+    } else {
+      void preloadSignIn();
+    }
+    history.current?.sync();
+  });
+
+  useEffect(() => {
+    const urlOf = () => {
+      const top = navigator.currentPage;
+      return top ? urlOfRoute(top, homeRef.current) : '/';
+    };
+    history.current = attachBrowserHistory(navigator, urlOf, dispatchBackButton);
+    const removeBack = installBackButton(navigator);
+    return () => {
+      history.current?.detach();
+      history.current = null;
+      removeBack();
+    };
+  }, [navigator]);
+
   return (
-    <Provider store={store}>
+    <Localizations>
+      <AppTitle />
       <IonApp>
-        <IonReactRouter>
-          <NavigatorBinding />
-          <IonRouterOutlet>
-            <Route path="/login" element={<Login />} />
-            <Route path="/home" element={<HomePlaceholder />} />
-            <Route path="/" element={<Navigate to="/login" replace />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
+        <HomeChoiceContext value={home}>
+          <NavigatorView
+            navigator={navigator}
+            urlOf={(route) => urlOfRoute(route, home)}
+            onFirstPageShown={markFirstScreen}
+          />
+        </HomeChoiceContext>
+        <MyLoadingOverlay />
       </IonApp>
-    </Provider>
+    </Localizations>
   );
 }

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { Log } from '../utils/log';
 
 export type Container = ReturnType<typeof createStore>;
 
@@ -11,6 +12,11 @@ export const ProviderContainerBase = {
   },
   set sharedContainer(c: Container | undefined) {
     if (shared === undefined && c !== undefined) shared = c;
+  },
+  /** Keeps `container` unless one is kept already. */
+  init(container: Container): void {
+    Log.v('初始化ProviderContainerBase');
+    ProviderContainerBase.sharedContainer = container;
   },
   /** Test hook only. */
   resetForTest(): void {

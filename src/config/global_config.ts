@@ -1,4 +1,6 @@
 // Service address settings come from the build (Vite env); defaults point at the local service.
+import { currentTexts } from '../app/texts';
+
 const env = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -27,6 +29,10 @@ export const GlobalConfig = {
   get assetsUrl(): string {
     assetsUrl ??= `${GlobalConfig.baseUrl}/profile/data/`;
     return assetsUrl;
+  },
+  /** The catalogue's word for the account, read anew on every access. */
+  get accountType(): string {
+    return currentTexts().login_Account;
   },
   get websocketUrl(): string {
     return `${websocketScheme}://${serverHost}:${websocketPort}`;

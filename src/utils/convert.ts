@@ -1,9 +1,17 @@
 // Lenient conversion of loosely typed JSON values. Never throws: a value that
 // cannot be converted gives the caller's default after a developer-console line.
 
-export type Wanted = 'text' | 'int' | 'real' | 'bool' | 'map' | 'list';
+type BaseWanted = 'text' | 'int' | 'real' | 'bool' | 'map' | 'list';
+/** A wanted type; with "?" it also admits nothing, so an absent value answers null, not the default. */
+export type Wanted = BaseWanted | `${BaseWanted}?`;
 
-type WantedType<W extends Wanted> = W extends 'text'
+type BaseOf<W extends Wanted> = W extends `${infer B extends BaseWanted}?` ? B : W;
+
+type WantedType<W extends Wanted> = W extends `${BaseWanted}?`
+  ? BaseType<BaseOf<W>> | null
+  : BaseType<BaseOf<W>>;
+
+type BaseType<W extends BaseWanted> = W extends 'text'
   ? string
   : W extends 'int' | 'real'
     ? number
@@ -13,7 +21,7 @@ type WantedType<W extends Wanted> = W extends 'text'
         ? Record<string, unknown>
         : unknown[];
 
-const typeNames: Record<Wanted, string> = {
+const typeNames: Record<BaseWanted, string> = {
   text: 'String',
   int: 'int',
   real: 'double',
@@ -26,7 +34,15 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function hasType(wanted: Wanted, v: unknown): boolean {
+function baseOf(wanted: Wanted): BaseWanted {
+  return (wanted.endsWith('?') ? wanted.slice(0, -1) : wanted) as BaseWanted;
+}
+
+function typeName(wanted: Wanted): string {
+  return wanted.endsWith('?') ? `${typeNames[baseOf(wanted)]}?` : typeNames[baseOf(wanted)];
+}
+
+function hasType(wanted: BaseWanted, v: unknown): boolean {
   switch (wanted) {
     case 'text':
       return typeof v === 'string';
@@ -62,7 +78,7 @@ export function realText(v: number): string {
 const INT_RE = /^[+-]?\d+$/;
 const REAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function convertText(wanted: Wanted, v: unknown): unknown {
+function convertText(wanted: BaseWanted, v: unknown): unknown {
   // A JSON number that is a whole real (3.0) has the text form "3.0", which is not an integer.
   const s = typeof v === 'number' && !Number.isInteger(v) ? realText(v) : textForm(v);
   switch (wanted) {
@@ -97,12 +113,13 @@ export function asT<W extends Wanted>(
   value: unknown,
   def?: WantedType<W>,
 ): WantedType<W> | undefined {
-  if (hasType(wanted, value)) return value as WantedType<W>;
-  if (value === undefined || value === null) return def;
+  const base = baseOf(wanted);
+  if (hasType(base, value)) return value as WantedType<W>;
+  if (value === undefined || value === null) return (wanted === base ? def : null) as WantedType<W>;
   try {
-    return convertText(wanted, value) as WantedType<W>;
+    return convertText(base, value) as WantedType<W>;
   } catch (err) {
-    console.warn(`asT<${typeNames[wanted]}>`, err, err instanceof Error ? err.stack : undefined);
+    console.warn(`asT<${typeName(wanted)}>`, err, err instanceof Error ? err.stack : undefined);
     return def;
   }
 }

@@ -1,50 +1,266 @@
-// App log. Console only for now; the file sink is attached at start-up.
+// The app's one log. Each entry is one line: the level label, two blanks, the message and,
+// for an error given an error object, two blanks, "ERROR: " and the error's text. Start-up opens
+// the log file once (`Log.init`); until then, and when no file can be used, lines go to the console.
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { session } from '../notifiers/session';
+
 export type LogLevel = 'v' | 'd' | 'i' | 'e';
 
+/** Receives every entry; tests install their own to read what was logged. */
 export interface LogSink {
   write(level: LogLevel, message: string, error?: unknown): void;
 }
 
-const consoleSink: LogSink = {
-  write(level, message, error) {
-    const line = `[${level.toUpperCase()}] ${message}`;
-    if (level === 'e') {
-      if (error !== undefined) console.error(line, error);
-      else console.error(line);
-    } else if (level === 'v' || level === 'd') {
-      console.debug(line);
-    } else {
-      console.info(line);
+/** The files the log writes, relative to the app's directory on external storage. */
+export interface LogFiles {
+  /** The directory's path, or null when the platform has none. */
+  directory(): Promise<string | null>;
+  /** The file's size in bytes, or null when it does not exist. */
+  size(name: string): Promise<number | null>;
+  /** Creates the file empty, with its folders. */
+  create(name: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  append(name: string, text: string): Promise<void>;
+}
+
+export const MAIN_LOG_FILE = 'app_logs.log';
+export const SPARE_LOG_FILE = 'app_logs_spare.log';
+/** The main file is written until it is over this size. */
+export const LOG_FILE_LIMIT = 3 * 1024 * 1024;
+/** A full spare file is started anew only while the main file is over this size. */
+const SPARE_RESET_MAIN_SIZE = 2 * 1024 * 1024;
+
+const ESC = '\u001b';
+const colour = (n: number, label: string) => `${ESC}[38;5;${n}m${label}${ESC}[0m`;
+
+/** Labels of every level the logger knows; the app logs at T, D, I and E only. */
+export const levelLabels = {
+  v: colour(244, '[T]'),
+  d: '[D]',
+  i: colour(12, '[I]'),
+  w: colour(208, '[W]'),
+  e: colour(196, '[E]'),
+  fatal: colour(199, '[FATAL]'),
+} as const;
+
+/** The message as written: maps and lists as JSON text, anything else as its text form. */
+export function messageText(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Map) return jsonText(Object.fromEntries(message));
+  if (Array.isArray(message) || isPlainObject(message)) return jsonText(message);
+  return String(message);
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function jsonText(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** One log entry, without the line end. */
+export function formatEntry(level: LogLevel, message: string, error?: unknown): string {
+  const suffix = level === 'e' && error !== undefined ? `  ERROR: ${String(error)}` : '';
+  return `${levelLabels[level]}  ${message}${suffix}`;
+}
+
+// The live session token never belongs in a log; a caller that slips is caught here.
+function redact(text: string): string {
+  const token = session.requestToken;
+  return token.length >= 6 && text.includes(token) ? text.split(token).join('******') : text;
+}
+
+function printToConsole(level: LogLevel, line: string): void {
+  if (level === 'e') console.error(line);
+  else if (level === 'i') console.info(line);
+  else console.debug(line);
+}
+
+/** Appends entries to one file, in order, one write at a time; entries that arrive meanwhile go in one batch. */
+class FileOutput {
+  private pending: string[] = [];
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly files: LogFiles,
+    private readonly name: string,
+  ) {}
+
+  write(line: string): void {
+    this.pending.push(`${line}\n`);
+    this.running ??= this.drain();
+  }
+
+  flush(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending.length > 0) {
+      const chunk = this.pending.join('');
+      this.pending = [];
+      try {
+        await this.files.append(this.name, chunk);
+      } catch (err) {
+        console.error('log write failed', err, err instanceof Error ? err.stack : undefined);
+      }
     }
+    this.running = null;
+  }
+}
+
+interface Output {
+  write(level: LogLevel, line: string): void;
+  flush(): Promise<void>;
+}
+
+const consoleOutput: Output = {
+  write: printToConsole,
+  flush: () => Promise.resolve(),
+};
+
+let output: Output = consoleOutput;
+let customSink: LogSink | null = null;
+let initRan = false;
+let chosenFile: string | null = null;
+
+const capacitorLogFiles: LogFiles = {
+  async directory() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+    return uri === '' ? null : uri;
+  },
+  async size(name) {
+    try {
+      const st = await Filesystem.stat({ directory: Directory.External, path: name });
+      return st.size;
+    } catch {
+      return null;
+    }
+  },
+  async create(name) {
+    await Filesystem.writeFile({
+      directory: Directory.External,
+      path: name,
+      data: '',
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  },
+  async remove(name) {
+    await Filesystem.deleteFile({ directory: Directory.External, path: name });
+  },
+  async append(name, text) {
+    await Filesystem.appendFile({
+      directory: Directory.External,
+      path: name,
+      data: text,
+      encoding: Encoding.UTF8,
+    });
   },
 };
 
-let sink: LogSink = consoleSink;
-
-function text(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message instanceof Error) return String(message);
+/** Picks the file of this run: the main file up to the limit, else the spare one (started anew when full). */
+async function chooseFile(files: LogFiles): Promise<{ directory: string | null; file: string | null }> {
+  let directory: string | null = null;
+  let file: string | null = null;
   try {
-    return typeof message === 'object' ? JSON.stringify(message) : String(message);
-  } catch {
-    return String(message);
+    directory = await files.directory();
+    if (directory === null) throw new Error('no external storage directory');
+    file = MAIN_LOG_FILE;
+    let mainSize = await files.size(MAIN_LOG_FILE);
+    if (mainSize === null) {
+      await files.create(MAIN_LOG_FILE);
+      mainSize = 0;
+    }
+    let spareSize = await files.size(SPARE_LOG_FILE);
+    if (spareSize !== null && spareSize > LOG_FILE_LIMIT && mainSize > SPARE_RESET_MAIN_SIZE) {
+      await files.remove(SPARE_LOG_FILE);
+      spareSize = null;
+    }
+    if (mainSize > LOG_FILE_LIMIT) {
+      if (spareSize === null) await files.create(SPARE_LOG_FILE);
+      file = SPARE_LOG_FILE;
+    }
+  } catch (err) {
+    console.error(err);
+  }
+  return { directory, file };
+}
+
+function emit(level: LogLevel, message: unknown, error?: unknown): void {
+  try {
+    const text = redact(messageText(message));
+    if (customSink) {
+      customSink.write(level, text, error);
+      return;
+    }
+    output.write(level, redact(formatEntry(level, text, error)));
+  } catch (err) {
+    console.error('log failed', err);
   }
 }
 
 export const Log = {
+  /** Opens the log file of this run; a second call does nothing. */
+  async init(files: LogFiles = capacitorLogFiles): Promise<void> {
+    if (initRan) return;
+    initRan = true;
+    const { directory, file } = await chooseFile(files);
+    try {
+      if (directory !== null && file !== null) {
+        console.info('条件充足, 可以写入log文件 ');
+        const fileOutput = new FileOutput(files, file);
+        const mirror = import.meta.env.DEV;
+        output = {
+          write(level, line) {
+            fileOutput.write(line);
+            if (mirror) printToConsole(level, line);
+          },
+          flush: () => fileOutput.flush(),
+        };
+        chosenFile = file;
+      }
+    } catch (err) {
+      console.error(err);
+      console.error('Log初始化失败');
+    }
+  },
   v(message: unknown): void {
-    sink.write('v', text(message));
+    emit('v', message);
   },
   d(message: unknown): void {
-    sink.write('d', text(message));
+    emit('d', message);
   },
   i(message: unknown): void {
-    sink.write('i', text(message));
+    emit('i', message);
   },
   e(message: unknown, options?: { error?: unknown }): void {
-    sink.write('e', text(message), options?.error);
+    emit('e', message, options?.error);
   },
+  /** Sends every entry to `next` instead of the file or console; null restores the normal output. */
   setSink(next: LogSink | null): void {
-    sink = next ?? consoleSink;
+    customSink = next;
+  },
+  /** The file of this run, or null while the log writes to the console. */
+  get file(): string | null {
+    return chosenFile;
+  },
+  /** Completes when every entry logged so far has been written. */
+  flush(): Promise<void> {
+    return output.flush();
+  },
+  /** Test hook: back to the state before `init`. */
+  resetForTest(): void {
+    initRan = false;
+    output = consoleOutput;
+    chosenFile = null;
+    customSink = null;
   },
 };

@@ -12,8 +12,8 @@ import {
 } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { useNavigate } from 'react-router-dom';
 import { createLoginService } from '../../api/login/login_service';
+import { navigatorKey } from '../../app/navigator';
 import { LoginData1, loginData1Provider } from '../../notifiers/login_data1';
 import { session } from '../../notifiers/session';
 import { Log } from '../../utils/log';
@@ -21,7 +21,6 @@ import { Log } from '../../utils/log';
 /** Password sign-in. */
 export function Login() {
   const store = useStore();
-  const navigate = useNavigate();
   const [account, setAccount] = useState('');
   const [pwd, setPwd] = useState('');
   const [busy, setBusy] = useState(false);
@@ -36,7 +35,7 @@ export function Login() {
         session.requestToken = data.token;
         store.set(loginData1Provider, data);
         LoginData1.of(store).signedIn = true;
-        navigate('/home', { replace: true });
+        void navigatorKey.currentState?.pushNamedAndRemoveUntil('/home', () => false);
       }
     } catch (err) {
       Log.e(`登录失败: ${account}`, { error: err });

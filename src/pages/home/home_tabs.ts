@@ -1,0 +1,41 @@
+// The home shell's tab list and the selected index as Discover comes and goes.
+
+export type HomeTab = 'groups' | 'devices' | 'find' | 'mine';
+
+/** Groups, Devices, Discover (only while the feed is on) and Mine, in bar order. */
+export function homeTabs(showTalk: boolean): readonly HomeTab[] {
+  return showTalk ? ['groups', 'devices', 'find', 'mine'] : ['groups', 'devices', 'mine'];
+}
+
+export interface TabSelection {
+  /** Index of the selected tab in the current tab list. */
+  readonly currentIndex: number;
+  /** The Discover switch seen last. */
+  readonly lastShowTalk: boolean;
+}
+
+/** The shell opens on Devices. */
+export const initialSelection: TabSelection = { currentIndex: 1, lastShowTalk: false };
+
+/**
+ * The selection after the Discover switch is seen as `showTalk`: Mine moves from index 2 to 3
+ * when Discover is put in before it, and the last tab falls back by one when Discover goes, so
+ * Mine stays selected (and takes over when Discover itself was selected).
+ */
+export function settleSelection(s: TabSelection, showTalk: boolean): TabSelection {
+  let { currentIndex } = s;
+  if (showTalk !== s.lastShowTalk && showTalk && currentIndex === 2) currentIndex = 3;
+  if (!showTalk && currentIndex >= 3) currentIndex -= 1;
+  if (currentIndex === s.currentIndex && showTalk === s.lastShowTalk) return s;
+  return { currentIndex, lastShowTalk: showTalk };
+}
+
+export function selectTab(s: TabSelection, index: number): TabSelection {
+  return index === s.currentIndex ? s : { ...s, currentIndex: index };
+}
+
+/** The selected tab of the list. */
+export function selectedTab(s: TabSelection, showTalk: boolean): HomeTab {
+  const tabs = homeTabs(showTalk);
+  return tabs[Math.min(Math.max(s.currentIndex, 0), tabs.length - 1)];
+}

@@ -1,0 +1,119 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginData } from '../api/login/login_models';
+import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate } from '../app/navigator';
+import { type Container, ProviderContainerBase } from '../app/provider_container';
+import { FeedbackUnread, feedbackUnreadProvider } from '../notifiers/feedback_unread';
+import { GroupApplyNotifier, groupApplyNotifierProvider } from '../notifiers/group_apply_notifier';
+import { loginData1Provider } from '../notifiers/login_data1';
+import { getStream, type RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
+import { talkCountProvider } from '../notifiers/talk_count';
+import { talkUnreadProvider } from '../notifiers/talk_unread';
+import { type PreferenceStore, SharedUtil } from '../utils/shared_util';
+import { appLiveChannelEffects as effects } from './app_live_channel_effects';
+import { WebsocketHandler } from './websocket_handler';
+
+function memoryPrefs(): PreferenceStore {
+  const m = new Map<string, string>();
+  return {
+    keys: async () => [...m.keys()],
+    get: async (k) => m.get(k) ?? null,
+    set: async (k, v) => {
+      m.set(k, v);
+    },
+    remove: async (k) => {
+      m.delete(k);
+    },
+  };
+}
+
+let store: Container;
+
+beforeEach(() => {
+  SharedUtil.resetForTest(memoryPrefs());
+  ProviderContainerBase.resetForTest();
+  store = createStore();
+  store.set(loginData1Provider, new LoginData({ userId: 15, clientId: 'c1', showTalk: true, token: 't' }));
+  ProviderContainerBase.sharedContainer = store;
+});
+
+afterEach(() => {
+  ProviderContainerBase.resetForTest();
+  navigatorKey.currentState = null;
+  WebsocketHandler.setInstanceForTest(undefined);
+  vi.useRealTimers();
+});
+
+describe('the live channel on the app', () => {
+  it('adds new support-chat messages to the conversation and the total', () => {
+    FeedbackUnread.of(store).update(12, 1);
+    effects.addFeedbackUnread(3, 2);
+    effects.addFeedbackUnread(3, 1);
+    expect(store.get(feedbackUnreadProvider)).toEqual(
+      new Map([
+        [12, 1],
+        [3, 3],
+        [-1, 4],
+      ]),
+    );
+  });
+
+  it('sets the Discover count and moves the fan count both ways', () => {
+    effects.setTalkUnread(6);
+    expect(store.get(talkUnreadProvider)).toBe(6);
+    expect(SharedUtil().getInt('dynamicUnread15')).toBe(6);
+    effects.changeFanCount(1);
+    effects.changeFanCount(1);
+    effects.changeFanCount(-1);
+    expect(store.get(talkCountProvider).followedCount).toBe(1);
+  });
+
+  it('recounts the group notices once after a burst', async () => {
+    vi.useFakeTimers();
+    const getUnreadCount = vi.fn(async () => 3);
+    GroupApplyNotifier.of(store).db = () => ({ getUnreadCount, updateReadId: async () => 1 });
+    effects.groupNoticeAdded();
+    effects.groupNoticeAdded();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(getUnreadCount).toHaveBeenCalledTimes(1);
+    expect(store.get(groupApplyNotifierProvider).unreadCount).toBe(3);
+  });
+
+  it('sends the group refresh for an agreed request', async () => {
+    const seen: RefreshEvent[] = [];
+    const sub = getStream().listen((e) => seen.push(e));
+    effects.groupJoinAgreed(9);
+    await Promise.resolve();
+    sub.cancel();
+    expect(seen.map((e) => [e.type, e.tag, e.groupId])).toEqual([[RefreshType.update, RefreshTag.group, 9]]);
+  });
+
+  it('reads the signed-in record, and nothing while signed out or without a container', () => {
+    expect(effects.signedInRecord()).toEqual({ userId: 15, clientId: 'c1', showTalk: true });
+    store.set(loginData1Provider, new LoginData());
+    expect(effects.signedInRecord()).toBeNull();
+    ProviderContainerBase.resetForTest();
+    expect(effects.signedInRecord()).toBeNull();
+    expect(() => effects.setTalkUnread(1)).not.toThrow();
+  });
+
+  it('keeps "clients" in the preferences', async () => {
+    expect(await effects.getClients()).toEqual([]);
+    SharedUtil().setClients(['a', 'b']);
+    expect(await effects.getClients()).toEqual(['a', 'b']);
+    await effects.setClients([]);
+    expect(SharedUtil().getClients()).toEqual([]);
+  });
+
+  it('signs out and replaces the stack with the password sign-in, marked as signed in elsewhere', () => {
+    const pushNamedAndRemoveUntil = vi.fn(async () => undefined);
+    navigatorKey.currentState = { pushNamedAndRemoveUntil } as unknown as NavigatorState;
+    effects.signedInElsewhere();
+    expect(store.get(loginData1Provider).userId).toBe(0);
+    expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/login', expect.any(Function), {
+      signedInElsewhere: true,
+    });
+    const [, keep] = pushNamedAndRemoveUntil.mock.calls[0] as unknown as [string, RoutePredicate];
+    expect(keep({ name: '/home' } as unknown as AppRoute)).toBe(false);
+  });
+});

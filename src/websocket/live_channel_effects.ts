@@ -1,0 +1,30 @@
+// What the live channel changes outside itself. The app's implementation reaches the notifiers
+// through the shared state container; tests hand in their own.
+
+export interface SignedInRecord {
+  readonly userId: number;
+  readonly clientId: string | null;
+  readonly showTalk: boolean;
+}
+
+export interface LiveChannelEffects {
+  /** A group notice went to the store: recount the unread notices. */
+  groupNoticeAdded(): void;
+  /** A join request was agreed: the group lists reload. */
+  groupJoinAgreed(groupId: number): void;
+  /** The Discover unread count as the service counts it. */
+  setTalkUnread(count: number): void;
+  /** The user's fan count goes up (1) or down (-1). */
+  changeFanCount(delta: 1 | -1): void;
+  /** New support-chat messages in a conversation. */
+  addFeedbackUnread(associationId: number, count: number): void;
+  /** The signed-in user, or null while nobody is signed in (or no container is set yet). */
+  signedInRecord(): SignedInRecord | null;
+  /** The liveness probe's answer on the Discover switch differs from the record's. */
+  updateShowTalk(showTalk: boolean): void;
+  /** The preference "clients": client ids of sign-ins on this install. */
+  getClients(): Promise<string[]>;
+  setClients(clients: string[]): Promise<void>;
+  /** Signs out here and opens the password sign-in, marked as signed in elsewhere. */
+  signedInElsewhere(): void;
+}

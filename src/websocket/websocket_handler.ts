@@ -1,0 +1,705 @@
+// The live channel: one WebSocket per signed-in user, kept alive by a heartbeat, a connect
+// watchdog, a periodic reconnect and a liveness probe echoed by the service.
+import type { ApiResponse } from '../api/api_response';
+import { JoinGroupInfo } from '../api/groups/group_models';
+import { TestNull } from '../api/login/login_models';
+import type { LoginService } from '../api/login/login_service';
+import { type FeedbackChatItem, FeedbackModel } from '../api/mine/feedback_models';
+import type { MineService } from '../api/mine/mine_service';
+import { Log } from '../utils/log';
+import { appWebsocketDeps } from './app_websocket_deps';
+import { Broadcast } from './broadcast';
+import { type Clock, systemClock, TimerSlot, timeText } from './clock';
+import { EventType, eventTypeFromName, MSG_TYPE_DEVICE_REMOVED, MsgType } from './event_type';
+import type { LiveChannelEffects } from './live_channel_effects';
+
+/** The part of the platform WebSocket the channel uses. */
+export interface LiveSocket {
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number; reason?: string }) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+/** Where incoming notices and messages are stored. */
+export interface LiveChannelStore {
+  insert(info: JoinGroupInfo): Promise<number>;
+  insertFeedbackList(models: readonly FeedbackModel[]): Promise<void>;
+}
+
+export interface WebsocketHandlerDeps {
+  clock?: Clock;
+  /** Opens a socket to the address; the platform WebSocket by default. */
+  openSocket?: (url: string) => LiveSocket;
+  /** The channel's address for a user. */
+  url: (uid: number) => string;
+  effects: LiveChannelEffects;
+  store: () => LiveChannelStore;
+  loginService: () => Pick<LoginService, 'checkToken'> | Promise<Pick<LoginService, 'checkToken'>>;
+  mineService: () =>
+    | Pick<MineService, 'getLastFeedbackChat'>
+    | Promise<Pick<MineService, 'getLastFeedbackChat'>>;
+  /** A fresh liveness-probe id (a time-based UUID). */
+  newId: () => string;
+}
+
+export const CONNECT_SPACING_MS = 30_000;
+export const WATCHDOG_MS = 10_000;
+/** An open that has not completed by then is abandoned, so the next watchdog tick can retry. */
+export const OPEN_TIMEOUT_MS = 8_000;
+export const FORCED_RECONNECT_MS = 1_800_000;
+export const TEST_SPACING_MS = 10_000;
+export const ECHO_RETRY_DELAY_MS = 2_000;
+export const REMOTE_LOGIN_DEBOUNCE_MS = 500;
+const DEFAULT_PING_INTERVAL_S = 20;
+const DEFAULT_PING_TIMEOUT_S = 60;
+const PINGS_PER_TEST = 15;
+const OVERDUE_LIMIT = 3;
+const STRAY_ECHO_LIMIT = 3;
+const PING_FRAME = JSON.stringify({ event: 'ping' });
+
+type JsonMap = Record<string, unknown>;
+
+function asMap(v: unknown): JsonMap | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : null;
+}
+
+function intOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+}
+
+/** Whole seconds sent as decimal text; anything else (or 0) is refused. */
+function secondsOf(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : v;
+  if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return n > 0 ? n : null;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+class StaleAttemptError extends Error {
+  override name = 'StaleAttemptError';
+}
+
+export class WebsocketHandler {
+  static #instance: WebsocketHandler | undefined;
+
+  /** The app's channel, made on first use. */
+  static get instance(): WebsocketHandler {
+    WebsocketHandler.#instance ??= new WebsocketHandler(appWebsocketDeps());
+    return WebsocketHandler.#instance;
+  }
+
+  /** Test hook: replaces the app's channel (closing the old one). */
+  static setInstanceForTest(handler: WebsocketHandler | undefined): void {
+    WebsocketHandler.#instance?.close({ activeClose: true });
+    WebsocketHandler.#instance = handler;
+  }
+
+  readonly #clock: Clock;
+  readonly #deps: WebsocketHandlerDeps;
+
+  channel: LiveSocket | null = null;
+  uid = 0;
+  isHandleConnecting = false;
+  lastConnectSuccess: number;
+  /** Heartbeat period, seconds. */
+  pingInterval = DEFAULT_PING_INTERVAL_S;
+  /** How long the server may stay silent, seconds. */
+  pingTimeout = DEFAULT_PING_TIMEOUT_S;
+  lastServerPing: number;
+  overdueCount = 0;
+  pingCount = 0;
+  /** Every id the liveness test has sent. */
+  readonly pendingTestIds = new Set<string>();
+  strayEchoCount = 0;
+  lastTestTime: number;
+  remoteLoginCode = '';
+  readonly #newDeviceCallbacks = new Set<(data: unknown) => void>();
+  groupDeleteDeviceCallback: ((groupId: number, imei: string) => void) | null = null;
+  /** Each event is the batch of messages just stored for one support-chat event. */
+  readonly feedbackMsgStream = new Broadcast<readonly FeedbackModel[]>();
+
+  readonly #heartbeat: TimerSlot;
+  readonly #watchdog: TimerSlot;
+  readonly #forcedReconnect: TimerSlot;
+  readonly #echoWait: TimerSlot;
+  readonly #remoteLogin: TimerSlot;
+  /** A connect asked for within the spacing, run when the spacing ends. */
+  readonly #deferredConnect: TimerSlot;
+  /** Bumped by every close: an attempt that sees it change is stale. */
+  #generation = 0;
+  #opening: { abort: () => void } | null = null;
+
+  constructor(deps: WebsocketHandlerDeps) {
+    this.#deps = deps;
+    this.#clock = deps.clock ?? systemClock;
+    const now = this.#clock.now();
+    this.lastConnectSuccess = now - 100_000;
+    this.lastServerPing = now;
+    this.lastTestTime = now - 20_000;
+    this.#heartbeat = new TimerSlot(this.#clock);
+    this.#watchdog = new TimerSlot(this.#clock);
+    this.#forcedReconnect = new TimerSlot(this.#clock);
+    this.#echoWait = new TimerSlot(this.#clock);
+    this.#remoteLogin = new TimerSlot(this.#clock);
+    this.#deferredConnect = new TimerSlot(this.#clock);
+    Log.v('初始化WebsocketHandler');
+  }
+
+  // ---- connecting ----
+
+  /** Connects for the user unless the channel is already for them. */
+  async init(uid: number): Promise<void> {
+    Log.v(`初始化WebsocketHandler uid: ${uid}`);
+    if (uid === this.uid || uid < 1) {
+      Log.v(`已经连接, uid: ${uid}, 当前uid: ${this.uid}`);
+      return;
+    }
+    await this.handleConnect(uid);
+  }
+
+  /** One connect attempt; `delayed` waits that many milliseconds before opening. */
+  async handleConnect(uid: number, { delayed }: { delayed?: number } = {}): Promise<void> {
+    const now = this.#clock.now();
+    const gap = now - this.lastConnectSuccess;
+    if (gap < CONNECT_SPACING_MS) {
+      Log.v(`Websocket上次连接成功时间: ${timeText(this.lastConnectSuccess)} 间隔: ${gap}ms`);
+      // Held back, not dropped: run it once the spacing has passed.
+      this.#deferredConnect.after(CONNECT_SPACING_MS - gap, () => {
+        void this.handleConnect(uid, { delayed });
+      });
+      return;
+    }
+    Log.v(`检查时候连接中... 间隔: ${gap}ms`);
+    if (this.isHandleConnecting) {
+      Log.v('正在连接中...');
+      return;
+    }
+    this.close({ activeClose: false });
+    Log.v('连接中设置为 true...');
+    this.#setConnecting(true);
+    const generation = this.#generation;
+    try {
+      this.uid = uid;
+      if (delayed !== undefined && delayed > 0) {
+        await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, delayed));
+        if (generation !== this.#generation) return;
+      }
+      if (this.uid < 1) {
+        Log.v(`没有用户id: ${this.uid}`);
+        return;
+      }
+      this.#watchdog.every(WATCHDOG_MS, () => {
+        Log.v('连接成功检查失败, 重连');
+        void this.handleConnect(this.uid);
+      });
+      const url = this.#deps.url(this.uid);
+      Log.v(
+        `开始连接websocket uid=${this.uid} ${url} ${timeText(this.#clock.now())} isHandleConnecting=${this.isHandleConnecting}`,
+      );
+      const { socket, early } = await this.#open(url, generation);
+      this.lastConnectSuccess = this.#clock.now();
+      this.#watchdog.cancel();
+      this.#listen(socket, early);
+      this.#forcedReconnect.every(FORCED_RECONNECT_MS, () => {
+        Log.v('定时重连');
+        void this.handleConnect(this.uid);
+      });
+      // In case the server's "connect" event never comes.
+      this.#startHeartbeat();
+      this.testNull({ delayed: true });
+    } catch (err) {
+      if (err instanceof StaleAttemptError || generation !== this.#generation) return;
+      Log.e(`连接websocket失败: 原因: ${String(err)}`, { error: err });
+    } finally {
+      if (generation === this.#generation) this.#setConnecting(false);
+    }
+  }
+
+  #setConnecting(value: boolean): void {
+    this.isHandleConnecting = value;
+    Log.v(`设置isConnecting: ${value}`);
+  }
+
+  /** Opens a socket and waits until it is ready; fails on error, early close or time-out. */
+  #open(url: string, generation: number): Promise<{ socket: LiveSocket; early: unknown[] }> {
+    return new Promise((resolve, reject) => {
+      let socket: LiveSocket;
+      try {
+        socket = (this.#deps.openSocket ?? defaultOpenSocket)(url);
+      } catch (err) {
+        reject(err);
+        return;
+      }
+      const settle = () => {
+        this.#clock.clearTimeout(timer);
+        socket.onopen = null;
+        socket.onerror = null;
+        socket.onclose = null;
+        if (this.#opening === entry) this.#opening = null;
+      };
+      const drop = () => {
+        try {
+          socket.close();
+        } catch {
+          // already gone
+        }
+      };
+      const entry = {
+        abort: () => {
+          settle();
+          drop();
+          reject(new StaleAttemptError('closed while opening'));
+        },
+      };
+      const timer = this.#clock.setTimeout(() => {
+        settle();
+        drop();
+        reject(new Error(`连接超时 ${OPEN_TIMEOUT_MS}ms`));
+      }, OPEN_TIMEOUT_MS);
+      this.#opening = entry;
+      socket.onopen = () => {
+        settle();
+        if (generation !== this.#generation) {
+          // signed out (or superseded) while opening: this socket must not attach
+          drop();
+          reject(new StaleAttemptError('closed while opening'));
+          return;
+        }
+        // Frames that come before the listener is set are kept for it.
+        const early: unknown[] = [];
+        socket.onmessage = (event) => early.push(event.data);
+        resolve({ socket, early });
+      };
+      socket.onerror = () => {
+        settle();
+        drop();
+        reject(new Error('WebSocket error while opening'));
+      };
+      socket.onclose = (event) => {
+        settle();
+        reject(
+          new Error(`WebSocket closed while opening: ${event?.code ?? ''} ${event?.reason ?? ''}`.trim()),
+        );
+      };
+    });
+  }
+
+  #listen(socket: LiveSocket, early: readonly unknown[]): void {
+    Log.v('接收监听');
+    this.channel = socket;
+    this.lastServerPing = this.#clock.now();
+    socket.onmessage = (event) => this.#onFrame(event.data);
+    socket.onerror = (event) => {
+      Log.e(
+        `接收错误: ${event instanceof Error ? event.message : textOf((event as { type?: unknown })?.type)}`,
+      );
+    };
+    socket.onclose = (event) => {
+      Log.v(`接收完成 ${event?.code ?? ''}`.trim());
+      if (this.channel !== socket) return;
+      this.channel = null;
+      this.#heartbeat.cancel();
+      // A dead channel would otherwise wait for the periodic reconnect.
+      void this.handleConnect(this.uid);
+    };
+    Log.v('设置监听完成');
+    for (const data of early) if (this.channel === socket) this.#onFrame(data);
+  }
+
+  /** Closes the channel and stops every timer; `activeClose` (sign-out) also lifts the spacing. */
+  close({ activeClose = false }: { activeClose?: boolean } = {}): void {
+    this.uid = -1;
+    Log.v('关闭websocket');
+    this.#generation++;
+    const channel = this.channel;
+    this.channel = null;
+    if (channel) {
+      channel.onmessage = null;
+      channel.onerror = null;
+      channel.onclose = null;
+      try {
+        channel.close(1000);
+      } catch (err) {
+        Log.e('关闭websocket失败', { error: err });
+      }
+    }
+    this.#opening?.abort();
+    this.#heartbeat.cancel();
+    this.#forcedReconnect.cancel();
+    this.#echoWait.cancel();
+    this.#remoteLogin.cancel();
+    this.#watchdog.cancel();
+    this.#deferredConnect.cancel();
+    if (activeClose) {
+      this.lastConnectSuccess = this.#clock.now() - 100_000;
+      this.#setConnecting(false);
+    }
+  }
+
+  // ---- heartbeat ----
+
+  #startHeartbeat(): void {
+    this.#heartbeatStep();
+  }
+
+  #heartbeatStep(): void {
+    this.#heartbeat.cancel();
+    const channel = this.channel;
+    if (!channel) return;
+    try {
+      channel.send(PING_FRAME);
+    } catch (err) {
+      Log.e('发送ping失败', { error: err });
+    }
+    this.pingCount++;
+    if (this.pingCount > PINGS_PER_TEST) {
+      Log.v(`验证是否别处登录 pintCount: ${this.pingCount}`);
+      this.testNull({ delayed: true });
+      this.pingCount = 0;
+    }
+    this.#heartbeat.after(this.pingInterval * 1000, () => this.#heartbeatTick());
+  }
+
+  #heartbeatTick(): void {
+    this.#heartbeatStep();
+    if (this.#clock.now() - this.lastServerPing > this.pingTimeout * 1000) {
+      Log.v('心跳超时');
+      this.overdueCount++;
+      if (this.overdueCount >= OVERDUE_LIMIT) {
+        Log.v('心跳超时3次, 断开连接');
+        this.overdueCount = 0;
+        void this.handleConnect(this.uid);
+      }
+    }
+  }
+
+  // ---- liveness test ----
+
+  /** Asks the service to echo a fresh id on the channel; `delayed` also waits for the echo. */
+  testNull({ delayed = true }: { delayed?: boolean } = {}): void {
+    const now = this.#clock.now();
+    if (now - this.lastTestTime < TEST_SPACING_MS) {
+      Log.v(`调用test null太多: ${timeText(now)}`);
+      return;
+    }
+    const id = this.#deps.newId();
+    Log.v(`当前唯一值: ${id}`);
+    this.pendingTestIds.add(id);
+    const reply: Promise<ApiResponse<string>> = Promise.resolve()
+      .then(() => this.#deps.loginService())
+      .then((service) => service.checkToken(id));
+    reply.then(
+      (r) => this.#applyTestNull(r),
+      (err: unknown) => Log.e(`test null 失败: ${String(err)}`, { error: err }),
+    );
+    if (!delayed) return;
+    this.lastTestTime = now;
+    this.#echoWait.after(this.pingInterval * 1000, () => {
+      Log.v('空消息超时');
+      this.#echoWait.cancel();
+      void this.handleConnect(this.uid, { delayed: ECHO_RETRY_DELAY_MS });
+    });
+  }
+
+  #applyTestNull(reply: ApiResponse<string>): void {
+    try {
+      const data = reply.data;
+      if (typeof data !== 'string') throw new TypeError(`test null data is not a text: ${textOf(data)}`);
+      const showTalk = TestNull.fromJson(JSON.parse(data)).talk === 0;
+      const record = this.#deps.effects.signedInRecord();
+      if (record && record.showTalk !== showTalk) this.#deps.effects.updateShowTalk(showTalk);
+    } catch (err) {
+      Log.e(`test null 解析失败: ${String(err)}`, { error: err });
+    }
+  }
+
+  #onEcho(data: unknown): void {
+    if (typeof data !== 'string' || data === EventType.testNull) return;
+    if (this.pendingTestIds.has(data)) {
+      Log.v(`收到空消息: ${data}`);
+      this.#echoWait.cancel();
+      this.strayEchoCount = 0;
+      return;
+    }
+    this.strayEchoCount++;
+    if (this.strayEchoCount >= STRAY_ECHO_LIMIT) {
+      this.strayEchoCount = 0;
+      this.testNull({ delayed: true });
+    }
+  }
+
+  // ---- frames ----
+
+  #onFrame(raw: unknown): void {
+    if (typeof raw !== 'string') return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(raw);
+    } catch {
+      return;
+    }
+    Log.v(frame);
+    const map = asMap(frame);
+    if (!map || typeof map.event !== 'string') return;
+    try {
+      this.#dispatch(eventTypeFromName(map.event), map.data);
+    } catch (err) {
+      Log.e(`处理消息失败: ${map.event}`, { error: err });
+    }
+  }
+
+  #dispatch(type: EventType, data: unknown): void {
+    const effects = this.#deps.effects;
+    switch (type) {
+      case 'ping':
+        this.lastServerPing = this.#clock.now();
+        Log.v(`收到ping pingCount: ${this.pingCount}`);
+        return;
+      case 'connect':
+        this.#onConnectEvent(data);
+        return;
+      case 'joinGroupByMessage':
+        this.#storeRequest(data, 0);
+        return;
+      case 'joinGroupByPassword':
+        this.#storeRequest(data, 1);
+        return;
+      case 'joinGroupReject':
+        this.#storeAnswer(data, 0);
+        return;
+      case 'joinGroupAgree': {
+        const groupId = this.#storeAnswer(data, 1);
+        if (groupId !== null) effects.groupJoinAgreed(groupId);
+        return;
+      }
+      case 'remoteLogin':
+        this.#onRemoteLogin(data);
+        return;
+      case 'dynamicLike':
+      case 'dynamicLikeCancel':
+      case 'addTalkDiscuss':
+      case 'deleteTalkDiscuss':
+      case 'addTalkDiscussLike':
+      case 'deleteTalkDiscussLike': {
+        const count = intOf(asMap(data)?.count);
+        if (count !== null) effects.setTalkUnread(count);
+        return;
+      }
+      case 'follow': {
+        const count = intOf(asMap(data)?.count);
+        if (count === null) return;
+        effects.setTalkUnread(count);
+        effects.changeFanCount(1);
+        return;
+      }
+      case 'followCancel': {
+        const map = asMap(data);
+        if (!map) return;
+        effects.changeFanCount(-1);
+        const count = intOf(map.count);
+        if (count !== null) effects.setTalkUnread(count);
+        return;
+      }
+      case 'feedbackChat':
+        this.#onFeedbackChat(data);
+        return;
+      case 'firstBindNotify':
+        Log.v(`新设备: ${textOf(data)}`);
+        for (const callback of [...this.#newDeviceCallbacks]) {
+          try {
+            callback(data);
+          } catch (err) {
+            Log.e('新设备回调失败', { error: err });
+          }
+        }
+        return;
+      case 'deleteGroupDeviceNotify':
+        this.#onDeviceRemoved(data);
+        return;
+      case 'testNull':
+        this.#onEcho(data);
+        return;
+      default:
+        return;
+    }
+  }
+
+  #onConnectEvent(data: unknown): void {
+    Log.v('连接成功');
+    const map = asMap(data);
+    const interval = secondsOf(map?.ping_interval);
+    const timeout = secondsOf(map?.ping_timeout);
+    if (interval === null || timeout === null) return;
+    this.pingInterval = interval;
+    this.pingTimeout = timeout;
+    Log.v('设置过期时间');
+    this.#startHeartbeat();
+  }
+
+  /** Reads the row as a notice and stores it without waiting; answers whether it was handed on. */
+  #storeNotice(row: JsonMap): boolean {
+    let info: JoinGroupInfo;
+    try {
+      info = JoinGroupInfo.fromJson(row);
+    } catch (err) {
+      Log.e(`申请记录无效: ${textOf(row)}`, { error: err });
+      return false;
+    }
+    let stored: Promise<number>;
+    try {
+      stored = this.#deps.store().insert(info);
+    } catch (err) {
+      stored = Promise.reject(err);
+    }
+    stored.catch((err: unknown) => Log.e('保存申请记录失败', { error: err }));
+    this.#deps.effects.groupNoticeAdded();
+    return true;
+  }
+
+  #storeRequest(data: unknown, type: 0 | 1): void {
+    const map = asMap(data);
+    if (!map) return;
+    Log.v('保存申请记录');
+    const { devices, ...rest } = map;
+    const base: JsonMap = { ...rest, type };
+    if (!Array.isArray(devices)) return;
+    for (const device of devices) {
+      const d = asMap(device);
+      if (d) this.#storeNotice({ ...base, ...d, msgType: MsgType.apply });
+    }
+  }
+
+  /** Stores an answer; answers the event's group id when the row was handed on. */
+  #storeAnswer(data: unknown, applyStatus: 0 | 1): number | null {
+    const map = asMap(data);
+    if (!map) return null;
+    Log.v('保存申请记录');
+    const { device, time, ...rest } = map;
+    const d = asMap(device);
+    if (!d) return null;
+    const row: JsonMap = { ...rest, applyStatus, type: 0, ...d, msgType: MsgType.answer, applyTime: time };
+    if (!this.#storeNotice(row)) return null;
+    return intOf(map.groupId);
+  }
+
+  #onDeviceRemoved(data: unknown): void {
+    Log.v(`删除群组设备: ${textOf(data)}`);
+    const map = asMap(data);
+    if (!map) return;
+    const callback = this.groupDeleteDeviceCallback;
+    if (callback) {
+      const groupId = intOf(map.groupId);
+      if (groupId === null || typeof map.imei !== 'string') return;
+      try {
+        callback(groupId, map.imei);
+      } catch (err) {
+        Log.e('删除群组设备回调失败', { error: err });
+      }
+    }
+    const remark = JSON.stringify({
+      userId: map.userId ?? null,
+      operUserId: map.operUserId ?? null,
+      masterId: map.masterId ?? null,
+    });
+    const { device, ...rest } = map;
+    this.#storeNotice({
+      ...rest,
+      ...(asMap(device) ?? {}),
+      msgType: MSG_TYPE_DEVICE_REMOVED,
+      applyTime: map.time,
+      remark,
+    });
+  }
+
+  #onFeedbackChat(data: unknown): void {
+    Log.v('反馈消息');
+    const map = asMap(data);
+    const feedbackId = intOf(map?.feedbackId);
+    const chatId = intOf(map?.chatId);
+    if (feedbackId === null || chatId === null) return;
+    const reply: Promise<ApiResponse<readonly FeedbackChatItem[]>> = Promise.resolve()
+      .then(() => this.#deps.mineService())
+      .then((service) => service.getLastFeedbackChat(feedbackId, chatId - 1));
+    reply
+      .then((r) => {
+        Log.v(`反馈消息: ${textOf(r.toJson())}`);
+        const items = r.data ?? [];
+        if (items.length === 0) return;
+        const models = items.map((item) => FeedbackModel.fromFeedbackChatItem(item));
+        let stored: Promise<void>;
+        try {
+          stored = this.#deps.store().insertFeedbackList(models);
+        } catch (err) {
+          stored = Promise.reject(err);
+        }
+        stored.catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
+        this.feedbackMsgStream.add(models);
+        this.#deps.effects.addFeedbackUnread(feedbackId, models.length);
+      })
+      .catch((err: unknown) => Log.e(`获取反馈消息失败: ${String(err)}`, { error: err }));
+  }
+
+  #onRemoteLogin(data: unknown): void {
+    if (typeof data !== 'string') return;
+    Log.v(`验证异地登录 client: ${data}`);
+    this.remoteLoginCode = data;
+    this.#remoteLogin.after(REMOTE_LOGIN_DEBOUNCE_MS, () => {
+      void this.#checkRemoteLogin();
+    });
+  }
+
+  async #checkRemoteLogin(): Promise<void> {
+    const effects = this.#deps.effects;
+    const code = this.remoteLoginCode;
+    let clients: string[] = [];
+    try {
+      clients = await effects.getClients();
+    } catch (err) {
+      Log.e('读取clients失败', { error: err });
+    }
+    const known = new Set(clients);
+    const clientId = effects.signedInRecord()?.clientId;
+    if (clientId) {
+      known.add(clientId);
+      if (!known.has(code)) effects.signedInElsewhere();
+    }
+    Log.v(`原code: {${[...known].join(', ')}}`);
+    Log.v(`验证code: ${code}`);
+    this.#remoteLogin.cancel();
+    try {
+      await effects.setClients([]);
+    } catch (err) {
+      Log.e('清空clients失败', { error: err });
+    }
+  }
+
+  // ---- callbacks ----
+
+  registerNewDeviceCallback(callback: (data: unknown) => void): void {
+    this.#newDeviceCallbacks.add(callback);
+  }
+
+  cancelNewDeviceCallback(callback: (data: unknown) => void): void {
+    this.#newDeviceCallbacks.delete(callback);
+  }
+
+  cancelGroupDeleteDeviceCallback(): void {
+    this.groupDeleteDeviceCallback = null;
+  }
+}
+
+export function defaultOpenSocket(url: string): LiveSocket {
+  return new WebSocket(url) as unknown as LiveSocket;
+}

@@ -1,0 +1,166 @@
+import { IonContent } from '@ionic/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageParam } from '../../api/api_response';
+import { Log } from '../../utils/log';
+import { PagedListView } from './paged_list_view';
+import { type UsePagedListOptions, usePagedList } from './use_paged_list';
+
+type Loader = UsePagedListOptions<string>['load'];
+
+function Screen({ load }: { load: Loader }) {
+  const list = usePagedList<string>({ load });
+  return (
+    <IonContent>
+      <PagedListView
+        list={list}
+        emptyImage="assets/images/apps/no_data.png"
+        noDataString="没有订单"
+        renderRow={(row) => (
+          <div key={row} data-row="">
+            {row}
+          </div>
+        )}
+      />
+    </IonContent>
+  );
+}
+
+function delayed<T>(value: T | Error, ms = 100): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
+  );
+}
+
+function page(n: number, size: number): string[] {
+  return Array.from({ length: size }, (_, i) => `row ${(n - 1) * 10 + i}`);
+}
+
+async function flush(ms = 200) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function shownRows(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('[data-row]')].map((e) => e.textContent ?? '');
+}
+
+/** Stands in for the browser's observer: the test says when the end of the list is in view. */
+class FakeIntersectionObserver {
+  static live = new Set<FakeIntersectionObserver>();
+  private targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.live.add(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  disconnect() {
+    FakeIntersectionObserver.live.delete(this);
+  }
+  static bringEndIntoView() {
+    for (const o of [...FakeIntersectionObserver.live]) {
+      const entries = o.targets.map(
+        (target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry,
+      );
+      o.callback(entries, o as unknown as IntersectionObserver);
+    }
+  }
+}
+
+beforeEach(() => {
+  // happy-dom renders the refresher before React sets its slot; a real browser does not complain.
+  const consoleError = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('[ion-refresher]')) return;
+    consoleError(...args);
+  });
+  vi.useFakeTimers();
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  FakeIntersectionObserver.live.clear();
+  vi.useRealTimers();
+});
+
+describe('PagedListView over usePagedList', () => {
+  it('loads page 1 when first shown, with the first-load view until it arrives', async () => {
+    const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, 3)));
+    const { container } = render(<Screen load={load} />);
+    expect(container.textContent).toContain('加载中...');
+    await flush();
+    expect(shownRows(container)).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(container.textContent).not.toContain('加载中...');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls[0][0]).toMatchObject({ pageNum: 1, pageSize: 10 });
+  });
+
+  it('in StrictMode the doubled mount still shows one first page', async () => {
+    const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, 2)));
+    const { container } = render(
+      <StrictMode>
+        <Screen load={load} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(shownRows(container)).toEqual(['row 0', 'row 1']);
+  });
+
+  it('an empty first page shows the picture and text', async () => {
+    const { container } = render(<Screen load={() => delayed<string[] | null>(null)} />);
+    await flush();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/images/apps/no_data.png');
+    expect(container.textContent).toContain('没有订单');
+  });
+
+  it('a failed first page fills the list with the error; a tap loads page 1 again', async () => {
+    let calls = 0;
+    const load = vi.fn((p: PageParam) => delayed(calls++ === 0 ? new Error('offline') : page(p.pageNum, 4)));
+    const { container, getByText } = render(<Screen load={load} />);
+    await flush();
+    const error = getByText('好像出现了问题呢？');
+    expect(error.closest('.list-indicator-full')).not.toBeNull();
+    fireEvent.click(error);
+    expect(container.textContent).toContain('加载中...');
+    await flush();
+    expect(shownRows(container)).toHaveLength(4);
+    expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 1]);
+  });
+
+  it('the end of the list asks for the next page; a failed one shows a retry row under the rows', async () => {
+    let calls = 0;
+    const load = vi.fn((p: PageParam) => delayed(calls++ === 1 ? new Error('timeout') : page(p.pageNum, 10)));
+    const { container, getByText } = render(<Screen load={load} />);
+    await flush();
+    await act(async () => FakeIntersectionObserver.bringEndIntoView());
+    expect(container.querySelector('.list-indicator-row')?.textContent).toBe('加载中...');
+    await flush();
+    const error = getByText('好像出现了问题呢？');
+    expect(error.closest('.list-indicator-row')).not.toBeNull();
+    expect(shownRows(container)).toHaveLength(10);
+    fireEvent.click(error);
+    await flush();
+    expect(shownRows(container)).toHaveLength(20);
+    expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2, 2]);
+  });
+
+  it('pages of 10, 10 and 5 show 25 rows, then a blank end and no further request', async () => {
+    const sizes: Record<number, number> = { 1: 10, 2: 10, 3: 5 };
+    const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, sizes[p.pageNum] ?? 10)));
+    const { container } = render(<Screen load={load} />);
+    await flush();
+    for (let i = 0; i < 4; i++) {
+      await act(async () => FakeIntersectionObserver.bringEndIntoView());
+      await flush();
+    }
+    expect(shownRows(container)).toHaveLength(25);
+    expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2, 3]);
+    const end = container.querySelector('.list-indicator-row');
+    expect(end?.textContent).toBe('');
+  });
+});

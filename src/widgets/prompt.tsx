@@ -1,0 +1,85 @@
+// The confirmation dialog: title in bold over the content, then cancel (left, red) and confirm
+// (right, blue). Answers true for confirm, false for cancel, and nothing when dismissed by a tap
+// outside or by the back action. Only the first button tap counts.
+import type { ReactNode } from 'react';
+import { useRef } from 'react';
+import { closeRoute, navigatorKey, popupRoute } from '../app/navigator';
+import { useRoute } from '../app/route_context';
+import { useS } from '../l10n/localizations';
+
+export interface ConfirmOptions {
+  /** A tap outside closes the dialog (answering nothing); true by default. */
+  barrierDismissible?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  /**
+   * Replaces the whole confirm button. Its own tap closes the dialog with the `close` it is given
+   * (or `navigatorKey.currentState.pop(value)`), and the dialog answers that value.
+   */
+  rightButton?: ReactNode | ((close: (value?: unknown) => void) => ReactNode);
+}
+
+function ConfirmDialog({
+  content,
+  title,
+  options,
+}: {
+  content: ReactNode;
+  title: string;
+  options: ConfirmOptions;
+}) {
+  const s = useS();
+  const route = useRoute();
+  const close = (value?: unknown) => {
+    if (route) closeRoute(route, value);
+  };
+  const answered = useRef(false);
+  const answer = (value: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    close(value);
+  };
+  const { rightButton } = options;
+  return (
+    <div className="prompt-card" role="alertdialog" aria-modal="true" aria-labelledby="prompt-title">
+      <div className="prompt-text">
+        <div id="prompt-title" className="prompt-title">
+          {title}
+        </div>
+        <div className="prompt-content">{content}</div>
+      </div>
+      <div className="prompt-buttons">
+        <button type="button" className="prompt-button prompt-cancel" onClick={() => answer(false)}>
+          {options.cancelText ?? s.common_Cancel}
+        </button>
+        {rightButton === undefined ? (
+          <button type="button" className="prompt-button prompt-confirm" onClick={() => answer(true)}>
+            {options.confirmText ?? s.common_Confirm}
+          </button>
+        ) : (
+          <div className="prompt-right">
+            {typeof rightButton === 'function' ? rightButton(close) : rightButton}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const Prompt = {
+  /** Opens the dialog over the current route; resolves when it closes. */
+  confirm<T = boolean>(
+    content: ReactNode,
+    title: string,
+    options: ConfirmOptions = {},
+  ): Promise<T | boolean | undefined> {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.push<T | boolean>(
+      popupRoute(() => <ConfirmDialog content={content} title={title} options={options} />, {
+        name: 'prompt',
+        barrierDismissible: options.barrierDismissible ?? true,
+      }),
+    );
+  },
+};

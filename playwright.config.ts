@@ -18,7 +18,7 @@ function chromiumPath(): string {
 }
 
 const servicePort = Number(process.env.SERVICE_PORT ?? 18080);
-const webPort = 4173;
+const webPort = Number(process.env.WEB_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -6,7 +6,6 @@
 // medians and spreads and the gzipped initial JS and CSS. The times are printed, not asserted; the
 // size budget is checked by scripts/check-size.mjs.
 // Usage: npm run bench [-- --runs 7]
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
@@ -15,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { createLocalService } from '../local-service/service.mjs';
 import { BUDGET_BYTES, measure } from './check-size.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -22,20 +22,6 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const SERVICE_PORT = Number(process.env.SERVICE_PORT ?? 18080);
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 // The comparison app: IonApp, IonReactRouter and IonTabs with two pages, nothing else.
 const baselineMain = `

@@ -218,8 +218,7 @@ export function register(router, ctx) {
     const userId = idOf(query.get('userId'));
     if (userId !== null) rows = rows.filter((p) => p.userId === userId);
     else if (query.get('isFollow') === '1') rows = rows.filter((p) => follows(store, user.userId, p.userId));
-    const page = pageOf(rows, query);
-    return ok({ ...page, rows: page.rows.map((p) => postJson(store, p, user)) });
+    return ok(pageOf(rows, query, (p) => postJson(store, p, user)));
   });
 
   router.on('GET', '/talk/getTalkById', ({ query, user }) => {
@@ -289,9 +288,8 @@ export function register(router, ctx) {
           ? repliesUnder(store, target.id)
           : store.data.comments.filter((c) => c.discussedId === target.id).sort((a, b) => a.id - b.id);
     }
-    const page = pageOf(rows, query);
     const withSons = discussedId === null;
-    return ok({ ...page, rows: page.rows.map((c) => replyJson(store, c, user, { withSons })) });
+    return ok(pageOf(rows, query, (c) => replyJson(store, c, user, { withSons })));
   });
 
   router.on('POST', '/talkDiscuss/addTalkDiscuss', ({ body, user }) => {
@@ -417,10 +415,8 @@ export function register(router, ctx) {
     const talkId = idOf(query.get('talkId'));
     if (!postById(talkId)) return gone();
     const rows = store.data.talk_likes.filter((l) => l.talkId === talkId).sort((a, b) => b.id - a.id);
-    const page = pageOf(rows, query);
-    return ok({
-      ...page,
-      rows: page.rows.map((l) => ({
+    return ok(
+      pageOf(rows, query, (l) => ({
         id: l.id,
         talkId: l.talkId,
         userId: l.userId,
@@ -429,7 +425,7 @@ export function register(router, ctx) {
         gmtCreate: l.gmtCreate,
         gmtModified: l.gmtModified ?? l.gmtCreate,
       })),
-    });
+    );
   });
 
   router.on('POST', '/talkFollow/addTalkFollow', ({ body, user }) => {
@@ -469,10 +465,8 @@ export function register(router, ctx) {
 
   router.on('GET', '/talkFollow/getAllTalkFollowList', ({ query, user }) => {
     const rows = store.data.follows.filter((f) => f.userId === user.userId).sort((a, b) => b.id - a.id);
-    const page = pageOf(rows, query);
-    return ok({
-      ...page,
-      rows: page.rows.map((f) => ({
+    return ok(
+      pageOf(rows, query, (f) => ({
         id: f.id,
         userId: f.userId,
         useredId: f.useredId,
@@ -480,7 +474,7 @@ export function register(router, ctx) {
         gmtModified: f.gmtModified ?? f.gmtCreate,
         createTime: f.createTime,
       })),
-    });
+    );
   });
 
   router.on('GET', '/talkProfile/talkFollow', ({ query, user }) => {
@@ -493,10 +487,8 @@ export function register(router, ctx) {
       .filter((f) => (type === '0' ? f.userId === userId : f.useredId === userId))
       .sort((a, b) => b.id - a.id)
       .map((f) => (type === '0' ? f.useredId : f.userId));
-    const page = pageOf(ids, query);
-    return ok({
-      ...page,
-      rows: page.rows.map((id) => {
+    return ok(
+      pageOf(ids, query, (id) => {
         const p = profileOf(store, id);
         return {
           userId: id,
@@ -506,7 +498,7 @@ export function register(router, ctx) {
           followStatus: follows(store, user.userId, id) ? 1 : 0,
         };
       }),
-    });
+    );
   });
 
   router.on('GET', '/talkProfile/talkUserCenter', ({ query, user }) => {

@@ -158,10 +158,8 @@ export function register(router, ctx) {
 
   router.on('GET', '/client/feedback/list', ({ query, user }) => {
     const rows = store.data.feedback.filter((f) => f.userId === user.userId).sort((a, b) => b.id - a.id);
-    const page = pageOf(rows, query);
-    return ok({
-      ...page,
-      rows: page.rows.map((f) => ({
+    return ok(
+      pageOf(rows, query, (f) => ({
         id: f.id,
         userId: f.userId,
         content: f.content,
@@ -169,7 +167,7 @@ export function register(router, ctx) {
         gmtModified: f.gmtModified ?? null,
         unRead: f.unRead ?? 0,
       })),
-    });
+    );
   });
 
   router.on('POST', '/client/feedback/chat', ({ body, user }) => {
@@ -389,10 +387,8 @@ export function register(router, ctx) {
     const rows = store.data.orders
       .filter((o) => o.userId === user.userId && o.status === 1)
       .sort((a, b) => b.orderId - a.orderId);
-    const page = pageOf(rows, query);
-    return ok({
-      ...page,
-      rows: page.rows.map((o) => ({
+    return ok(
+      pageOf(rows, query, (o) => ({
         cardNum: o.cardNum,
         duration: String(o.duration),
         orderId: o.orderId,
@@ -400,7 +396,7 @@ export function register(router, ctx) {
         totalFee: o.totalFee,
         currencyCode: o.currencyCode ?? null,
       })),
-    });
+    );
   });
 
   router.on('GET', '/client/order/:orderId', ({ params, user }) => {

@@ -6,8 +6,11 @@ function intOf(text, fallback) {
   return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
-/** One page of `rows` by the query's pageNum (from 1) and pageSize; size 0 answers only the total. */
-export function pageOf(rows, query) {
+/**
+ * One page of `rows` by the query's pageNum (from 1) and pageSize; size 0 answers only the total.
+ * `rowJson` turns each row of the page, and only those, into its reply form.
+ */
+export function pageOf(rows, query, rowJson = (row) => row) {
   const pageNum = Math.max(1, intOf(query.get('pageNum'), 1));
   const pageSize = intOf(query.get('pageSize'), 10);
   const total = rows.length;
@@ -17,7 +20,7 @@ export function pageOf(rows, query) {
     pageSize,
     totalPage: pageSize === 0 ? 0 : Math.ceil(total / pageSize),
     total,
-    rows: pageSize === 0 ? [] : rows.slice(start, start + pageSize),
+    rows: pageSize === 0 ? [] : rows.slice(start, start + pageSize).map((row) => rowJson(row)),
   };
 }
 

@@ -1,64 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../notifiers/session';
-import { type ReceivedRequest, startTestService, type TestService } from '../../test/local_service';
-import { Log } from '../../utils/log';
-import { MyToast } from '../../widgets/my_toast';
-import { type ApiResponse, type ListResult, PageParam } from '../api_response';
-import { DioException } from '../dio_exception';
-import { createLoginService } from '../login/login_service';
+import { describe, expect, it, vi } from 'vitest';
+import { type ContractCase, contractHarness, expectEveryOperation, refusal } from '../../test/contract';
+import { type ListResult, PageParam } from '../api_response';
 import { AddDeviceRequest, DeviceDetails, DeviceListItem, RegionPackage } from './device_models';
 import { createDeviceService, type DeviceService } from './device_service';
 
-let svc: TestService;
+const { svc, toasts, errors, lastRequest, expectContract } = contractHarness({ signedIn: true });
 const service = createDeviceService();
-const toasts: string[] = [];
-const errors: string[] = [];
-let token = '';
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await svc.reset();
-  toasts.length = 0;
-  errors.length = 0;
-  vi.spyOn(MyToast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
-  vi.spyOn(Log, 'v').mockImplementation(() => {});
-  vi.spyOn(Log, 'e').mockImplementation((m: unknown) => {
-    errors.push(String(m));
-  });
-  const r = await createLoginService().login('13800138000', undefined, null, 'abc12345');
-  token = r.data!.token;
-  session.requestToken = token;
-});
 
 type Row = Record<string, unknown>;
 const rows = (name: string) => svc.service.store.data[name] as Row[];
 const deviceRow = (imei: string) => rows('devices').find((d) => d.imei === imei);
 
-async function lastRequest(path: string): Promise<ReceivedRequest> {
-  const all = await svc.requests(path);
-  expect(all.length).toBeGreaterThan(0);
-  return all[all.length - 1];
-}
-
 const lang: [string, string] = ['lang', 'zh_CN'];
 const page1: [string, string][] = [['pageNum', '1'], ['pageSize', '10'], lang];
-
-interface Case {
-  name: string;
-  call: (s: DeviceService) => Promise<ApiResponse<unknown>>;
-  method: string;
-  path: string;
-  query: [string, string][];
-  /** Compared with key order; null = no body. */
-  body: unknown;
-  check: (data: unknown) => void;
-}
 
 function page<T>(data: unknown): ListResult<T> {
   expect(data).not.toBeNull();
@@ -76,7 +31,7 @@ const front = new DeviceListItem({
   gmtExpire: '2028-03-02T10:00:00',
 });
 
-const cases: Case[] = [
+const cases: ContractCase<DeviceService>[] = [
   {
     name: 'getDevices without filters sends paging only',
     call: (s) => s.getDevices({ page: PageParam.pageNum(1) }),
@@ -265,37 +220,12 @@ const cases: Case[] = [
 ];
 
 describe('DeviceService contract', () => {
-  it.each(cases)('$name', async (c) => {
-    const reply = await c.call(service);
-    expect(reply.code).toBe('1');
-    const req = await lastRequest(c.path);
-    expect(req.method).toBe(c.method);
-    expect(req.query).toEqual(c.query);
-    expect(req.authorization).toBe(token);
-    expect(JSON.stringify(req.body)).toBe(JSON.stringify(c.body));
-    if (c.body !== null) expect(req.contentType).toContain('application/json');
-    c.check(reply.data);
-    expect(toasts).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it.each(cases)('$name', (c) => expectContract(service, c));
 
   it('covers every operation of the service', () => {
-    const called = new Set(cases.map((c) => /s\.(\w+)\(/.exec(c.call.toString())?.[1]));
-    const operations = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
-      (n) => n !== 'constructor',
-    );
-    expect([...called].sort()).toEqual(operations.sort());
+    expectEveryOperation(service, cases);
   });
 });
-
-async function refusal(p: Promise<unknown>): Promise<DioException> {
-  const err = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(DioException);
-  return err as DioException;
-}
 
 describe('DeviceService refusals', () => {
   it.each([

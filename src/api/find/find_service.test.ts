@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { session } from '../../notifiers/session';
-import { type ReceivedRequest, startTestService, type TestService } from '../../test/local_service';
-import { Log } from '../../utils/log';
-import { MyToast } from '../../widgets/my_toast';
+import {
+  contractHarness,
+  type ExpectedRequest,
+  expectEveryOperation,
+  expectPayload,
+  refusal,
+} from '../../test/contract';
 import { type ApiResponse, type ListResult, PageParam } from '../api_response';
 import { MyParseErrorLogger } from '../dio_config';
-import { DioException } from '../dio_exception';
-import { createLoginService } from '../login/login_service';
 import type { UploadFile } from '../request';
 import {
   DynamicAssetsInfo,
@@ -21,39 +23,15 @@ import {
 import { createFindService, type FindService } from './find_service';
 import { AssetKind, mediaListText, readMediaList } from './media_list';
 
-let svc: TestService;
+const { svc, onlyRequest } = contractHarness({ signedIn: true });
 const logger = new MyParseErrorLogger();
 const find: FindService = createFindService(undefined, logger);
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(async () => {
-  Log.setSink(null);
-  await svc.stop();
-});
-
-beforeEach(async () => {
-  await svc.reset();
-  vi.spyOn(MyToast, 'show').mockImplementation(() => {});
-  Log.setSink({ write() {} });
-  const signIn = await createLoginService().login('13800138000', undefined, null, 'abc12345');
-  session.requestToken = signIn.data!.token;
-});
 
 function rowsOf<T>(r: ApiResponse<unknown>): readonly T[] {
   return (r.data as ListResult<T>).rows!;
 }
 
-async function failureCode(p: Promise<unknown>): Promise<number | undefined> {
-  try {
-    await p;
-  } catch (err) {
-    expect(err).toBeInstanceOf(DioException);
-    return (err as DioException).replyCode;
-  }
-  throw new Error('the call did not fail');
-}
+const failureCode = async (p: Promise<unknown>) => (await refusal(p)).replyCode;
 
 const page1 = ['pageNum', '1', 'pageSize', '10'];
 const pairs = (...flat: string[]): [string, string][] =>
@@ -65,16 +43,10 @@ const file = (fileName: string, size: number): UploadFile => ({
 });
 const uploads = [file('a.jpg', 1200), file('b.jpg', 800), file('clip.mp4', 3000)];
 
-interface Case {
+/** Without `body` and `parts`, the request must carry no body. */
+interface Case extends ExpectedRequest {
   name: string;
   call: () => Promise<ApiResponse<unknown>>;
-  method: string;
-  path: string;
-  /** Query pairs in order, before the interceptor's "lang". */
-  query?: [string, string][];
-  /** The JSON body, compared as text so that key order counts; null for none. */
-  body?: unknown;
-  parts?: { name: string; filename: string; size: number }[];
   check: (r: ApiResponse<unknown>) => void | Promise<void>;
 }
 
@@ -408,33 +380,18 @@ const cases: Case[] = [
 
 describe('FindService against the local service', () => {
   it('calls every operation of the service', () => {
-    const called = new Set(cases.map((c) => c.name.split(/[ :]/)[0]));
-    const declared = Object.getOwnPropertyNames(Object.getPrototypeOf(find)).filter(
-      (n) => n !== 'constructor',
-    );
-    expect([...called].sort()).toEqual(declared.sort());
+    expectEveryOperation(find, cases, (c) => c.name.split(/[ :]/)[0]);
   });
 
   it.each(cases)('$name', async (c) => {
     const r = await c.call();
     expect(r.code).toBe('1');
-    const received = await svc.requests(c.path);
-    expect(received).toHaveLength(1);
-    const req: ReceivedRequest = received[0];
+    const req = await onlyRequest(c.path);
     expect(req.method).toBe(c.method);
     expect(req.authorization).toBe(session.requestToken);
     expect(req.query.at(-1)).toEqual(['lang', 'zh_CN']);
     if (c.query) expect(req.query.slice(0, -1)).toEqual(c.query);
-    if (c.body !== undefined) {
-      expect(JSON.stringify(req.body)).toBe(JSON.stringify(c.body));
-      expect(req.contentType).toContain('application/json');
-    } else if (!c.parts) {
-      expect(req.body).toBeNull();
-    }
-    if (c.parts) {
-      expect(req.parts?.map(({ name, filename, size }) => ({ name, filename, size }))).toEqual(c.parts);
-      expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    }
+    expectPayload(req, c);
     await c.check(r);
   });
 });

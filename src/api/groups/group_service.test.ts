@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { session } from '../../notifiers/session';
-import { type ReceivedRequest, startTestService, type TestService } from '../../test/local_service';
-import { Log } from '../../utils/log';
-import { MyToast } from '../../widgets/my_toast';
-import { type ApiResponse, type ListResult, PageParam } from '../api_response';
-import { DioException } from '../dio_exception';
-import { createLoginService } from '../login/login_service';
+import { type ContractCase, contractHarness, expectEveryOperation, refusal } from '../../test/contract';
+import { type ListResult, PageParam } from '../api_response';
 import { RequestArgumentError } from '../request';
 import {
   CreateGroupRequest,
@@ -18,31 +13,8 @@ import {
 } from './group_models';
 import { createGroupService, type GroupService } from './group_service';
 
-let svc: TestService;
+const { svc, toasts, errors, expectContract } = contractHarness({ signedIn: true });
 const service = createGroupService();
-const toasts: string[] = [];
-const errors: string[] = [];
-let token = '';
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await svc.reset();
-  toasts.length = 0;
-  errors.length = 0;
-  vi.spyOn(MyToast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
-  vi.spyOn(Log, 'v').mockImplementation(() => {});
-  vi.spyOn(Log, 'e').mockImplementation((m: unknown) => {
-    errors.push(String(m));
-  });
-  const r = await createLoginService().login('13800138000', undefined, null, 'abc12345');
-  token = r.data!.token;
-  session.requestToken = token;
-});
 
 type Row = Record<string, unknown>;
 const rows = (name: string) => svc.service.store.data[name] as Row[];
@@ -54,30 +26,13 @@ const membersOf = (groupId: number) =>
 const applyOf = (groupId: number, imei: string) =>
   rows('group_applies').find((a) => a.groupId === groupId && a.imei === imei);
 
-async function lastRequest(path: string): Promise<ReceivedRequest> {
-  const all = await svc.requests(path);
-  expect(all.length).toBeGreaterThan(0);
-  return all[all.length - 1];
-}
-
 const lang: [string, string] = ['lang', 'zh_CN'];
 const page1: [string, string][] = [['pageNum', '1'], ['pageSize', '10'], lang];
-
-interface Case {
-  name: string;
-  call: (s: GroupService) => Promise<ApiResponse<unknown>>;
-  method: string;
-  path: string;
-  query: [string, string][];
-  /** Compared with key order; null = no body. */
-  body: unknown;
-  check: (data: unknown) => void;
-}
 
 const groupRows = (data: unknown) => (data as ListResult<GroupListItem>).rows!;
 const ids = (list: readonly GroupListItem[]) => list.map((g) => g.groupId);
 
-const cases: Case[] = [
+const cases: ContractCase<GroupService>[] = [
   {
     name: 'createGroup sends the whole record',
     call: (s) => s.createGroup(new CreateGroupRequest({ groupName: '夜班', open: false, password: '' })),
@@ -282,26 +237,10 @@ const cases: Case[] = [
 ];
 
 describe('GroupService contract', () => {
-  it.each(cases)('$name', async (c) => {
-    const reply = await c.call(service);
-    expect(reply.code).toBe('1');
-    const req = await lastRequest(c.path);
-    expect(req.method).toBe(c.method);
-    expect(req.query).toEqual(c.query);
-    expect(req.authorization).toBe(token);
-    expect(JSON.stringify(req.body)).toBe(JSON.stringify(c.body));
-    if (c.body !== null) expect(req.contentType).toContain('application/json');
-    c.check(reply.data);
-    expect(toasts).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+  it.each(cases)('$name', (c) => expectContract(service, c));
 
   it('covers every operation of the service', () => {
-    const called = new Set(cases.map((c) => /s\.(\w+)\(/.exec(c.call.toString())?.[1]));
-    const operations = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
-      (n) => n !== 'constructor',
-    );
-    expect([...called].sort()).toEqual(operations.sort());
+    expectEveryOperation(service, cases);
   });
 });
 
@@ -368,13 +307,9 @@ describe('GroupService refusals', () => {
       '请输入正确的群组ID',
     ],
   ])('refuses %s with the service text as a toast', async (_n, call, msg) => {
-    const err = await call(service).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(err).toBeInstanceOf(DioException);
-    expect((err as DioException).replyCode).toBe(500);
-    expect((err as DioException).message).toBe(msg);
+    const e = await refusal(call(service));
+    expect(e.replyCode).toBe(500);
+    expect(e.message).toBe(msg);
     expect(toasts).toEqual([msg]);
   });
 

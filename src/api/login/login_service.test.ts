@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../../notifiers/session';
-import { type ReceivedRequest, startTestService, type TestService } from '../../test/local_service';
-import { Log } from '../../utils/log';
-import { MyToast } from '../../widgets/my_toast';
+import { describe, expect, it } from 'vitest';
+import { contractHarness, expectEveryOperation, refusal, signIn } from '../../test/contract';
 import type { ApiResponse } from '../api_response';
 import { DioException } from '../dio_exception';
 import { DeactivateStatus, LoginData, RegisterRequest, TestNull } from './login_models';
@@ -12,36 +9,11 @@ import { createLoginService, type LoginService } from './login_service';
 const ZHANG = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
 const WANG = { userId: 1003, account: '13700137000', pwd: 'wang5678' };
 
-let svc: TestService;
+// Each test starts signed out.
+const { svc, toasts, errors, lastRequest } = contractHarness();
 const service = createLoginService();
-const toasts: string[] = [];
-const errors: string[] = [];
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(() => svc.stop());
-beforeEach(async () => {
-  await svc.reset();
-  toasts.length = 0;
-  errors.length = 0;
-  vi.spyOn(Log, 'e').mockImplementation((m: unknown) => {
-    errors.push(String(m));
-  });
-  vi.spyOn(MyToast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
-  vi.spyOn(Log, 'v').mockImplementation(() => {});
-  session.requestToken = '';
-});
 
 type Account = typeof ZHANG;
-
-async function signIn(who: Account): Promise<string> {
-  const r = await service.login(who.account, undefined, null, who.pwd);
-  session.requestToken = r.data!.token;
-  return session.requestToken;
-}
 
 /** Puts an SMS code in place as if the service had sent it. */
 function seedSms(purpose: string, account: string, code: string) {
@@ -52,12 +24,6 @@ function userRow(userId: number) {
   return svc.service.store.data.users.find((u) => (u as { userId: number }).userId === userId) as
     | Record<string, unknown>
     | undefined;
-}
-
-async function lastRequest(path: string): Promise<ReceivedRequest> {
-  const all = await svc.requests(path);
-  expect(all.length).toBeGreaterThan(0);
-  return all[all.length - 1];
 }
 
 interface Sent {
@@ -256,7 +222,7 @@ const cases: Case[] = [
 
 describe('LoginService contract', () => {
   it.each(cases)('$name', async (c) => {
-    const token = c.as ? await signIn(c.as) : '';
+    const token = c.as ? await signIn(c.as.account, c.as.pwd) : '';
     c.setup?.();
     const reply = await c.call(service);
     expect(reply.code).toBe('1');
@@ -277,11 +243,7 @@ describe('LoginService contract', () => {
   });
 
   it('covers every operation of the service', () => {
-    const called = new Set(cases.map((c) => /s\.(\w+)\(/.exec(c.call.toString())?.[1]));
-    const operations = Object.getOwnPropertyNames(Object.getPrototypeOf(service)).filter(
-      (n) => n !== 'constructor',
-    );
-    expect([...called].sort()).toEqual(operations.sort());
+    expectEveryOperation(service, cases);
   });
 });
 
@@ -339,19 +301,15 @@ describe('LoginService refusals', () => {
       msg: '请选择图片',
     },
   ])('refuses $name with a toast of the service text', async ({ as, call, msg }) => {
-    if (as) await signIn(as);
-    const err = await call(service).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(err).toBeInstanceOf(DioException);
-    expect((err as DioException).replyCode).toBe(500);
-    expect((err as DioException).message).toBe(msg);
+    if (as) await signIn(as.account, as.pwd);
+    const e = await refusal(call(service));
+    expect(e.replyCode).toBe(500);
+    expect(e.message).toBe(msg);
     expect(toasts).toContain(msg);
   });
 
   it('keeps an account unchanged after a refused cancellation', async () => {
-    await signIn(ZHANG);
+    await signIn(ZHANG.account, ZHANG.pwd);
     seedSms('deactivate', ZHANG.account, '112233');
     await expect(service.deactivate('112233')).rejects.toBeInstanceOf(DioException);
     expect(userRow(1001)).toBeDefined();

@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { session } from '../../notifiers/session';
-import { type ReceivedRequest, startTestService, type TestService } from '../../test/local_service';
-import { Log } from '../../utils/log';
-import { MyToast } from '../../widgets/my_toast';
+import {
+  contractHarness,
+  type ExpectedRequest,
+  expectEveryOperation,
+  expectPayload,
+  refusal,
+  signIn,
+} from '../../test/contract';
 import { type ApiResponse, type ListResult, PageParam } from '../api_response';
 import { MyParseErrorLogger } from '../dio_config';
-import { DioException, type MyDioException } from '../dio_exception';
+import type { MyDioException } from '../dio_exception';
 import { createFindService } from '../find/find_service';
 import { createLoginService } from '../login/login_service';
 import type { UploadFile } from '../request';
@@ -19,46 +24,17 @@ import {
 import { type CreditCardPayment, createMineService, type MineService } from './mine_service';
 import { type AddOrderResponse, type OrderDetails, type OrderListItem, PayType } from './order_models';
 
-let svc: TestService;
+const { svc, logs, onlyRequest } = contractHarness({ signedIn: true });
 const logger = new MyParseErrorLogger();
 const mine: MineService = createMineService(undefined, logger);
-const logs: string[] = [];
-
-beforeAll(async () => {
-  svc = await startTestService();
-});
-afterAll(async () => {
-  Log.setSink(null);
-  await svc.stop();
-});
-
-async function signIn(account = '13800138000', pwd = 'abc12345') {
-  const r = await createLoginService().login(account, undefined, null, pwd);
-  session.requestToken = r.data!.token;
-}
-
-beforeEach(async () => {
-  await svc.reset();
-  vi.spyOn(MyToast, 'show').mockImplementation(() => {});
-  logs.length = 0;
-  Log.setSink({ write: (_level, message, error) => logs.push(`${message} ${error ?? ''}`) });
-  await signIn();
-});
 
 const page1: [string, string][] = [
   ['pageNum', '1'],
   ['pageSize', '10'],
 ];
 
-async function serverRefusal(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (err) {
-    expect(err).toBeInstanceOf(DioException);
-    return ((err as DioException).error as MyDioException).message;
-  }
-  throw new Error('the call did not fail');
-}
+/** The service's refusal text of a call that must fail. */
+const serverRefusal = async (p: Promise<unknown>) => ((await refusal(p)).error as MyDioException).message;
 
 const file = (fileName: string, size: number): UploadFile => ({
   fileName,
@@ -83,16 +59,11 @@ function logShows(value: string): boolean {
 
 let rebindCode = '';
 
-interface Case {
+/** Without `body` and `parts`, the request must carry no body; a `body` function gives it at run time. */
+interface Case extends ExpectedRequest {
   name: string;
   before?: () => Promise<void>;
   call: () => Promise<ApiResponse<unknown>>;
-  method: string;
-  path: string;
-  query?: [string, string][];
-  /** The JSON body, compared as text so that key order counts; omitted: no body at all. */
-  body?: unknown;
-  parts?: { name: string; filename: string; size: number }[];
   /** The server's refusal, when the case expects one. */
   refusal?: string;
   check?: (r: ApiResponse<unknown>) => void | Promise<void>;
@@ -396,11 +367,7 @@ const cases: Case[] = [
 
 describe('MineService against the local service', () => {
   it('calls every operation of the service', () => {
-    const called = new Set(cases.map((c) => c.name.split(':')[0]));
-    const declared = Object.getOwnPropertyNames(Object.getPrototypeOf(mine)).filter(
-      (n) => n !== 'constructor',
-    );
-    expect([...called].sort()).toEqual(declared.sort());
+    expectEveryOperation(mine, cases, (c) => c.name.split(':')[0]);
   });
 
   it.each(cases)('$name', async (c) => {
@@ -408,22 +375,11 @@ describe('MineService against the local service', () => {
     let r: ApiResponse<unknown> | undefined;
     if (c.refusal !== undefined) expect(await serverRefusal(c.call())).toBe(c.refusal);
     else r = await c.call();
-    const received = await svc.requests(c.path);
-    const req: ReceivedRequest = received[0];
-    expect(received).toHaveLength(1);
+    const req = await onlyRequest(c.path);
     expect(req.method).toBe(c.method);
     expect(req.query.at(-1)).toEqual(['lang', 'zh_CN']);
     expect(req.query.slice(0, -1)).toEqual(c.query ?? []);
-    if (c.parts) {
-      expect(req.parts?.map(({ name, filename, size }) => ({ name, filename, size }))).toEqual(c.parts);
-      expect(req.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    } else if (c.body === undefined) {
-      expect(req.body).toBeNull();
-    } else {
-      const body = typeof c.body === 'function' ? (c.body as () => unknown)() : c.body;
-      expect(JSON.stringify(req.body)).toBe(JSON.stringify(body));
-      expect(req.contentType).toContain('application/json');
-    }
+    expectPayload(req, { ...c, body: typeof c.body === 'function' ? (c.body as () => unknown)() : c.body });
     if (r) {
       expect(r.code).toBe('1');
       await c.check?.(r);

@@ -30,14 +30,14 @@ test.beforeEach(async ({ request }) => {
 
 test('without a stored sign-in the app starts on the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  const login = visiblePage(page, 'login-page');
-  await expect(login.getByRole('button', { name: '登录' })).toBeVisible();
+  const login = visiblePage(page, 'login-by-code-page');
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page).toHaveTitle('哈维克');
   await shot(page, 'frame-start-signed-out');
   // A reload stays there.
   await page.reload();
-  await expect(visiblePage(page, 'login-page').getByLabel('手机号')).toBeVisible();
+  await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
 });
 
 test('a stored sign-in opens the home shell on Devices, and every tab shows its page', async ({
@@ -136,18 +136,18 @@ test('an expired stored sign-in ends on the sign-in screen, and stays signed out
   await storeSignIn(page, request, { token: 'expired-token-0000' });
   await page.goto('/');
   // The restore's first request is refused: the session ends and the sign-in screen replaces the shell.
-  await expect(visiblePage(page, 'login-page').getByLabel('手机号')).toBeVisible();
+  await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
   await expect(page.getByRole('status').getByText('登录失效')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await shot(page, 'frame-session-ended');
   await page.reload();
-  await expect(visiblePage(page, 'login-page').getByLabel('手机号')).toBeVisible();
+  await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
   await expect(page.locator('#home-page')).toHaveCount(0);
 });
 
 test('a broken stored sign-in opens the sign-in screen', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.loginData', '{"token":"abc'));
   await page.goto('/');
-  await expect(visiblePage(page, 'login-page').getByLabel('手机号')).toBeVisible();
+  await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).toBe('{"token":"abc');
 });

@@ -39,7 +39,9 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
     if (!quiet) console.log('[local-service]', ...args);
   };
   const media = createMedia();
-  const ctx = { store, media, log, ws: null, baseUrl: `http://${host}:${port}${BASE}` };
+  /** Web pages served at their own path, outside the REST base (the agreement pages). */
+  const pages = new Map();
+  const ctx = { store, media, log, ws: null, pages, baseUrl: `http://${host}:${port}${BASE}` };
   for (const registerRoutes of ROUTE_MODULES) registerRoutes(router, ctx);
 
   function userOf(req) {
@@ -123,6 +125,8 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
           : send(res, 200, answer);
       }
       if (method === 'HEAD') return send(res, 200, '');
+      const page = method === 'GET' ? pages.get(decodeURIComponent(url.pathname)) : undefined;
+      if (page !== undefined) return send(res, 200, page, 'text/html; charset=utf-8');
       if (!url.pathname.startsWith(BASE)) return send(res, 404, 'not found', 'text/plain');
       const path = url.pathname.slice(BASE.length) || '/';
 

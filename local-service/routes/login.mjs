@@ -4,6 +4,8 @@ import { fail, ok } from '../http.mjs';
 import { isExpired } from './devices.mjs';
 
 const CODE_VALID_MS = 5 * 60 * 1000;
+/** Live-channel event of a sign-in on another phone; its data is the new sign-in's client id. */
+const EVENT_REMOTE_LOGIN = '5';
 const PHONE = /^1[3456789]\d{9}$/;
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/;
 
@@ -40,8 +42,39 @@ export function checkSms(ctx, account, purpose, code) {
   return null;
 }
 
+function page(title, paragraphs) {
+  const body = paragraphs.map((p) => `<p>${p}</p>`).join('\n');
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;margin:0;padding:20px 18px;color:#222;line-height:1.7;font-size:15px}h1{font-size:20px;margin:0 0 16px}p{margin:0 0 12px;text-indent:2em}</style>
+</head><body><h1>${title}</h1>
+${body}
+</body></html>
+`;
+}
+
+/** The agreement pages, at "/client/" + their file names on the service's host. */
+export const AGREEMENT_PAGES = {
+  '/client/软件许可及服务协议.htm': page('软件许可及服务协议', [
+    '本协议是您与哈维克服务之间关于使用哈维克应用及相关服务的约定。请您在使用前仔细阅读。',
+    '您使用手机号注册并登录后，可以管理您的对讲设备、对讲群组，浏览和发布动态，并联系客服。',
+    '请妥善保管您的账号和密码，不得将账号转让或出借他人使用。因您保管不善造成的损失由您自行承担。',
+    '您在使用服务时应遵守法律法规，不得发布违法、侵权或骚扰他人的内容。',
+    '我们可能根据业务需要更新本协议，更新后的协议将在应用内公布。',
+  ]),
+  '/client/哈维克隐私政策.htm': page('哈维克隐私政策', [
+    '我们非常重视您的个人信息和隐私保护。本政策说明我们收集哪些信息、如何使用这些信息。',
+    '为向您提供登录服务，我们需要收集您的手机号；为提供设备管理服务，我们会记录您绑定的设备信息。',
+    '您上传的头像、发布的动态和客服聊天记录仅用于向您提供相应服务。',
+    '未经您的同意，我们不会向第三方提供您的个人信息，法律法规另有规定的除外。',
+    '您可以在“我的”页面中修改个人信息或申请注销账号。',
+  ]),
+};
+
 export function register(router, ctx) {
   const { store } = ctx;
+  for (const [path, html] of Object.entries(AGREEMENT_PAGES)) ctx.pages?.set(path, html);
 
   router.on(
     'POST',
@@ -77,6 +110,8 @@ export function register(router, ctx) {
       const clientId = randomBytes(8).toString('hex');
       store.sessions.set(token, user.userId);
       user.clientId = clientId;
+      // The user's other phones learn of this sign-in by its client id, which they do not know.
+      ctx.ws?.push(user.userId, EVENT_REMOTE_LOGIN, clientId);
       return ok(loginDataOf(user, token, clientId));
     },
     { auth: 'none' },

@@ -47,7 +47,12 @@ function endSession(sentToken: string): void {
 }
 
 export const MyInterceptors = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    // At start the token is still being read back from secure storage: wait for it.
+    const restoring = session.restoring;
+    if (restoring) return restoring.then(() => MyInterceptors.onRequest(config));
     config.headers.set('Authorization', session.requestToken);
     config.params = { ...(config.params ?? {}), lang: languageCode() };
     return config;

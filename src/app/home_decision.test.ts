@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../api/login/login_models';
+import { session } from '../notifiers/session';
+import { SecureKeys, setSecureStorageForTest } from '../platform/secure_storage';
 import { Log, type LogLevel } from '../utils/log';
 import { type PreferenceStore, SharedUtil } from '../utils/shared_util';
 import { describeReadError, MyAppState, readStoredLoginData } from './home_decision';
@@ -81,6 +83,23 @@ describe('the home decision', () => {
     expect(restore).toHaveBeenCalledTimes(1);
     expect(restore.mock.calls[0][0].equals(record)).toBe(true);
     expect(tokens).toHaveLength(1);
+  });
+
+  it('for a record stored without its token, starts reading it back from secure storage before the first frame', async () => {
+    const secure = setSecureStorageForTest();
+    await secure.set(SecureKeys.token, 'tok-from-secure-1');
+    await withStored(JSON.stringify(record.copyWith({ token: '' }).toJson()));
+    session.requestToken = '';
+    const state = new MyAppState(() => {});
+    const setToken = (t: string) => {
+      session.requestToken = t;
+    };
+    expect(state.getHomePage(setToken)).toBe('home');
+    // Requests made from now on wait for it.
+    expect(session.restoring).not.toBeNull();
+    expect(await session.restoring).toBe('tok-from-secure-1');
+    expect(session.requestToken).toBe('tok-from-secure-1');
+    session.requestToken = '';
   });
 
   it('follows the stored record on each build: after sign-out the sign-in screen shows', async () => {

@@ -2,6 +2,7 @@
 // preference "loginData" holds a readable sign-in record, the sign-in screen otherwise.
 import { LoginData } from '../api/login/login_models';
 import { RecordReadError } from '../api/record';
+import { session } from '../notifiers/session';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 
@@ -57,6 +58,8 @@ export class MyAppState {
     if (record === null) return 'signIn';
     if (this.firstLoad) {
       setToken(record.token);
+      // The record keeps no token: read it back from secure storage before any request goes out.
+      if (record.token === '') void session.restoreRequestToken();
       setTimeout(() => this.restore(record), 0);
       this.firstLoad = false;
     }

@@ -29,8 +29,9 @@ const record = new LoginData({
 const logs: { level: LogLevel; message: string }[] = [];
 let store: ReturnType<typeof createStore>;
 
-/** The password sign-in page (its button's name lives in a shadow root happy-dom does not read). */
-const signInPage = () => vi.waitFor(() => expect(document.querySelector('#login-page')).not.toBeNull());
+/** The SMS-code sign-in page (its code loads lazily, which can take a while on a busy machine). */
+const signInPage = () =>
+  vi.waitFor(() => expect(document.querySelector('#login-by-code-page')).not.toBeNull(), { timeout: 5000 });
 
 function start(stored: string | null) {
   if (stored !== null) SharedUtil().setLoginData(stored);

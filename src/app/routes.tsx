@@ -2,6 +2,7 @@
 // parameter). An area adds its own named routes with `registerRoutes`; screens pushed directly
 // use `pageRoute` with a name of their own.
 import type { ReactNode } from 'react';
+import { LoginByCode, loginRoutes } from '../pages/login/login_routes';
 import { lazyScreen } from './lazy_screen';
 import { type AppRoute, pageRoute, type RouteSettings } from './navigator';
 
@@ -9,9 +10,8 @@ import { type AppRoute, pageRoute, type RouteSettings } from './navigator';
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
 // The sign-in screen the app starts on without a stored sign-in, and "/login".
-const SignIn = lazyScreen(() => import('../pages/login/login').then((m) => m.Login));
-export const signInScreen: ScreenBuilder = () => <SignIn />;
-export const preloadSignIn = SignIn.preload;
+export const signInScreen: ScreenBuilder = () => <LoginByCode afterCancellation={false} />;
+export const preloadSignIn = LoginByCode.preload;
 
 const MyHomePage = lazyScreen(() => import('../pages/home/my_home_page').then((m) => m.MyHomePage));
 export const homeScreen: ScreenBuilder = () => <MyHomePage />;
@@ -43,6 +43,8 @@ export function registerRoutes(routes: Readonly<Record<string, ScreenBuilder>>):
     if (!table.has(name)) table.set(name, build);
   }
 }
+
+registerRoutes(loginRoutes);
 
 export function hasRoute(name: string): boolean {
   return table.has(name);

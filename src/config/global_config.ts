@@ -16,6 +16,8 @@ export const websocketScheme: string = setting(
 export const serverHost: string = setting('VITE_SERVER_HOST', '127.0.0.1');
 export const serverPort: string = setting('VITE_SERVER_PORT', '18080');
 export const websocketPort: string = setting('VITE_WEBSOCKET_PORT', '18081');
+/** Where the service's own web pages (agreement, privacy policy) live: its host, without the REST base path. */
+export const webPageOrigin: string = setting('VITE_WEB_PAGE_ORIGIN', `http://${serverHost}:${serverPort}`);
 
 let baseUrl: string | undefined;
 let assetsUrl: string | undefined;
@@ -33,6 +35,10 @@ export const GlobalConfig = {
   /** The catalogue's word for the account, read anew on every access. */
   get accountType(): string {
     return currentTexts().login_Account;
+  },
+  /** A web page of the service: the origin, "/client/" and the file name (percent-encoded). */
+  webPageUrl(fileName: string): string {
+    return `${webPageOrigin}/client/${encodeURIComponent(fileName)}`;
   },
   get websocketUrl(): string {
     return `${websocketScheme}://${serverHost}:${websocketPort}`;

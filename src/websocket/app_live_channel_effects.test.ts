@@ -110,7 +110,7 @@ describe('the live channel on the app', () => {
     navigatorKey.currentState = { pushNamedAndRemoveUntil } as unknown as NavigatorState;
     effects.signedInElsewhere();
     expect(store.get(loginData1Provider).userId).toBe(0);
-    expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/login', expect.any(Function), {
+    expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/login/password', expect.any(Function), {
       signedInElsewhere: true,
     });
     const [, keep] = pushNamedAndRemoveUntil.mock.calls[0] as unknown as [string, RoutePredicate];

@@ -9,12 +9,11 @@ import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
 import { TalkCount } from '../notifiers/talk_count';
 import { TalkUnread } from '../notifiers/talk_unread';
-import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 import type { LiveChannelEffects, SignedInRecord } from './live_channel_effects';
 
 /** The password sign-in, opened with its signed-in-elsewhere notice. */
-export const SIGNED_IN_ELSEWHERE_ROUTE = '/login';
+export const SIGNED_IN_ELSEWHERE_ROUTE = '/login/password';
 
 function withStore(step: (store: Container) => void): void {
   const store = ProviderContainerBase.sharedContainer;
@@ -52,12 +51,7 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     return { userId: record.userId, clientId: record.clientId, showTalk: record.showTalk };
   },
   updateShowTalk(showTalk) {
-    withStore((store) => {
-      // The signed-in notifier owns the record; its switch update comes with the sign-in screens.
-      const notifier = LoginData1.of(store) as unknown as { updateShowTalk?: (v: boolean) => void };
-      if (notifier.updateShowTalk) notifier.updateShowTalk(showTalk);
-      else Log.e(`无法更新发现开关: ${showTalk}`);
-    });
+    withStore((store) => LoginData1.of(store).updateShowTalk(showTalk));
   },
   async getClients() {
     return SharedUtil().getClients() ?? [];

@@ -1,0 +1,260 @@
+// Sign-in by SMS code: the app's start screen without a stored sign-in. A new user goes on to set a
+// password; everybody else lands in the home shell. It also asks for consent on the first start.
+import { IonContent, IonPage } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { DioConfig } from '../../api/dio_config';
+import { createLoginService } from '../../api/login/login_service';
+import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useS } from '../../l10n/localizations';
+import { InternetConnect } from '../../notifiers/internet_connect';
+import { LoginData1 } from '../../notifiers/login_data1';
+import { SecureKeys, secureStorage } from '../../platform/secure_storage';
+import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
+import { SharedUtil } from '../../utils/shared_util';
+import { MyAppBar } from '../../widgets/my_app_bar';
+import { MyLoading } from '../../widgets/my_loading';
+import { MyToast } from '../../widgets/my_toast';
+import { Prompt } from '../../widgets/prompt';
+import {
+  AGREEMENT_REQUIRED,
+  CodeType,
+  codeControlState,
+  codeRequestStillValid,
+  isPhone,
+  LoginRoutes,
+  loginShared,
+} from './login_common';
+import {
+  AgreementLine,
+  focusAndSelect,
+  LoginField,
+  LoginGreeting,
+  SubmitButton,
+  showNotice,
+  showPrivacyNotice,
+  showSoftKeyboard,
+  useAfterFirstFrame,
+  useCountdown,
+  useFrameHeight,
+  useLater,
+  useRefocus,
+} from './login_widgets';
+
+const FIRST_LOGIN = 'FirstLogin';
+
+export interface LoginByCodeProps {
+  /** Opened by the account cancellation: shows its notice once. */
+  afterCancellation?: boolean;
+}
+
+export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
+  const s = useS();
+  const store = useStore();
+  const later = useLater();
+  const frameHeight = useFrameHeight();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [ticked, setTicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const lastCodeTime = useRef<number | null>(null);
+  const { remaining, restart } = useCountdown();
+  const mutex = useMemo(() => new Mutex(), []);
+  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const onCodeFocus = useRefocus(codeRef);
+
+  useEffect(() => {
+    mounted.current = true;
+    secureStorage()
+      .get(SecureKeys.account)
+      .then(
+        (account) => {
+          if (mounted.current) setPhone(account ?? '');
+        },
+        (err: unknown) => Log.e('读取账号失败', { error: err }),
+      );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useAfterFirstFrame(() => {
+    if (SharedUtil().getBoolean(FIRST_LOGIN)) {
+      void showPrivacyNotice(() => {
+        setTicked(true);
+        SharedUtil().saveBoolean(FIRST_LOGIN, false);
+      });
+    }
+    if (afterCancellation) {
+      void showNotice(s.account_Cancellation_Success_Tip3, [
+        s.account_Cancellation_Success_Tip1,
+        s.account_Cancellation_Success_Tip2,
+      ]);
+    }
+  });
+
+  const submitPhone = () => {
+    if (isPhone(phone)) {
+      later(600, () => codeRef.current?.focus());
+    } else {
+      focusAndSelect(phoneRef);
+      MyToast.show('请输入正确的手机号');
+    }
+  };
+
+  const getCode = () =>
+    mutex.lock(async () => {
+      const account = phone.trim();
+      if (account === '') {
+        MyToast.show('请输入手机号');
+        return;
+      }
+      if (!isPhone(account)) {
+        focusAndSelect(phoneRef);
+        MyToast.show('请输入正确的手机号');
+        return;
+      }
+      MyLoading.show();
+      try {
+        await loginService.getCaptchaForLogin(account);
+        lastCodeTime.current = Date.now();
+        restart();
+        MyLoading.hide();
+        MyToast.show('验证码已发送');
+        setCode('');
+        codeRef.current?.focus();
+      } finally {
+        MyLoading.hide();
+      }
+    });
+
+  const handleLogin = async () => {
+    if (busyRef.current) return;
+    if (!codeRequestStillValid(lastCodeTime.current)) {
+      MyToast.show('请先获取验证码');
+      return;
+    }
+    if (phone === '') {
+      MyToast.show(s.login_Account_Placeholder);
+      return;
+    }
+    if (code === '') {
+      MyToast.show('请输入验证码');
+      return;
+    }
+    if (!ticked) {
+      await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      InternetConnect.of(store).checkInternet();
+      unfocusAll();
+      Log.v('开始登录');
+      Log.v(`账号: ${phone}`);
+      const notifier = LoginData1.of(store);
+      const ok = await notifier.handleLogin(phone, '', { code });
+      if (ok) {
+        Log.v('登录成功');
+        unfocusAll();
+        if (notifier.state.isNew) {
+          loginShared._codeType = CodeType.register;
+          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.setPassword, () => false);
+        } else {
+          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.home, () => false);
+        }
+      }
+    } catch (err) {
+      Log.e('登录失败', { error: err });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const control = codeControlState(remaining);
+  // Blocked from the tap that asks for a code until the countdown has run out.
+  const codeBlocked = control.waiting || mutex.isLocked;
+
+  return (
+    <IonPage id="login-by-code-page" className="login-page">
+      {MyAppBar.fromAppBar({
+        leading: <span />,
+        forceMaterialTransparency: true,
+        toolbarHeight: 72,
+        elevation: 0,
+      })}
+      <IonContent className="login-content" scrollY>
+        <div className="login-body" style={{ minHeight: Math.max(0, frameHeight - 72) }}>
+          <LoginGreeting />
+          <div className="login-form">
+            <LoginField
+              inputRef={phoneRef}
+              label="手机号"
+              placeholder="请输入手机号"
+              value={phone}
+              onChange={setPhone}
+              onSubmit={submitPhone}
+              type="tel"
+              inputMode="numeric"
+              enterKeyHint="next"
+              maxLength={11}
+              digits
+              autoComplete="tel-national"
+            />
+            <LoginField
+              inputRef={codeRef}
+              label="验证码"
+              placeholder="请输入验证码"
+              value={code}
+              onChange={setCode}
+              onSubmit={() => void handleLogin()}
+              onFocus={onCodeFocus}
+              onBoxPress={() =>
+                later(350, () => {
+                  codeRef.current?.focus();
+                  showSoftKeyboard();
+                })
+              }
+              inputMode="numeric"
+              enterKeyHint="done"
+              maxLength={6}
+              digits
+              autoComplete="one-time-code"
+              trailing={
+                <button
+                  type="button"
+                  className={`login-code-button${codeBlocked ? ' waiting' : ''}`}
+                  aria-disabled={codeBlocked}
+                  onClick={() => {
+                    if (!codeBlocked) void getCode();
+                  }}
+                >
+                  {control.text}
+                </button>
+              }
+            />
+            <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
+            <button
+              type="button"
+              className="login-text-button"
+              onClick={() => {
+                unfocusAll();
+                void navigatorKey.currentState?.pushNamed(LoginRoutes.login, { signedInElsewhere: false });
+              }}
+            >
+              密码登录
+            </button>
+          </div>
+          <AgreementLine ticked={ticked} onToggle={() => setTicked((t) => !t)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

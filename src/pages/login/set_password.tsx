@@ -1,0 +1,138 @@
+// Password setup: the first password of a new user (then the nickname), or the new password of a
+// reset (then back to the sign-in screen).
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { DioConfig } from '../../api/dio_config';
+import { RegisterRequest } from '../../api/login/login_models';
+import { createLoginService } from '../../api/login/login_service';
+import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useS } from '../../l10n/localizations';
+import { Log } from '../../utils/log';
+import { MyAppBar } from '../../widgets/my_app_bar';
+import { MyToast } from '../../widgets/my_toast';
+import {
+  backLoginPage,
+  CodeType,
+  LoginRoutes,
+  loginShared,
+  validatePassword,
+  validatePasswordConfirmation,
+} from './login_common';
+import {
+  LoginField,
+  PasswordEye,
+  ResetTitle,
+  SubmitButton,
+  showSoftKeyboard,
+  useLater,
+  useMounted,
+} from './login_widgets';
+
+export function SetPassword() {
+  const s = useS();
+  const later = useLater();
+  const mounted = useMounted();
+  // The mode is fixed when the screen opens.
+  const [mode] = useState(() => loginShared._codeType);
+  const registering = mode === CodeType.register;
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [hidden, setHidden] = useState(false);
+  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({
+    password: null,
+    confirmation: null,
+  });
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmationRef = useRef<HTMLInputElement>(null);
+  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+
+  const handleNext = async () => {
+    if (busyRef.current) return;
+    Log.v(registering ? '注册设置密码' : '修改密码');
+    const checked = {
+      password: validatePassword(password, s),
+      confirmation: validatePasswordConfirmation(password, confirmation),
+    };
+    setErrors(checked);
+    if (checked.password !== null || checked.confirmation !== null) return;
+    unfocusAll();
+    loginShared.pendingPassword = password;
+    if (registering) {
+      void navigatorKey.currentState?.pushNamed(LoginRoutes.setUserName);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await loginService.resetPassword(
+        new RegisterRequest({
+          pwd: password,
+          account: loginShared.pendingAccount ?? '',
+          code: loginShared.pendingCode ?? '',
+        }),
+      );
+      MyToast.show(s.login_ModifyPasswordSuccess);
+      backLoginPage();
+    } catch (err) {
+      Log.e('修改密码失败', { error: err });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const eye = <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
+
+  return (
+    <IonPage id="set-password-page" className="login-page">
+      {MyAppBar.fromAppBar({ forceMaterialTransparency: true, elevation: 0 })}
+      <IonContent className="login-content">
+        <div className="login-step">
+          <ResetTitle
+            title={registering ? '请设置密码' : s.login_SetNewPassword}
+            hint="请输入8-16位密码，必须同时含有字母和数字"
+          />
+          <LoginField
+            inputRef={passwordRef}
+            label="新密码"
+            placeholder="请输入密码"
+            value={password}
+            onChange={setPassword}
+            onSubmit={() => later(600, () => confirmationRef.current?.focus())}
+            type={hidden ? 'password' : 'text'}
+            enterKeyHint="next"
+            autoComplete="new-password"
+            trailing={eye}
+            error={errors.password}
+          />
+          <LoginField
+            inputRef={confirmationRef}
+            label="确认新密码"
+            placeholder="请再次确认密码"
+            value={confirmation}
+            onChange={setConfirmation}
+            onBoxPress={() =>
+              later(350, () => {
+                confirmationRef.current?.focus();
+                showSoftKeyboard();
+              })
+            }
+            type={hidden ? 'password' : 'text'}
+            enterKeyHint="done"
+            autoComplete="new-password"
+            trailing={eye}
+            error={errors.confirmation}
+          />
+          <SubmitButton
+            label={registering ? '确定' : s.devices_Add_Submit}
+            busy={busy}
+            tone="red"
+            onPress={() => void handleNext()}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

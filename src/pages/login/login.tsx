@@ -1,6 +1,5 @@
 // Sign-in by password. Opened above the SMS-code sign-in, or in place of the whole stack after the
 // account signed in on another phone (then with its notice).
-import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { navigatorKey, unfocusAll } from '../../app/navigator';
@@ -10,25 +9,24 @@ import { useS } from '../../l10n/localizations';
 import { InternetConnect } from '../../notifiers/internet_connect';
 import { LoginData1 } from '../../notifiers/login_data1';
 import { keyboardPlatform } from '../../platform/keyboard';
-import { SecureKeys, secureStorage } from '../../platform/secure_storage';
 import { Log } from '../../utils/log';
-import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
-import { AGREEMENT_REQUIRED, isPhone, LoginRoutes } from './login_common';
+import { AGREEMENT_REQUIRED, LoginRoutes } from './login_common';
 import {
-  AgreementLine,
-  focusAndSelect,
   LoginField,
-  LoginGreeting,
   PasswordEye,
+  PhoneField,
+  SignInPage,
   SubmitButton,
+  SwitchSignInButton,
   showNotice,
-  showSoftKeyboard,
   useAfterFirstFrame,
-  useFrameHeight,
-  useLater,
+  useBoxPress,
+  useMounted,
   useRefocus,
+  useRememberedAccount,
+  useSubmitPhone,
 } from './login_widgets';
 
 export interface LoginProps {
@@ -46,8 +44,6 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   const s = useS();
   const store = useStore();
   const route = useRoute();
-  const later = useLater();
-  const frameHeight = useFrameHeight();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(false);
@@ -56,23 +52,12 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   const busyRef = useRef(false);
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const onPasswordFocus = useRefocus(passwordRef);
+  const onPasswordBoxPress = useBoxPress(passwordRef);
+  const submitPhone = useSubmitPhone(phone, phoneRef, passwordRef);
 
-  useEffect(() => {
-    mounted.current = true;
-    secureStorage()
-      .get(SecureKeys.account)
-      .then(
-        (account) => {
-          if (mounted.current) setPhone(account ?? '');
-        },
-        (err: unknown) => Log.e('读取账号失败', { error: err }),
-      );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useRememberedAccount(setPhone);
 
   // initKeyboardVisibility / disposeKeyboardVisibility
   useEffect(
@@ -86,15 +71,6 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   useAfterFirstFrame(() => {
     if (signedInElsewhere) void showNotice(s.account_Cancellation_Success_Tip3, [s.system_OtherDeviceLogin]);
   });
-
-  const submitPhone = () => {
-    if (isPhone(phone)) {
-      later(600, () => passwordRef.current?.focus());
-    } else {
-      focusAndSelect(phoneRef);
-      MyToast.show('请输入正确的手机号');
-    }
-  };
 
   const handleLogin = async () => {
     if (busyRef.current) return;
@@ -142,77 +118,46 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   const aboveAnotherScreen = route !== null && !route.isFirst;
 
   return (
-    <IonPage id="login-page" className="login-page">
-      {MyAppBar.fromAppBar({
-        leading: aboveAnotherScreen ? undefined : <span />,
-        forceMaterialTransparency: true,
-        toolbarHeight: 72,
-        elevation: 0,
-      })}
-      <IonContent className="login-content" scrollY>
-        <div className="login-body" style={{ minHeight: Math.max(0, frameHeight - 72) }}>
-          <LoginGreeting />
-          <div className="login-form">
-            <LoginField
-              inputRef={phoneRef}
-              label="手机号"
-              placeholder="请输入手机号"
-              value={phone}
-              onChange={setPhone}
-              onSubmit={submitPhone}
-              type="tel"
-              inputMode="numeric"
-              enterKeyHint="next"
-              maxLength={11}
-              digits
-              autoComplete="tel-national"
-            />
-            <LoginField
-              inputRef={passwordRef}
-              label="密码"
-              placeholder="请输入密码"
-              value={password}
-              onChange={setPassword}
-              onSubmit={() => void handleLogin()}
-              onFocus={onPasswordFocus}
-              onBoxPress={() =>
-                later(350, () => {
-                  passwordRef.current?.focus();
-                  showSoftKeyboard();
-                })
-              }
-              type={hidden ? 'password' : 'text'}
-              maxLength={30}
-              autoComplete="current-password"
-              trailing={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
-            />
-            <div className="login-forget-row">
-              <button
-                type="button"
-                className="login-text-button login-text-grey"
-                onClick={() => {
-                  unfocusAll();
-                  void navigatorKey.currentState?.pushNamed(LoginRoutes.retrievePassword);
-                }}
-              >
-                {s.login_ForgetPassword}
-              </button>
-            </div>
-            <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
-            <button
-              type="button"
-              className="login-text-button"
-              onClick={() => {
-                unfocusAll();
-                void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.loginByCode, () => false);
-              }}
-            >
-              验证码登录
-            </button>
-          </div>
-          <AgreementLine ticked={ticked} onToggle={() => setTicked((t) => !t)} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <SignInPage
+      id="login-page"
+      leading={aboveAnotherScreen ? undefined : <span />}
+      ticked={ticked}
+      onToggleTick={() => setTicked((t) => !t)}
+    >
+      <PhoneField inputRef={phoneRef} value={phone} onChange={setPhone} onSubmit={submitPhone} />
+      <LoginField
+        inputRef={passwordRef}
+        label="密码"
+        placeholder="请输入密码"
+        value={password}
+        onChange={setPassword}
+        onSubmit={() => void handleLogin()}
+        onFocus={onPasswordFocus}
+        onBoxPress={onPasswordBoxPress}
+        type={hidden ? 'password' : 'text'}
+        maxLength={30}
+        autoComplete="current-password"
+        trailing={<PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      />
+      <div className="login-forget-row">
+        <button
+          type="button"
+          className="login-text-button login-text-grey"
+          onClick={() => {
+            unfocusAll();
+            void navigatorKey.currentState?.pushNamed(LoginRoutes.retrievePassword);
+          }}
+        >
+          {s.login_ForgetPassword}
+        </button>
+      </div>
+      <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
+      <SwitchSignInButton
+        label="验证码登录"
+        go={() =>
+          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.loginByCode, () => false)
+        }
+      />
+    </SignInPage>
   );
 }

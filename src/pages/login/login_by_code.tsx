@@ -1,19 +1,16 @@
 // Sign-in by SMS code: the app's start screen without a stored sign-in. A new user goes on to set a
 // password; everybody else lands in the home shell. It also asks for consent on the first start.
-import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { DioConfig } from '../../api/dio_config';
 import { createLoginService } from '../../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../../app/navigator';
 import { useS } from '../../l10n/localizations';
 import { InternetConnect } from '../../notifiers/internet_connect';
 import { LoginData1 } from '../../notifiers/login_data1';
-import { SecureKeys, secureStorage } from '../../platform/secure_storage';
 import { Log } from '../../utils/log';
 import { Mutex } from '../../utils/mutex';
 import { SharedUtil } from '../../utils/shared_util';
-import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyLoading } from '../../widgets/my_loading';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
@@ -27,19 +24,21 @@ import {
   loginShared,
 } from './login_common';
 import {
-  AgreementLine,
   focusAndSelect,
   LoginField,
-  LoginGreeting,
+  PhoneField,
+  SignInPage,
   SubmitButton,
+  SwitchSignInButton,
   showNotice,
   showPrivacyNotice,
-  showSoftKeyboard,
   useAfterFirstFrame,
+  useBoxPress,
   useCountdown,
-  useFrameHeight,
-  useLater,
+  useMounted,
   useRefocus,
+  useRememberedAccount,
+  useSubmitPhone,
 } from './login_widgets';
 
 const FIRST_LOGIN = 'FirstLogin';
@@ -52,8 +51,6 @@ export interface LoginByCodeProps {
 export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const s = useS();
   const store = useStore();
-  const later = useLater();
-  const frameHeight = useFrameHeight();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
@@ -65,23 +62,12 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const onCodeFocus = useRefocus(codeRef);
+  const onCodeBoxPress = useBoxPress(codeRef);
+  const submitPhone = useSubmitPhone(phone, phoneRef, codeRef);
 
-  useEffect(() => {
-    mounted.current = true;
-    secureStorage()
-      .get(SecureKeys.account)
-      .then(
-        (account) => {
-          if (mounted.current) setPhone(account ?? '');
-        },
-        (err: unknown) => Log.e('读取账号失败', { error: err }),
-      );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  useRememberedAccount(setPhone);
 
   useAfterFirstFrame(() => {
     if (SharedUtil().getBoolean(FIRST_LOGIN)) {
@@ -97,15 +83,6 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
       ]);
     }
   });
-
-  const submitPhone = () => {
-    if (isPhone(phone)) {
-      later(600, () => codeRef.current?.focus());
-    } else {
-      focusAndSelect(phoneRef);
-      MyToast.show('请输入正确的手机号');
-    }
-  };
 
   const getCode = () =>
     mutex.lock(async () => {
@@ -183,78 +160,45 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const codeBlocked = control.waiting || mutex.isLocked;
 
   return (
-    <IonPage id="login-by-code-page" className="login-page">
-      {MyAppBar.fromAppBar({
-        leading: <span />,
-        forceMaterialTransparency: true,
-        toolbarHeight: 72,
-        elevation: 0,
-      })}
-      <IonContent className="login-content" scrollY>
-        <div className="login-body" style={{ minHeight: Math.max(0, frameHeight - 72) }}>
-          <LoginGreeting />
-          <div className="login-form">
-            <LoginField
-              inputRef={phoneRef}
-              label="手机号"
-              placeholder="请输入手机号"
-              value={phone}
-              onChange={setPhone}
-              onSubmit={submitPhone}
-              type="tel"
-              inputMode="numeric"
-              enterKeyHint="next"
-              maxLength={11}
-              digits
-              autoComplete="tel-national"
-            />
-            <LoginField
-              inputRef={codeRef}
-              label="验证码"
-              placeholder="请输入验证码"
-              value={code}
-              onChange={setCode}
-              onSubmit={() => void handleLogin()}
-              onFocus={onCodeFocus}
-              onBoxPress={() =>
-                later(350, () => {
-                  codeRef.current?.focus();
-                  showSoftKeyboard();
-                })
-              }
-              inputMode="numeric"
-              enterKeyHint="done"
-              maxLength={6}
-              digits
-              autoComplete="one-time-code"
-              trailing={
-                <button
-                  type="button"
-                  className={`login-code-button${codeBlocked ? ' waiting' : ''}`}
-                  aria-disabled={codeBlocked}
-                  onClick={() => {
-                    if (!codeBlocked) void getCode();
-                  }}
-                >
-                  {control.text}
-                </button>
-              }
-            />
-            <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
-            <button
-              type="button"
-              className="login-text-button"
-              onClick={() => {
-                unfocusAll();
-                void navigatorKey.currentState?.pushNamed(LoginRoutes.login, { signedInElsewhere: false });
-              }}
-            >
-              密码登录
-            </button>
-          </div>
-          <AgreementLine ticked={ticked} onToggle={() => setTicked((t) => !t)} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <SignInPage
+      id="login-by-code-page"
+      leading={<span />}
+      ticked={ticked}
+      onToggleTick={() => setTicked((t) => !t)}
+    >
+      <PhoneField inputRef={phoneRef} value={phone} onChange={setPhone} onSubmit={submitPhone} />
+      <LoginField
+        inputRef={codeRef}
+        label="验证码"
+        placeholder="请输入验证码"
+        value={code}
+        onChange={setCode}
+        onSubmit={() => void handleLogin()}
+        onFocus={onCodeFocus}
+        onBoxPress={onCodeBoxPress}
+        inputMode="numeric"
+        enterKeyHint="done"
+        maxLength={6}
+        digits
+        autoComplete="one-time-code"
+        trailing={
+          <button
+            type="button"
+            className={`login-code-button${codeBlocked ? ' waiting' : ''}`}
+            aria-disabled={codeBlocked}
+            onClick={() => {
+              if (!codeBlocked) void getCode();
+            }}
+          >
+            {control.text}
+          </button>
+        }
+      />
+      <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
+      <SwitchSignInButton
+        label="密码登录"
+        go={() => void navigatorKey.currentState?.pushNamed(LoginRoutes.login, { signedInElsewhere: false })}
+      />
+    </SignInPage>
   );
 }

@@ -3,7 +3,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import {
   type ChangeEvent,
   type KeyboardEvent,
@@ -14,12 +14,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { closeRoute, navigatorKey, popupRoute } from '../../app/navigator';
+import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../app/navigator';
 import { useRoute, useWillPop } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
+import { SecureKeys, secureStorage } from '../../platform/secure_storage';
 import { Log } from '../../utils/log';
-import { CODE_COUNTDOWN_S, openPrivacyPolicy, openUserAgreement, popToFirstRoute } from './login_common';
+import { MyAppBar } from '../../widgets/my_app_bar';
+import { MyToast } from '../../widgets/my_toast';
+import {
+  CODE_COUNTDOWN_S,
+  isPhone,
+  openPrivacyPolicy,
+  openUserAgreement,
+  popToFirstRoute,
+} from './login_common';
 import './login.css';
 
 const apps = Assets.images.apps;
@@ -107,6 +116,39 @@ export function useRefocus(field: RefObject<HTMLInputElement | null>): () => voi
       }),
     );
   }, [field, later]);
+}
+
+/** A tap on a field's box: the focus and the keyboard a moment later. */
+export function useBoxPress(field: RefObject<HTMLInputElement | null>): () => void {
+  const later = useLater();
+  return useCallback(
+    () =>
+      later(350, () => {
+        field.current?.focus();
+        showSoftKeyboard();
+      }),
+    [field, later],
+  );
+}
+
+/**
+ * Done on the phone field: on to `next` when the number is a phone number, else its text selected
+ * and the user told.
+ */
+export function useSubmitPhone(
+  phone: string,
+  phoneField: RefObject<HTMLInputElement | null>,
+  next: RefObject<HTMLInputElement | null>,
+): () => void {
+  const later = useLater();
+  return () => {
+    if (isPhone(phone)) {
+      later(600, () => next.current?.focus());
+    } else {
+      focusAndSelect(phoneField);
+      MyToast.show('请输入正确的手机号');
+    }
+  };
 }
 
 /** The app icon is 2/15 of the screen wide. */
@@ -217,6 +259,31 @@ export function LoginField({
         </p>
       ) : null}
     </div>
+  );
+}
+
+/** The phone number field of both sign-in screens. */
+export function PhoneField({
+  inputRef,
+  value,
+  onChange,
+  onSubmit,
+}: Pick<FieldProps, 'inputRef' | 'value' | 'onChange' | 'onSubmit'>) {
+  return (
+    <LoginField
+      inputRef={inputRef}
+      label="手机号"
+      placeholder="请输入手机号"
+      value={value}
+      onChange={onChange}
+      onSubmit={onSubmit}
+      type="tel"
+      inputMode="numeric"
+      enterKeyHint="next"
+      maxLength={11}
+      digits
+      autoComplete="tel-national"
+    />
   );
 }
 
@@ -421,6 +488,77 @@ export function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/** Puts the account last signed in with into the phone field, once the screen is up. */
+export function useRememberedAccount(setPhone: (phone: string) => void): void {
+  const mounted = useMounted();
+  const latest = useRef(setPhone);
+  latest.current = setPhone;
+  useEffect(() => {
+    secureStorage()
+      .get(SecureKeys.account)
+      .then(
+        (account) => {
+          if (mounted.current) latest.current(account ?? '');
+        },
+        (err: unknown) => Log.e('读取账号失败', { error: err }),
+      );
+  }, [mounted]);
+}
+
+/**
+ * The frame of both sign-in screens: the transparent bar, the greeting, the form given as children
+ * and the agreement line at the bottom.
+ */
+export function SignInPage({
+  id,
+  leading,
+  ticked,
+  onToggleTick,
+  children,
+}: {
+  id: string;
+  /** The bar's leading view; left out for the default back button. */
+  leading?: ReactNode;
+  ticked: boolean;
+  onToggleTick: () => void;
+  children: ReactNode;
+}) {
+  const frameHeight = useFrameHeight();
+  return (
+    <IonPage id={id} className="login-page">
+      {MyAppBar.fromAppBar({
+        leading,
+        forceMaterialTransparency: true,
+        toolbarHeight: 72,
+        elevation: 0,
+      })}
+      <IonContent className="login-content" scrollY>
+        <div className="login-body" style={{ minHeight: Math.max(0, frameHeight - 72) }}>
+          <LoginGreeting />
+          <div className="login-form">{children}</div>
+          <AgreementLine ticked={ticked} onToggle={onToggleTick} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A plain text button that leaves the fields before it goes on to the other sign-in screen. */
+export function SwitchSignInButton({ label, go }: { label: string; go: () => void }) {
+  return (
+    <button
+      type="button"
+      className="login-text-button"
+      onClick={() => {
+        unfocusAll();
+        go();
+      }}
+    >
+      {label}
+    </button>
+  );
 }
 
 /** The large title of a reset or setup step, with its grey line below. */

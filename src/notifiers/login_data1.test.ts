@@ -13,6 +13,7 @@ import { SharedUtil } from '../utils/shared_util';
 import { WebsocketHandler } from '../websocket/websocket_handler';
 import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread, feedbackUnreadProvider } from './feedback_unread';
+import { groupApplyNotifierProvider } from './group_apply_notifier';
 import { CONNECT_DELAY_MS, LoginData1, loginData1Provider, loginSpacingMs } from './login_data1';
 import { session } from './session';
 import { talkCountProvider } from './talk_count';
@@ -32,6 +33,7 @@ vi.mock('../db/group_apply_db', () => ({
       init: vi.fn(async () => {}),
       close: vi.fn(async () => {}),
       getUnreadFeedbackCountByAssociationId: vi.fn(async () => new Map([[12, 3]])),
+      getUnreadCount: vi.fn(async () => 2),
     },
   },
 }));
@@ -340,6 +342,12 @@ describe('the per-user start', () => {
       ]),
     );
     expect(store.get(talkCountProvider).talkCount).toBe(4);
+  });
+
+  it('counts the group notices already stored once the database is open', async () => {
+    await signIn();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(store.get(groupApplyNotifierProvider).unreadCount).toBe(2);
   });
 
   it('a database that fails to open is logged; the user stays signed in and is still connected', async () => {

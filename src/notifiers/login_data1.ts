@@ -19,6 +19,7 @@ import { SharedUtil } from '../utils/shared_util';
 import { WebsocketHandler } from '../websocket/websocket_handler';
 import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread } from './feedback_unread';
+import { GroupApplyNotifier } from './group_apply_notifier';
 import { session } from './session';
 import { TalkCount } from './talk_count';
 
@@ -200,7 +201,10 @@ export class LoginData1 {
       () => {
         Log.v('初始化数据库成功, 初始化未讀和websocket');
         // Signed out (or another user signed in) while the database opened.
-        if (this.state.userId === userId) void FeedbackUnread.of(this.store).initUnread();
+        if (this.state.userId !== userId) return;
+        void FeedbackUnread.of(this.store).initUnread();
+        // The stored group notices of an earlier run count from the start.
+        GroupApplyNotifier.of(this.store).addNewUnread();
       },
       (err: unknown) => Log.e('初始化数据库失败', { error: err }),
     );

@@ -1,9 +1,9 @@
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyInterceptors } from '../api/my_interceptors';
 import { SecureKeys, type SecureStorage, setSecureStorageForTest } from '../platform/secure_storage';
 import { Log, type LogLevel } from '../utils/log';
-import { session } from './session';
+import { RESTORE_TIMEOUT_MS, session } from './session';
 
 const logs: { level: LogLevel; message: string }[] = [];
 
@@ -81,5 +81,23 @@ describe('the token restored from secure storage', () => {
     const one = session.restoreRequestToken();
     expect(session.restoreRequestToken()).toBe(one);
     expect(await one).toBe('tok-shared');
+  });
+});
+
+describe('a secure store that never answers', () => {
+  it('lets the waiting requests go on without a token after the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      setSecureStorageForTest(slowStore('never-read').store);
+      void session.restoreRequestToken();
+      const sent = MyInterceptors.onRequest(config());
+      await vi.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS);
+      const c = await sent;
+      expect(c.headers.get('Authorization')).toBe('');
+      expect(session.restoring).toBeNull();
+      expect(logs.some((l) => l.level === 'e' && l.message === '读取登录凭证失败')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

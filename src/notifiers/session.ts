@@ -4,6 +4,9 @@
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
 import { Log } from '../utils/log';
 
+/** A secure-storage read that never answers must not hold every request back. */
+export const RESTORE_TIMEOUT_MS = 5000;
+
 let token = '';
 let restoring: Promise<string> | null = null;
 
@@ -25,8 +28,12 @@ export const session = {
   /** Reads the token back from secure storage; a restore already running is reused. */
   restoreRequestToken(): Promise<string> {
     if (restoring) return restoring;
-    const run: Promise<string> = secureStorage()
-      .get(SecureKeys.token)
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('secure storage did not answer')), RESTORE_TIMEOUT_MS);
+    });
+    const run: Promise<string> = Promise.race([secureStorage().get(SecureKeys.token), timeout])
+      .finally(() => clearTimeout(timer))
       .then(
         (stored) => stored ?? '',
         (err: unknown) => {

@@ -5,7 +5,7 @@
 // The page is built from the app's own modules (e2e/harness), with the app's Vite config.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { resetService, serviceUrl, shot } from './support';
+import { liveConnections, pushJoinRequest, resetService, serviceUrl, shot } from './support';
 
 const OUT_DIR = 'test-results/live-channel-harness';
 const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
@@ -50,14 +50,6 @@ async function signIn(request: APIRequestContext): Promise<Record<string, unknow
   const body = (await r.json()) as { code: number; data: Record<string, unknown> };
   expect(body.code).toBe(1);
   return body.data;
-}
-
-async function connections(request: APIRequestContext): Promise<number> {
-  const list = (await (await request.get(`${serviceUrl}/__test/ws/clients`)).json()) as {
-    uid: number;
-    connections: number;
-  }[];
-  return list.find((c) => c.uid === USER.userId)?.connections ?? 0;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -143,23 +135,9 @@ test('the live channel connects, counts a pushed join request, reconnects after 
   await openHarness(page);
   await page.evaluate((r) => window.harness.connect(r), record);
   expect(await page.evaluate(() => window.harness.connected())).toBe(true);
-  await expect.poll(() => connections(request)).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId)).toBe(1);
 
-  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
-    data: {
-      uid: USER.userId,
-      event: '1',
-      data: {
-        groupId: 5,
-        groupName: '家庭群',
-        userId: 1002,
-        applyTime: '2024-06-01 12:00:00',
-        remark: '加我',
-        devices: [{ imei: '861000000000001', deviceName: '爸爸的对讲机' }],
-      },
-    },
-  });
-  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  await pushJoinRequest(request, USER.userId);
   // counted once the recount after the burst has run
   await expect.poll(() => page.evaluate(() => window.harness.unreadNotices())).toBe(1);
   await shot(page, 'live-channel-notice-counted');
@@ -173,13 +151,15 @@ test('the live channel connects, counts a pushed join request, reconnects after 
   expect(await page.evaluate(() => window.harness.unreadInStore())).toBe(1);
 
   // the service cuts the socket: the app comes back by itself (within the 30 s spacing of connects)
-  await expect.poll(() => connections(request)).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId)).toBe(1);
   await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER.userId } });
-  await expect.poll(() => connections(request), { timeout: 5_000 }).toBe(0);
-  await expect.poll(() => connections(request), { timeout: 45_000, intervals: [500] }).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 5_000 }).toBe(0);
+  await expect
+    .poll(() => liveConnections(request, USER.userId), { timeout: 45_000, intervals: [500] })
+    .toBe(1);
   await expect.poll(() => page.evaluate(() => window.harness.connected())).toBe(true);
 
   await page.evaluate(() => window.harness.signOut());
-  await expect.poll(() => connections(request)).toBe(0);
+  await expect.poll(() => liveConnections(request, USER.userId)).toBe(0);
   expect(await page.evaluate(() => window.harness.connected())).toBe(false);
 });

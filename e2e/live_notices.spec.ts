@@ -1,19 +1,11 @@
 // The live channel through the real screens: after a sign-in the channel connects, a pushed
 // join request lights the Groups tab's dot and is still there after a restart, a dropped socket
 // comes back by itself, and a sign-in on another phone closes the channel here.
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { consentGiven, openPasswordSignIn } from './sign_in_support';
-import { resetService, serviceUrl, shot, visiblePage } from './support';
+import { liveConnections, pushJoinRequest, resetService, serviceUrl, shot, visiblePage } from './support';
 
 const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
-
-async function connections(request: APIRequestContext): Promise<number> {
-  const list = (await (await request.get(`${serviceUrl}/__test/ws/clients`)).json()) as {
-    uid: number;
-    connections: number;
-  }[];
-  return list.find((c) => c.uid === USER.userId)?.connections ?? 0;
-}
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -35,22 +27,8 @@ test('a pushed join request lights the Groups dot, survives a restart, and the c
   await expect(groupsTab.locator('.home-tab-dot')).toHaveCount(0);
 
   // The channel connects a few seconds after the sign-in.
-  await expect.poll(() => connections(request), { timeout: 15_000 }).toBe(1);
-  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
-    data: {
-      uid: USER.userId,
-      event: '1',
-      data: {
-        groupId: 5,
-        groupName: '家庭群',
-        userId: 1002,
-        applyTime: '2024-06-01 12:00:00',
-        remark: '加我',
-        devices: [{ imei: '861000000000001', deviceName: '爸爸的对讲机' }],
-      },
-    },
-  });
-  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 15_000 }).toBe(1);
+  await pushJoinRequest(request, USER.userId);
   await expect(groupsTab.locator('.home-tab-dot')).toHaveCount(1);
   await shot(page, 'live-groups-dot');
 
@@ -62,10 +40,12 @@ test('a pushed join request lights the Groups dot, survives a restart, and the c
   await shot(page, 'live-groups-dot-after-restart');
 
   // The service cuts the socket: the app reconnects by itself, within the 30 s spacing of connects.
-  await expect.poll(() => connections(request), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 15_000 }).toBe(1);
   await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER.userId } });
-  await expect.poll(() => connections(request), { timeout: 5_000 }).toBe(0);
-  await expect.poll(() => connections(request), { timeout: 45_000, intervals: [500] }).toBe(1);
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 5_000 }).toBe(0);
+  await expect
+    .poll(() => liveConnections(request, USER.userId), { timeout: 45_000, intervals: [500] })
+    .toBe(1);
 
   // A sign-in on another phone: signed out here, the channel closed.
   const other = await request.post(`${serviceUrl}/tarvo/client/login`, {
@@ -74,7 +54,7 @@ test('a pushed join request lights the Groups dot, survives a restart, and the c
   expect(((await other.json()) as { code: number }).code).toBe(1);
   await expect(visiblePage(page, 'login-page')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('您的账号在其他设备登录，请重新登录')).toBeVisible();
-  await expect.poll(() => connections(request), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 10_000 }).toBe(0);
   // The home shell is gone from under the notice once the transition has settled.
   await expect(page.locator('#home-page')).toHaveCount(0);
   await shot(page, 'live-signed-out-elsewhere');

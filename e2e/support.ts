@@ -35,3 +35,31 @@ export function visiblePage(page: Page, id: string) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** Open live-channel connections of a user at the local service. */
+export async function liveConnections(request: APIRequestContext, uid: number): Promise<number> {
+  const list = (await (await request.get(`${serviceUrl}/__test/ws/clients`)).json()) as {
+    uid: number;
+    connections: number;
+  }[];
+  return list.find((c) => c.uid === uid)?.connections ?? 0;
+}
+
+/** Pushes a join request for one device of group 5 to the user, as the service would. */
+export async function pushJoinRequest(request: APIRequestContext, uid: number): Promise<void> {
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: {
+      uid,
+      event: '1',
+      data: {
+        groupId: 5,
+        groupName: '家庭群',
+        userId: 1002,
+        applyTime: '2024-06-01 12:00:00',
+        remark: '加我',
+        devices: [{ imei: '861000000000001', deviceName: '爸爸的对讲机' }],
+      },
+    },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+}

@@ -5,9 +5,9 @@
 // The page is built from the app's own modules (e2e/harness), with the app's Vite config.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
-import { liveConnections, pushJoinRequest, resetService, serviceUrl, shot } from './support';
+import { liveConnections, pushJoinRequest, resetService, resultsDir, serviceUrl, shot } from './support';
 
-const OUT_DIR = 'test-results/live-channel-harness';
+const OUT_DIR = `${resultsDir}/live-channel-harness`;
 const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
 
 let server: PreviewServer;

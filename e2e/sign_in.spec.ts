@@ -3,7 +3,7 @@
 // that stays signed in, an expired sign-in, a sign-in on another phone and a password reset.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { consentGiven, openPasswordSignIn, smsCode, tickAgreement } from './sign_in_support';
-import { programReply, resetService, serviceUrl, shot, visiblePage } from './support';
+import { programReply, resetService, resultsDir, serviceUrl, shot, visiblePage } from './support';
 
 const USER = { account: '13800138000', pwd: 'abc12345', name: '测试用户', userId: 1001 };
 const NEW_ACCOUNT = '13600136000';
@@ -58,7 +58,7 @@ test('the first start asks for consent until the user agrees', async ({ page, co
   await agreement.waitForLoadState();
   expect(decodeURIComponent(agreement.url())).toMatch(/\/client\/软件许可及服务协议\.htm$/);
   await expect(agreement.getByRole('heading', { name: '软件许可及服务协议' })).toBeVisible();
-  await agreement.screenshot({ path: 'test-results/screens/sign-in-agreement-page.png' });
+  await agreement.screenshot({ path: `${resultsDir}/screens/sign-in-agreement-page.png` });
   await agreement.close();
 
   // "不同意" leaves the app and saves nothing: the dialog comes again.

@@ -1,5 +1,8 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
+/** Where screenshots and other artefacts of a run go (see playwright.config.ts). */
+export const resultsDir = process.env.TEST_RESULTS ?? 'test-results';
+
 export const serviceUrl = `http://127.0.0.1:${process.env.SERVICE_PORT ?? 18080}`;
 
 /** Restores the local service's seed data and forgets programmed replies. */
@@ -33,7 +36,7 @@ export function visiblePage(page: Page, id: string) {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await page.screenshot({ path: `${resultsDir}/screens/${name}.png` });
 }
 
 /** Open live-channel connections of a user at the local service. */

@@ -6,6 +6,7 @@ import { LoginData } from '../api/login/login_models';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
+import { eventually } from '../test/eventually';
 import { Log, type LogLevel } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 import { MyApp } from './my_app';
@@ -31,7 +32,7 @@ let store: ReturnType<typeof createStore>;
 
 /** The SMS-code sign-in page (its code loads lazily, which can take a while on a busy machine). */
 const signInPage = () =>
-  vi.waitFor(() => expect(document.querySelector('#login-by-code-page')).not.toBeNull(), { timeout: 5000 });
+  eventually(() => expect(document.querySelector('#login-by-code-page')).not.toBeNull());
 
 function start(stored: string | null) {
   if (stored !== null) SharedUtil().setLoginData(stored);
@@ -77,7 +78,7 @@ describe('the first screen', () => {
     expect(session.requestToken).toBe('tok-c0ffee-42');
     expect(store.get(loginData1Provider).userId).toBe(0);
     expect(await screen.findByRole('tablist')).toBeTruthy();
-    await vi.waitFor(() => expect(store.get(loginData1Provider).userId).toBe(1001));
+    await eventually(() => expect(store.get(loginData1Provider).userId).toBe(1001));
     for (const languageCode of ['zh', 'zh']) {
       act(() => store.set(activeLocaleProvider, { languageCode, countryCode: 'CN' }));
     }
@@ -95,6 +96,6 @@ describe('the first screen', () => {
     });
     await signInPage();
     expect(navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['/login']);
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/login'));
+    await eventually(() => expect(window.location.pathname).toBe('/login'));
   });
 });

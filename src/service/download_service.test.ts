@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryPlatform, GallerySaveResult } from '../platform/gallery';
+import { eventually } from '../test/eventually';
 import { startTestService, type TestService } from '../test/local_service';
 import { Log } from '../utils/log';
 import { MyToast } from '../widgets/my_toast';
@@ -91,7 +92,7 @@ describe('DownloadService.downloadMedia', () => {
     const path = `/cache/${NOW}.mp4`;
     expect(Buffer.from(g.written.get(path)!)).toEqual(mp4);
     expect(g.saved).toEqual([path]);
-    await vi.waitFor(() => expect(g.deleted).toEqual([path]));
+    await eventually(() => expect(g.deleted).toEqual([path]));
     expect(toast.mock.calls).toEqual([['保存中'], ['保存成功']]);
     expect(progress).toHaveBeenCalled();
     const [request] = await svc.requests('/profile/data/feedback/clip.mp4');

@@ -11,6 +11,7 @@ import { createMineService } from '../api/mine/mine_service';
 import { GroupApplyDB } from '../db/group_apply_db';
 import { session } from '../notifiers/session';
 import { memorySqlDriver } from '../platform/sqlite_memory';
+import { eventually } from '../test/eventually';
 import { startTestService, type TestService } from '../test/local_service';
 import { Log } from '../utils/log';
 import { systemClock } from './clock';
@@ -96,8 +97,8 @@ describe('live channel against the local service', () => {
   it('connects, takes the heartbeat settings and gets the echo of its probe', async () => {
     await handler.init(USER.userId);
     expect(handler.channel).not.toBeNull();
-    await vi.waitFor(() => expect(logs).toContain('设置过期时间'));
-    await vi.waitFor(() => expect(logs.some((l) => l.startsWith('收到空消息: '))).toBe(true));
+    await eventually(() => expect(logs).toContain('设置过期时间'));
+    await eventually(() => expect(logs.some((l) => l.startsWith('收到空消息: '))).toBe(true));
     expect(await connections()).toBe(1);
   });
 
@@ -118,7 +119,7 @@ describe('live channel against the local service', () => {
         ],
       },
     });
-    await vi.waitFor(async () => expect(await store.getApplyList(1)).toHaveLength(2));
+    await eventually(async () => expect(await store.getApplyList(1)).toHaveLength(2));
     const rows = await store.getApplyList(1);
     expect(rows.map((r) => [r.imei, r.groupName, r.msgType, r.type])).toEqual([
       ['862', `O'Brien "群" 😀`, 0, 0],
@@ -137,10 +138,10 @@ describe('live channel against the local service', () => {
       event: '14',
       data: { time: 't', feedbackId: 302, chatId: 3006 },
     });
-    await vi.waitFor(() => expect(batches).toHaveLength(1));
+    await eventually(() => expect(batches).toHaveLength(1));
     expect(batches[0].map((m) => m.serverId)).toEqual([3006, 3007]);
     expect(unread).toHaveBeenCalledWith(302, 2);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await store.getFeedbackListByAssociationId(302, 1)).map((m) => m.serverId)).toEqual([
         3007, 3006,
       ]),
@@ -152,15 +153,12 @@ describe('live channel against the local service', () => {
     const first = handler.channel;
     offset += 31_000; // past the spacing of connects
     await post('/__test/ws/drop', { uid: USER.userId });
-    await vi.waitFor(
-      () => {
-        expect(handler.channel).not.toBeNull();
-        expect(handler.channel).not.toBe(first);
-      },
-      { timeout: 5000 },
-    );
-    await vi.waitFor(async () => expect(await connections()).toBe(1));
+    await eventually(() => {
+      expect(handler.channel).not.toBeNull();
+      expect(handler.channel).not.toBe(first);
+    });
+    await eventually(async () => expect(await connections()).toBe(1));
     handler.close({ activeClose: true });
-    await vi.waitFor(async () => expect(await connections()).toBe(0));
+    await eventually(async () => expect(await connections()).toBe(0));
   });
 });

@@ -11,6 +11,7 @@ import { KeyboardService } from '../../common/keyboard_service';
 import { Localizations } from '../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../notifiers/login_data1';
 import { setSecureStorageForTest } from '../../platform/secure_storage';
+import { eventually } from '../../test/eventually';
 import { Log } from '../../utils/log';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
@@ -126,7 +127,7 @@ describe('the code-request control', () => {
     mount(() => <LoginByCode />);
     fireEvent.change(await screen.findByLabelText('手机号'), { target: { value: phone } });
     fireEvent.click(button('获取验证码'));
-    await vi.waitFor(() => expect(toasts).toEqual([text]));
+    await eventually(() => expect(toasts).toEqual([text]));
     expect(service.getCaptchaForLogin).not.toHaveBeenCalled();
   });
 });
@@ -146,7 +147,7 @@ describe('SetPassword in reset mode', () => {
     fireEvent.change(screen.getByLabelText('确认新密码'), { target: { value: 'newpass99' } });
     fireEvent.click(button('提交'));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await vi.waitFor(() => expect(service.resetPassword).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(service.resetPassword).toHaveBeenCalledTimes(1));
     expect(service.resetPassword.mock.calls[0][0].toJson()).toEqual({
       nickName: null,
       pwd: 'newpass99',
@@ -155,7 +156,7 @@ describe('SetPassword in reset mode', () => {
       phone: null,
     });
     await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
-    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/']));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['/']));
     expect(toasts).toEqual(['修改密码成功']);
     expect(service.resetPassword).toHaveBeenCalledTimes(1);
   });
@@ -188,10 +189,10 @@ describe('SetUserName', () => {
     fireEvent.click(button('完成'));
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     fireEvent.click(button('以后再说'));
-    await vi.waitFor(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
     expect(service.initProfile).toHaveBeenCalledWith('小王', 'abcd1234');
     await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
-    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
     expect(store.get(loginData1Provider).name).toBe('小王');
     expect(loginShared).toMatchObject({ pendingAccount: null, pendingCode: null, pendingPassword: null });
     expect(service.initProfile).toHaveBeenCalledTimes(1);
@@ -206,7 +207,7 @@ describe('SetUserName', () => {
     expect(defaultName).toMatch(/^用户[A-Za-z0-9]{6}$/);
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(button('以后再说'));
-    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
     expect(service.initProfile).toHaveBeenCalledWith(defaultName, 'abcd1234');
     expect(LoginData1.of(store).state.name).toBe(defaultName);
   });
@@ -221,12 +222,12 @@ describe('SetUserName', () => {
     );
     mount(() => <SetUserName />);
     fireEvent.click(await screen.findByRole('button', { name: '完成' }));
-    await vi.waitFor(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(routes));
+    await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(routes));
     // The button works again after a refusal that stays.
     if (routes[0] === 'screen') {
       fireEvent.click(await screen.findByRole('button', { name: '完成' }));
-      await vi.waitFor(() => expect(service.initProfile).toHaveBeenCalledTimes(2));
+      await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(2));
     }
   });
 });

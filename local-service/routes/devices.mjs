@@ -1,15 +1,17 @@
 // Devices: the user's lists, adding by IMEI, details, changes, and renewal prices.
+
+import { timeOf, timeText } from '../clock.mjs';
 import { fail, ok } from '../http.mjs';
 import { idOf, pageOf } from './paging.mjs';
 
 const IMEI = /^\d{15}$/;
 
 export function nowText() {
-  return new Date().toISOString().slice(0, 19);
+  return timeText(new Date(), 'T');
 }
 
 export function isExpired(device, now = Date.now()) {
-  return typeof device.gmtExpire === 'string' && Date.parse(device.gmtExpire) < now;
+  return typeof device.gmtExpire === 'string' && timeOf(device.gmtExpire) < now;
 }
 
 export function deviceRow(d) {
@@ -134,7 +136,7 @@ export function register(router, ctx) {
       remark: typeof body.remark === 'string' ? body.remark : null,
       deviceCreateTime: now,
       gmtActive: now,
-      gmtExpire: expire.toISOString().slice(0, 19),
+      gmtExpire: timeText(expire, 'T'),
       regionDurations: stock.regionDurations ?? [],
     });
     store.data.device_stock = store.data.device_stock.filter((s) => s !== stock);
@@ -184,7 +186,10 @@ export function register(router, ctx) {
   router.on('GET', '/client/price', ({ query, user }) => {
     const imeis = query.getAll('imeis');
     if (imeis.length === 0) return fail(500, '请选择设备');
-    if (imeis.some((imei) => !ownDevice(store, user, imei))) return fail(500, '设备不存在');
+    // A device still in stock is priced too: its first package is bought before it is added.
+    const known = (imei) =>
+      ownDevice(store, user, imei) || store.data.device_stock.some((s) => s.imei === imei);
+    if (imeis.some((imei) => !known(imei))) return fail(500, '设备不存在');
     return ok(store.data.region_packages);
   });
 }

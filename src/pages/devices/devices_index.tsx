@@ -1,11 +1,316 @@
+// The devices tab: all and expired devices in two swipeable lists, a search that takes their place,
+// the renewal entry and the scanner that adds a device.
+import { IonContent, IonPage } from '@ionic/react';
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { DeviceListItem } from '../../api/devices/device_models';
+import { lazyScreen } from '../../app/lazy_screen';
+import { navigatorKey, pageRoute, unfocusAll } from '../../app/navigator';
 import { Assets } from '../../generated/assets.gen';
+import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
-import { TabRootPlaceholder } from '../tab_root_placeholder';
+import { getStream } from '../../notifiers/refresh_event';
+import { Log } from '../../utils/log';
+import { WebsocketHandler } from '../../websocket/websocket_handler';
+import { PagedListView } from '../../widgets/list/paged_list_view';
+import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
+import { MyAppBar } from '../../widgets/my_app_bar';
+import {
+  DeviceListRepository,
+  deviceChip,
+  deviceEventAction,
+  deviceIconKind,
+  shownDeviceName,
+  showsCountLine,
+} from './device_list';
+import { ScanType } from './scan/scan_type';
+import './devices.css';
 
-/** The devices tab. */
+const DeviceDetailsPage = lazyScreen(() =>
+  import('./details/device_details_page').then((m) => m.DeviceDetailsPage),
+);
+const ScanWidget = lazyScreen(() => import('./scan/scan_widget').then((m) => m.ScanWidget));
+const DeviceRenewal = lazyScreen(() => import('./renewal/device_renewal').then((m) => m.DeviceRenewal));
+
+/** Drops the search field's focus and whatever else holds it. */
+function dropFocus(field: HTMLInputElement | null): void {
+  field?.blur();
+  unfocusAll();
+}
+
+function statusLabel(s: S, label: 'pause' | 'online' | 'offline'): string {
+  if (label === 'pause') return s.devices_Index_Pause;
+  return label === 'online' ? s.devices_Index_Online : s.devices_Index_Offline;
+}
+
+function _buildDeviceIcon(item: DeviceListItem): ReactNode {
+  const kind = deviceIconKind(item);
+  const icon =
+    kind === 'pause'
+      ? Assets.images.apps.deviceItemPauseIcon
+      : kind === 'online'
+        ? Assets.images.apps.deviceItemIcon
+        : Assets.images.apps.deviceItemOfflineIcon;
+  return <span className="devices-card-icon">{icon.image({ width: 44, height: 44, alt: '' })}</span>;
+}
+
+/** One device card, followed by the count line when it closes an ended list. */
+export function buildDeviceItem(
+  s: S,
+  item: DeviceListItem,
+  name: string,
+  index: number,
+  loaded: number,
+  hasMore: boolean,
+  onTap: () => void,
+): ReactNode {
+  const chip = deviceChip(item);
+  return (
+    <div key={item.imei} className="devices-row">
+      <button type="button" className="devices-card" data-imei={item.imei} onClick={onTap}>
+        {_buildDeviceIcon(item)}
+        <div className="devices-card-lines">
+          <div className="devices-card-head">
+            <span className="devices-card-name">{name}</span>
+            <span className={`devices-chip${chip.green ? ' green' : ''}`}>
+              <span className="devices-chip-dot" />
+              {statusLabel(s, chip.label)}
+            </span>
+          </div>
+          <div className="devices-card-line">
+            <span className="devices-card-label">{s.devices_Index_IMEI}</span>
+            <span className="devices-card-value">{item.imei}</span>
+          </div>
+          <div className="devices-card-line">
+            <span className="devices-card-label">{s.devices_Index_ExpirationTime}</span>
+            <span className="devices-card-value">{item.gmtExpire}</span>
+          </div>
+        </div>
+      </button>
+      {showsCountLine(index, loaded, hasMore) ? (
+        <div className="devices-count">{s.devices_Index_CountDevices(loaded)}</div>
+      ) : null}
+    </div>
+  );
+}
+
+function buildLoadingMoreList(
+  s: S,
+  list: PagedList<DeviceListItem>,
+  renamed: ReadonlyMap<number, string>,
+  onTap: (item: DeviceListItem) => void,
+  testId: string,
+  hidden: boolean,
+): ReactNode {
+  return (
+    <IonContent className={`devices-list${hidden ? ' devices-hidden' : ''}`} data-list={testId}>
+      <PagedListView
+        list={list}
+        emptyImage={Assets.images.apps.noDevice.path}
+        noDataString={s.devices_Index_NoDevices}
+        waitForRefresh={false}
+        renderRow={(row, i) =>
+          buildDeviceItem(s, row, shownDeviceName(row, renamed), i, list.rows.length, list.hasMore, () =>
+            onTap(row),
+          )
+        }
+      />
+    </IonContent>
+  );
+}
+
 export function DevicesIndex() {
   const s = useS();
+  const [repos] = useState(() => ({
+    all: new DeviceListRepository(),
+    expired: DeviceListRepository.expired(),
+    search: new DeviceListRepository(),
+  }));
+  const all = usePagedList({ load: repos.all.load });
+  const expired = usePagedList({ load: repos.expired.load });
+  const search = usePagedList({ load: repos.search.load });
+  const [tab, setTab] = useState(0);
+  const [text, setText] = useState('');
+  const [searching, setSearching] = useState(false);
+  // Kept for the life of the tab: a rename shows before (and over) any reload.
+  const renamedDeviceNames = useRef(new Map<number, string>()).current;
+  const [, setRenames] = useState(0);
+  const field = useRef<HTMLInputElement>(null);
+  const lists = useRef({ all, expired, search });
+  lists.current = { all, expired, search };
+
+  useEffect(() => {
+    const refreshAllDevice = (_data: unknown) => {
+      Log.v('新增新设备, 通知刷新');
+      void lists.current.all.refresh({ clear: true });
+    };
+    const handler = WebsocketHandler.instance;
+    handler.registerNewDeviceCallback(refreshAllDevice);
+    Log.v('DevicesIndex initState');
+    const sub = getStream().listen((event) => {
+      const action = deviceEventAction(event);
+      if (action.kind === 'reload') {
+        void lists.current.all.refresh();
+        void lists.current.expired.refresh();
+        void lists.current.search.refresh();
+      } else if (action.kind === 'rename') {
+        renamedDeviceNames.set(action.id, action.name);
+        // Redrawn at once, so that a card never shows the old name once the rename is known.
+        setRenames((n) => n + 1);
+      }
+    });
+    const blur = setTimeout(() => field.current?.blur(), 500);
+    return () => {
+      clearTimeout(blur);
+      sub.cancel();
+      handler.cancelNewDeviceCallback(refreshAllDevice);
+      Log.v('DevicesIndex dispose');
+    };
+  }, [renamedDeviceNames]);
+
+  const handleSearch = () => {
+    if (text === '') return;
+    field.current?.blur();
+    repos.search.setSearchParam(text.trim());
+    void search.refresh();
+    setSearching(true);
+  };
+
+  const onChange = (value: string) => {
+    setText(value);
+    if (value === '') setSearching(false);
+  };
+
+  const openDetails = (item: DeviceListItem) => {
+    dropFocus(field.current);
+    void navigatorKey.currentState?.push(
+      pageRoute(() => <DeviceDetailsPage item={item} />, { name: 'device_details' }),
+    );
+  };
+
+  const openRenewal = () => {
+    dropFocus(field.current);
+    void navigatorKey.currentState?.push(pageRoute(() => <DeviceRenewal />, { name: 'DeviceRenewal' }));
+  };
+
+  const openScanner = async () => {
+    dropFocus(field.current);
+    const result = await navigatorKey.currentState?.push(
+      pageRoute<boolean>(() => <ScanWidget flag={false} scanType={ScanType.add} />, { name: 'ScanWidget' }),
+    );
+    if (result === true) void all.refresh();
+  };
+
+  // Swiping between the two lists, as the chips do.
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchEnd = (x: number, y: number) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (!start) return;
+    const dx = x - start.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(y - start.y) * 1.5) return;
+    setTab(dx < 0 ? 1 : 0);
+  };
+
+  const buildSearchBar = () => (
+    <div className="devices-search">
+      <div className="devices-search-box">
+        {Assets.images.apps.searchIcon.image({ width: 18, height: 18, alt: '' })}
+        <input
+          ref={field}
+          className="devices-search-input"
+          type="search"
+          enterKeyHint="search"
+          placeholder={s.devices_Index_SearchDevice_Tip}
+          aria-label={s.devices_Index_SearchDevice_Tip}
+          value={text}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+            if (e.key === 'Enter') handleSearch();
+          }}
+        />
+        {text !== '' ? (
+          <>
+            <button
+              type="button"
+              className="devices-search-clear"
+              aria-label="清除"
+              onClick={() => onChange('')}
+            >
+              ×
+            </button>
+            <button type="button" className="devices-search-button" onClick={handleSearch}>
+              {s.common_Search}
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+
+  const buildTabBar = () => (
+    <div className="devices-tabbar">
+      {[s.devices_Index_All, s.devices_Index_Expired].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          aria-pressed={tab === i}
+          className={`devices-tab-chip${tab === i ? ' selected' : ''}`}
+          onClick={() => setTab(i)}
+        >
+          {label}
+        </button>
+      ))}
+      <span className="devices-tabbar-space" />
+      <button type="button" className="devices-scan-action" onClick={() => void openScanner()}>
+        {Assets.images.apps.addIconRed.image({ width: 18, height: 18, alt: '' })}
+        <span>{s.devices_Index_ScanIMEI}</span>
+      </button>
+    </div>
+  );
+
+  const buildDevices = () => (
+    <div
+      className="devices-lists"
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+      }}
+      onTouchEnd={(e) => {
+        const t = e.changedTouches[0];
+        if (t && !searching) onTouchEnd(t.clientX, t.clientY);
+      }}
+    >
+      {buildLoadingMoreList(s, all, renamedDeviceNames, openDetails, 'all', searching || tab !== 0)}
+      {buildLoadingMoreList(s, expired, renamedDeviceNames, openDetails, 'expired', searching || tab !== 1)}
+      {buildLoadingMoreList(s, search, renamedDeviceNames, openDetails, 'search', !searching)}
+    </div>
+  );
+
   return (
-    <TabRootPlaceholder id="devices-page" title={s.home_Route_Device} picture={Assets.images.apps.noDevice} />
+    <IonPage id="devices-page">
+      <MyAppBar
+        title={s.devices_Index_Title}
+        leading={
+          <span className="devices-app-icon">
+            {Assets.images.apps.appIcon.image({ width: 30, height: 30, alt: '' })}
+          </span>
+        }
+        actions={
+          <button
+            type="button"
+            className="devices-renewal-action"
+            aria-label={s.devices_Renew_Title}
+            onClick={openRenewal}
+          >
+            {Assets.images.apps.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
+          </button>
+        }
+      />
+      <div className="devices-body">
+        {buildSearchBar()}
+        {searching ? null : buildTabBar()}
+        {buildDevices()}
+      </div>
+    </IonPage>
   );
 }

@@ -1,0 +1,97 @@
+// Steps of the devices journeys: sign-in by stored record, the tab's lists, a code as a picture.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { serviceUrl, visiblePage } from './support';
+
+export const account = '13800138000';
+
+/** Stores the seeded user's sign-in record, as an earlier sign-in would have. */
+export async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string }> {
+  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
+    data: { account, pwd: 'abc12345' },
+  });
+  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(1);
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('CapacitorStorage.loginData', text);
+      localStorage.setItem('CapacitorStorage.FirstLogin', 'false');
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(body.data));
+  return { token: String(body.data.token) };
+}
+
+export function devicesTab(page: Page): Locator {
+  return visiblePage(page, 'devices-page');
+}
+
+/** The visible list of the tab: "all", "expired" or "search". */
+export function deviceList(page: Page, which: 'all' | 'expired' | 'search'): Locator {
+  return devicesTab(page).locator(`[data-list="${which}"]`);
+}
+
+export function card(list: Locator, imei: string): Locator {
+  return list.locator(`.devices-card[data-imei="${imei}"]`);
+}
+
+/** Opens the app on the devices tab and waits for the first cards. */
+export async function openDevices(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const tab = devicesTab(page);
+  await expect(tab).toBeVisible();
+  await expect(deviceList(page, 'all').locator('.devices-card').first()).toBeVisible();
+  return tab;
+}
+
+/** A PNG of the text as a QR code. */
+export async function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 320, margin: 4 });
+}
+
+/** Binds a device in stock to the user at the service, as another phone of the user would. */
+export async function bindElsewhere(request: APIRequestContext, token: string, imei: string, name: string) {
+  const r = await request.post(`${serviceUrl}/tarvo/client/device`, {
+    headers: { Authorization: token },
+    data: { imei, name, remark: '' },
+  });
+  expect(((await r.json()) as { code: number }).code).toBe(1);
+}
+
+/** Every request the app made to a path, oldest first. */
+export async function requestsTo(request: APIRequestContext, path: string) {
+  const r = await request.get(`${serviceUrl}/__test/requests?path=${encodeURIComponent(path)}`);
+  return (await r.json()) as { method: string; query: [string, string][]; body: unknown }[];
+}
+
+/**
+ * Writes a Y4M clip whose every frame shows the text as a QR code, for Chromium's fake camera.
+ * Answers the file's path.
+ */
+export function qrCameraClip(text: string, dir: string): string {
+  const size = 480;
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = qr.modules.size;
+  const quiet = 4;
+  const cell = Math.floor(size / (n + 2 * quiet));
+  const offset = Math.floor((size - cell * n) / 2);
+  const y = Buffer.alloc(size * size, 235);
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      if (!qr.modules.get(row, col)) continue;
+      for (let dy = 0; dy < cell; dy++) {
+        const start = (offset + row * cell + dy) * size + offset + col * cell;
+        y.fill(16, start, start + cell);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((size / 2) * (size / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${size} H${size} F10:1 Ip A1:1 C420jpeg\n`);
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `camera-${text}.y4m`);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+  return path;
+}

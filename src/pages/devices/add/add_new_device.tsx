@@ -1,0 +1,201 @@
+// Binds a device to the user: IMEI, name and remark. A device whose first package is unpaid goes
+// through the order check first, and the user submits again after paying.
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import { AddDeviceRequest } from '../../../api/devices/device_models';
+import { createDeviceService } from '../../../api/devices/device_service';
+import { DioConfig } from '../../../api/dio_config';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { useRouteAware } from '../../../app/route_context';
+import type { S } from '../../../generated/l10n';
+import { useS } from '../../../l10n/localizations';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { Log } from '../../../utils/log';
+import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import {
+  addFirstPurchasePackageDeviceIMEI,
+  hasPurchasedDeviceIMEI,
+  removeFirstPurchasePackageDeviceIMEI,
+  removePurchasedDeviceIMEI,
+} from '../device_flags';
+import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
+import '../devices.css';
+import { checkAddForm, IMEI_LIMIT, needsFirstPackage, REMARK_LIMIT } from './add_device_logic';
+
+const CheckOrder = lazyScreen(() => import('../order/check_order').then((m) => m.CheckOrder));
+
+function toastText(s: S, toast: 'imeiEmpty' | 'nameEmpty' | 'nameTooLong'): string {
+  if (toast === 'imeiEmpty') return s.devices_Add_IMEI_NotEmpty;
+  return toast === 'nameEmpty' ? s.devices_Add_DeviceName_NotEmpty : s.devices_Add_DeviceName_TooLong;
+}
+
+interface ItemProps {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  limit: number;
+  counter: string;
+  over?: boolean;
+  inputMode?: 'numeric' | 'text';
+  enterKeyHint: 'next' | 'done';
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  onChange: (raw: string) => void;
+  onEnter: () => void;
+}
+
+function buildItem(p: ItemProps) {
+  return (
+    <div className="devices-add-row">
+      <label className="devices-add-label" htmlFor={p.id}>
+        {p.label}
+      </label>
+      <input
+        id={p.id}
+        ref={p.inputRef}
+        className="devices-add-field"
+        type="text"
+        inputMode={p.inputMode}
+        enterKeyHint={p.enterKeyHint}
+        placeholder={p.placeholder}
+        value={p.value}
+        maxLength={p.limit}
+        onChange={(e) => p.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') p.onEnter();
+        }}
+      />
+      <span className={`devices-add-counter${p.over ? ' over' : ''}`}>{p.counter}</span>
+    </div>
+  );
+}
+
+export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null }) {
+  const s = useS();
+  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const [imei, setImei] = useState(givenImei ?? '');
+  const [name, setName] = useState('');
+  const [remark, setRemark] = useState('');
+  const [nameLimit, setNameLimit] = useState(NAME_LIMIT);
+  const busy = useRef(false);
+  const imeiRef = useRef<HTMLInputElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
+  const remarkRef = useRef<HTMLInputElement>(null);
+  const imeiNow = useRef(imei);
+  imeiNow.current = imei;
+
+  useRouteAware({
+    didPopNext: () => {
+      if (hasPurchasedDeviceIMEI(imeiNow.current.trim())) busy.current = false;
+    },
+  });
+
+  const onNameChange = (raw: string) => {
+    const text = limitEdit(name, applyEdit(raw, null), nameLimit);
+    setName(text);
+    const next = nextNameLimit(text, nameLimit);
+    if (next !== nameLimit) {
+      queueMicrotask(() => setNameLimit(next));
+      Log.v(
+        next < NAME_LIMIT
+          ? '已到字节长度限制，_maxLength设置当前字符长度'
+          : '已未到字节长度限制，_maxLength设置最大字符长度',
+      );
+    }
+  };
+
+  const handleAddDevice = async () => {
+    if (busy.current) return;
+    const check = checkAddForm(imei, name, remark);
+    if (!check.ok) {
+      if (check.toast) MyToast.show(toastText(s, check.toast));
+      return;
+    }
+    removePurchasedDeviceIMEI(check.imei);
+    busy.current = true;
+    try {
+      await service.addDevice(
+        new AddDeviceRequest({ imei: check.imei, name: check.name, remark: check.remark }),
+      );
+      MyToast.show(s.devices_Add_Success);
+      unfocusAll();
+      addRefreshEvent(new RefreshEvent(RefreshType.add, RefreshTag.device));
+      removeFirstPurchasePackageDeviceIMEI(check.imei);
+      navigatorKey.currentState?.pop();
+    } catch (err) {
+      Log.e('onError', { error: err });
+      busy.current = false;
+      if (needsFirstPackage(err)) {
+        addFirstPurchasePackageDeviceIMEI(check.imei);
+        unfocusAll();
+        await navigatorKey.currentState?.push(
+          pageRoute(() => <CheckOrder imei={check.imei} />, { name: 'CheckOrder' }),
+        );
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const w = weightedLength(name);
+  return (
+    <IonPage id="add-device-page">
+      <LightColorAppBarTheme>
+        <MyAppBar
+          title={s.devices_Add_Title}
+          leading={<MyBackButton color="#fff" />}
+          backgroundColor="var(--app-primary)"
+          titleTextStyle={{ color: '#fff' }}
+        />
+      </LightColorAppBarTheme>
+      <IonContent className="devices-add-content">
+        <div className="devices-add-form">
+          {buildItem({
+            id: 'add-imei',
+            label: s.devices_Add_IMEI,
+            placeholder: s.devices_Add_IMEI_Placeholder,
+            value: imei,
+            limit: IMEI_LIMIT,
+            counter: `${imei.length}/${IMEI_LIMIT}`,
+            inputMode: 'numeric',
+            enterKeyHint: 'next',
+            inputRef: imeiRef,
+            // A scanned code keeps its whole text; typing is held to 15 characters.
+            onChange: (raw) => setImei(limitEdit(imei, applyEdit(raw, null), IMEI_LIMIT)),
+            onEnter: () => nameRef.current?.focus(),
+          })}
+          {buildItem({
+            id: 'add-name',
+            label: s.common_Name,
+            placeholder: s.devices_Add_DeviceName_Placeholder,
+            value: name,
+            limit: nameLimit,
+            counter: `${w}/${NAME_LIMIT}`,
+            over: w > NAME_LIMIT,
+            enterKeyHint: 'next',
+            inputRef: nameRef,
+            onChange: onNameChange,
+            onEnter: () => remarkRef.current?.focus(),
+          })}
+          {buildItem({
+            id: 'add-remark',
+            label: s.common_Remarks,
+            placeholder: s.devices_Add_Remark,
+            value: remark,
+            limit: REMARK_LIMIT,
+            counter: `${remark.length}/${REMARK_LIMIT}`,
+            enterKeyHint: 'done',
+            inputRef: remarkRef,
+            onChange: (raw) => setRemark(limitEdit(remark, applyEdit(raw, null), REMARK_LIMIT)),
+            onEnter: () => remarkRef.current?.blur(),
+          })}
+        </div>
+        <button type="button" className="devices-button primary wide" onClick={() => void handleAddDevice()}>
+          {s.mine_Feedback_Submit}
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,462 @@
+// One device of the user: its information, service regions, switches, remark, ordering and deletion.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
+import { createDeviceService } from '../../../api/devices/device_service';
+import { DioConfig } from '../../../api/dio_config';
+import { DioException } from '../../../api/dio_exception';
+import type { GroupListItem } from '../../../api/groups/group_models';
+import { createGroupService } from '../../../api/groups/group_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { closeRoute, navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute, useRouteAware } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { Log } from '../../../utils/log';
+import { StringUtil } from '../../../utils/string_util';
+import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { MyLoading } from '../../../widgets/my_loading';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { getDeviceDetailsReloadPending } from '../device_flags';
+import '../devices.css';
+import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
+
+const ModifyName = lazyScreen(() => import('./modify_name').then((m) => m.ModifyName));
+const ModifyRemark = lazyScreen(() => import('./modify_remark').then((m) => m.ModifyRemark));
+const CheckOrder = lazyScreen(() => import('../order/check_order').then((m) => m.CheckOrder));
+
+type Outcome =
+  { kind: 'data'; details: DeviceDetails } | { kind: 'none' } | { kind: 'error'; error: unknown };
+
+/** Follows the newest load; while it runs the outcome of the previous one stays. */
+function useDetailsLoad(load: () => Promise<DeviceDetails | null>) {
+  const [state, setState] = useState<{ outcome: Outcome | null; running: boolean }>({
+    outcome: null,
+    running: true,
+  });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const reload = useCallback(() => {
+    const mine = ++generation.current;
+    setState((s) => ({ ...s, running: true }));
+    load().then(
+      (details) => {
+        if (!mounted.current || mine !== generation.current) return;
+        setState({ outcome: details ? { kind: 'data', details } : { kind: 'none' }, running: false });
+      },
+      (error: unknown) => {
+        if (!mounted.current || mine !== generation.current) return;
+        Log.e(error);
+        setState({ outcome: { kind: 'error', error }, running: false });
+      },
+    );
+  }, [load]);
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+  return { ...state, reload };
+}
+
+function _buildItemRow(
+  label: ReactNode,
+  value: ReactNode,
+  onTap?: () => void,
+  testId?: string,
+  switchOn?: boolean,
+): ReactNode {
+  const body = (
+    <>
+      <span className="devices-detail-label">{label}</span>
+      <span className="devices-detail-value">{value}</span>
+    </>
+  );
+  return onTap ? (
+    <button
+      type="button"
+      className="devices-detail-row tappable"
+      data-row={testId}
+      aria-pressed={switchOn}
+      onClick={onTap}
+    >
+      {body}
+    </button>
+  ) : (
+    <div className="devices-detail-row" data-row={testId}>
+      {body}
+    </div>
+  );
+}
+
+const arrow = () => (
+  <span className="devices-detail-arrow">
+    {Assets.images.apps.rightArrow.image({ width: 16, height: 16, alt: '' })}
+  </span>
+);
+
+function SwitchImage({ on }: { on: boolean }) {
+  return (
+    <span className="devices-switch" data-on={on}>
+      <img className={on ? 'shown' : ''} src={Assets.images.apps.switchSelect.path} alt="" />
+      <img className={on ? '' : 'shown'} src={Assets.images.apps.switchUnselect.path} alt="" />
+    </span>
+  );
+}
+
+export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
+  const s = useS();
+  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const getDeviceDetails = useCallback(
+    async () => (await service.getDeviceDetails(item.imei)).data ?? null,
+    [service, item.imei],
+  );
+  const { outcome, running, reload } = useDetailsLoad(getDeviceDetails);
+  const firstLoad = useRef(true);
+  const guard = useRef<SwitchGuard | null>(null);
+  guard.current ??= new SwitchGuard();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useRouteAware({
+    didPopNext: () => {
+      Log.v('didPopNext返回到设备详情页');
+      if (getDeviceDetailsReloadPending() && mounted.current) {
+        Log.i('续费设备成功');
+        reload();
+      }
+    },
+  });
+
+  const handleModifyDevice = async (change: { privilege?: number; status?: number }) => {
+    const g = guard.current;
+    if (!g) return;
+    const verdict = g.tryStart();
+    if (verdict === 'busy') {
+      Log.v('修改中');
+      return;
+    }
+    if (verdict === 'tooSoon') {
+      Log.v('修改中Privilege时间过短');
+      return;
+    }
+    MyLoading.show();
+    try {
+      await service.updateDevice(item.imei, change);
+      Log.i('修改设备信息成功');
+      if (mounted.current) reload();
+    } catch (err) {
+      Log.e('修改设备信息失败', { error: err });
+    } finally {
+      g.finish();
+      MyLoading.hide();
+    }
+  };
+
+  const handleStopAccount = async (details: DeviceDetails) => {
+    if (details.status !== 1) {
+      await handleModifyDevice({ status: 1 });
+      return;
+    }
+    const ok = await Prompt.confirm(
+      s.devices_Detail_SuspendAccount_Confirm,
+      s.devices_Detail_SuspendAccount,
+      {
+        confirmText: s.common_Confirm,
+        cancelText: s.common_Cancel,
+      },
+    );
+    if (ok === true) await handleModifyDevice({ status: 0 });
+  };
+
+  const handleDeleteDevice = async () => {
+    const ok = await Prompt.confirm(s.devices_Detail_DeleteDevice_Confirm, s.devices_Detail_DeleteDevice, {
+      confirmText: s.common_Confirm,
+      cancelText: s.common_Cancel,
+    });
+    if (ok !== true) return;
+    try {
+      await service.deleteDevice(item.imei);
+    } catch (err) {
+      Log.e('删除设备失败', { error: err });
+      return;
+    }
+    Log.i('删除设备成功');
+    MyToast.show(s.devices_Detail_DeleteDevice_Success);
+    navigatorKey.currentState?.popUntil((route) => route.isFirst);
+    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.device));
+  };
+
+  const openEditor = async (which: 'name' | 'remark', details: DeviceDetails) => {
+    unfocusAll();
+    const route =
+      which === 'name'
+        ? pageRoute<boolean>(() => <ModifyName details={details} />, { name: 'ModifyName' })
+        : pageRoute<boolean>(() => <ModifyRemark details={details} />, { name: 'ModifyRemark' });
+    const changed = await navigatorKey.currentState?.push(route);
+    if (changed === true && mounted.current) reload();
+  };
+
+  const handleOrderPackage = () => {
+    unfocusAll();
+    void navigatorKey.currentState?.push(
+      pageRoute(() => <CheckOrder imei={item.imei} />, { name: 'CheckOrder' }),
+    );
+  };
+
+  const showGroupsToWhichTheDeviceIsJoined = () => {
+    void navigatorKey.currentState?.push(
+      popupRoute(() => <ShowDeviceGroups imei={item.imei} />, { name: 'ShowDeviceGroups', align: 'bottom' }),
+    );
+  };
+
+  const buildDetails = (d: DeviceDetails) => {
+    const status = activateStatus(d);
+    const privilegeOn = d.privilege === 1;
+    const suspended = d.status === 0;
+    return (
+      <div className="devices-detail">
+        <div className="devices-detail-block">
+          {_buildItemRow(
+            s.devices_Add_DeviceName,
+            <>
+              <span className="devices-detail-text two-lines">{d.deviceName}</span>
+              {arrow()}
+            </>,
+            () => void openEditor('name', d),
+            'name',
+          )}
+          {_buildItemRow(
+            s.devices_Index_IMEI,
+            <>
+              <span className="devices-detail-text">{d.imei}</span>
+              <button type="button" className="devices-copy" onClick={() => void StringUtil.copy(d.imei)}>
+                复制
+              </button>
+            </>,
+            undefined,
+            'imei',
+          )}
+          {_buildItemRow(
+            s.devices_Detail_Group,
+            <>
+              <span className="devices-detail-text">{String(d.groupIds.length)}</span>
+              {d.groupIds.length > 0 ? arrow() : null}
+            </>,
+            d.groupIds.length > 0 ? showGroupsToWhichTheDeviceIsJoined : undefined,
+            'groups',
+          )}
+          {_buildItemRow(s.devices_Detail_CreateTime, d.deviceCreateTime ?? '--')}
+          {_buildItemRow(
+            s.devices_Detail_AccountStatus,
+            suspended ? (
+              <span className="devices-red">{s.devices_Detail_AccountAbnormal}</span>
+            ) : (
+              s.devices_Detail_AccountNormal
+            ),
+            undefined,
+            'account',
+          )}
+          {_buildItemRow(
+            s.devices_Detail_DeviceStatus,
+            d.presence === 0 ? (
+              <span className="devices-red">{s.devices_Detail_Offline}</span>
+            ) : (
+              <span className="devices-green">{s.devices_Detail_Online}</span>
+            ),
+            undefined,
+            'presence',
+          )}
+        </div>
+        {(d.regionDurations ?? []).map((region, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the regions come in the service's order and never move
+          <div className="devices-detail-block" key={i} data-region={region.name}>
+            {_buildItemRow(s.devices_ConfirmOrder_UseArea, region.name)}
+            {_buildItemRow(s.devices_Detail_PackageTime, s.common_NumberOfYears(calTime(d)))}
+            {_buildItemRow(
+              s.devices_Detail_ActivateStatus,
+              status === 'notActivated'
+                ? s.devices_Detail_ActivateStatus_NotActivated
+                : status === 'expired'
+                  ? s.devices_Detail_ActivateStatus_Expired
+                  : s.devices_Detail_ActivateStatus_Activated,
+              undefined,
+              'activate',
+            )}
+            {d.gmtActive !== null ? _buildItemRow(s.devices_Detail_ActivateTime, d.gmtActive) : null}
+            {d.gmtActive !== null
+              ? _buildItemRow(s.devices_Detail_ExpirationTime, d.gmtExpire ?? '--')
+              : null}
+          </div>
+        ))}
+        <div className="devices-detail-block">
+          {_buildItemRow(
+            s.devices_Detail_ForbidSingleCall,
+            <SwitchImage on={privilegeOn} />,
+            () => void handleModifyDevice({ privilege: nextPrivilege(d.privilege) }),
+            'privilege',
+            privilegeOn,
+          )}
+          {_buildItemRow(
+            s.devices_Detail_SuspendAccount,
+            <SwitchImage on={suspended} />,
+            () => void handleStopAccount(d),
+            'suspend',
+            suspended,
+          )}
+        </div>
+        <div className="devices-detail-block">
+          {_buildItemRow(
+            s.devices_Detail_Remark,
+            <>
+              <span className="devices-detail-text two-lines">{d.remark ?? ''}</span>
+              {arrow()}
+            </>,
+            () => void openEditor('remark', d),
+            'remark',
+          )}
+        </div>
+        <div className="devices-detail-buttons">
+          <button type="button" className="devices-button primary" onClick={handleOrderPackage}>
+            {s.devices_ConfirmOrder_OrderPackage}
+          </button>
+          <button type="button" className="devices-button blue" onClick={() => void handleDeleteDevice()}>
+            {s.devices_Detail_DeleteDevice}
+          </button>
+        </div>
+      </div>
+    );
+  };
+
+  const spinner = (
+    <div className="devices-detail-center">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+
+  let body: ReactNode;
+  if (outcome?.kind === 'error') {
+    body = (
+      <button type="button" className="devices-detail-center devices-detail-failed" onClick={reload}>
+        <span>{s.devices_Detail_GetDeviceInfoFailed}</span>
+        {outcome.error instanceof DioException ? <span>{s.common_NetworkError}</span> : null}
+      </button>
+    );
+  } else if (outcome?.kind === 'none' && !running) {
+    body = <div className="devices-detail-center">{s.common_NoData}</div>;
+  } else if (outcome === null && firstLoad.current) {
+    firstLoad.current = false;
+    body = spinner;
+  } else if (outcome?.kind === 'data') {
+    body = buildDetails(outcome.details);
+  } else {
+    firstLoad.current = false;
+    body = spinner;
+  }
+
+  return (
+    <IonPage id="device-details-page">
+      <LightColorAppBarTheme>
+        <MyAppBar
+          title={s.devices_Detail_Title}
+          leading={<MyBackButton color="#fff" />}
+          backgroundColor="var(--app-primary)"
+          titleTextStyle={{ color: '#fff' }}
+        />
+      </LightColorAppBarTheme>
+      <IonContent className="devices-detail-content">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The bottom sheet of the talk groups a device belongs to. */
+export function ShowDeviceGroups({ imei }: { imei: string }) {
+  const s = useS();
+  const route = useRoute();
+  const service = useMemo(() => createGroupService(DioConfig.dio), []);
+  const kept = useRef<readonly GroupListItem[]>([]);
+  const [view, setView] = useState<
+    { kind: 'loading' } | { kind: 'rows' } | { kind: 'error'; error: unknown }
+  >({
+    kind: 'loading',
+  });
+  const mounted = useRef(true);
+
+  const getGroupsToWhichTheDeviceIsJoined = useCallback(() => {
+    // The kept list answers without a request; an empty one asks again.
+    if (kept.current.length > 0) {
+      setView({ kind: 'rows' });
+      return;
+    }
+    setView((v) => (v.kind === 'error' ? v : { kind: 'loading' }));
+    service.getDeviceGroupList(imei).then(
+      (reply) => {
+        kept.current = reply.data ?? [];
+        if (mounted.current) setView({ kind: 'rows' });
+      },
+      (error: unknown) => {
+        Log.e(error);
+        if (mounted.current) setView({ kind: 'error', error });
+      },
+    );
+  }, [service, imei]);
+
+  useEffect(() => {
+    mounted.current = true;
+    getGroupsToWhichTheDeviceIsJoined();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getGroupsToWhichTheDeviceIsJoined]);
+
+  const groups = kept.current;
+  return (
+    <div className="devices-sheet" role="dialog" aria-label={s.devices_Detail_Group}>
+      <div className="devices-sheet-handle" />
+      <div className="devices-sheet-title">{s.devices_Detail_Group}</div>
+      <div className="devices-sheet-list">
+        {view.kind === 'error' ? (
+          <button type="button" className="devices-detail-failed" onClick={getGroupsToWhichTheDeviceIsJoined}>
+            <span>{s.devices_Detail_GetGroupInfoFailed}</span>
+            {view.error instanceof DioException ? <span>{s.common_NetworkError}</span> : null}
+          </button>
+        ) : view.kind === 'loading' ? (
+          <div className="devices-detail-center small">
+            <IonSpinner name="crescent" color="primary" />
+          </div>
+        ) : groups.length > 0 ? (
+          <>
+            {groups.map((g) => (
+              <div className="devices-group-row" key={g.groupId}>
+                {Assets.images.apps.groupItemIcon.image({ width: 40, height: 40, alt: '' })}
+                <div className="devices-group-lines">
+                  <span className="devices-group-name">{g.groupName}</span>
+                  <span className="devices-group-id">{StringUtil.formatGroupId(g.groupId)}</span>
+                </div>
+              </div>
+            ))}
+            <div className="devices-count">{s.devices_Detail_Group_Count(groups.length)}</div>
+          </>
+        ) : null}
+      </div>
+      <button
+        type="button"
+        className="devices-button primary sheet"
+        onClick={() => {
+          if (route) closeRoute(route);
+        }}
+      >
+        {s.common_Confirm}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+// Renames a device; the new name is also announced so that the devices tab shows it at once.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceDetails } from '../../../api/devices/device_models';
+import { createDeviceService } from '../../../api/devices/device_service';
+import { DioConfig } from '../../../api/dio_config';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { useS } from '../../../l10n/localizations';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { Log } from '../../../utils/log';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
+import { ModifyFrame } from './modify_frame';
+
+/** The rename event's payload: {"id", "name"} in that order. */
+export function renamePayload(deviceId: number, name: string): string {
+  return JSON.stringify({ id: deviceId, name });
+}
+
+export function ModifyName({ details }: { details: DeviceDetails }) {
+  const s = useS();
+  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const [name, setName] = useState(details.deviceName);
+  const [maxLength1, setMaxLength1] = useState(NAME_LIMIT);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  const onChange = (raw: string) => {
+    const text = limitEdit(name, applyEdit(raw, null), maxLength1);
+    setName(text);
+    const next = nextNameLimit(text, maxLength1);
+    if (next !== maxLength1) {
+      queueMicrotask(() => setMaxLength1(next));
+      Log.v(
+        next < NAME_LIMIT
+          ? '已到字节长度限制，_maxLength设置当前字符长度'
+          : '已未到字节长度限制，_maxLength设置最大字符长度',
+      );
+    }
+  };
+
+  const handleModifyDeviceName = async () => {
+    if (weightedLength(name) >= NAME_LIMIT + 1) {
+      Log.e('长度超过限制');
+      MyToast.show('名称过长');
+      return;
+    }
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      Log.e('长度不能为空');
+      MyToast.show('名称不能为空');
+      return;
+    }
+    field.current?.blur();
+    const ok = await Prompt.confirm(s.devices_ModifyDeviceName_Confirm, s.devices_ModifyDeviceName_Title, {
+      confirmText: s.common_Confirm,
+      cancelText: s.common_Cancel,
+    });
+    if (ok !== true) return;
+    field.current?.blur();
+    try {
+      await service.updateDevice(details.imei, { name: trimmed });
+    } catch (err) {
+      Log.e('修改设备名称失败', { error: err });
+      return;
+    }
+    addRefreshEvent(
+      new RefreshEvent(RefreshType.update, RefreshTag.device, renamePayload(details.deviceId, trimmed)),
+    );
+    unfocusAll();
+    navigatorKey.currentState?.pop(true);
+  };
+
+  const w = weightedLength(name);
+  return (
+    <IonPage id="modify-name-page">
+      <ModifyFrame onDone={() => void handleModifyDeviceName()} title={s.devices_ModifyDeviceName_Title}>
+        <IonContent className="devices-modify-content">
+          <h2 className="devices-modify-title">{s.devices_ModifyDeviceName_Title}</h2>
+          <label className="devices-modify-label" htmlFor="modify-name-field">
+            {s.devices_Detail_DeviceName}
+          </label>
+          <input
+            id="modify-name-field"
+            ref={field}
+            className="devices-modify-field"
+            type="text"
+            enterKeyHint="done"
+            placeholder={s.devices_Add_DeviceName_Placeholder}
+            value={name}
+            maxLength={maxLength1}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          <div className={`devices-modify-counter${w > NAME_LIMIT ? ' over' : ''}`}>
+            {w}/{NAME_LIMIT}
+          </div>
+        </IonContent>
+      </ModifyFrame>
+    </IonPage>
+  );
+}

@@ -1,0 +1,66 @@
+// Changes a device's remark; an empty remark clears it.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceDetails } from '../../../api/devices/device_models';
+import { createDeviceService } from '../../../api/devices/device_service';
+import { DioConfig } from '../../../api/dio_config';
+import { navigatorKey } from '../../../app/navigator';
+import { useS } from '../../../l10n/localizations';
+import { Log } from '../../../utils/log';
+import { Prompt } from '../../../widgets/prompt';
+import { ModifyFrame } from './modify_frame';
+
+const REMARK_LIMIT = 100;
+
+export function ModifyRemark({ details }: { details: DeviceDetails }) {
+  const s = useS();
+  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const [remark, setRemark] = useState(details.remark ?? '');
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  const handleModifyDeviceRemark = async () => {
+    field.current?.blur();
+    const ok = await Prompt.confirm(s.devices_ModifyRemark_Confirm, s.devices_ModifyRemark_Title, {
+      confirmText: s.common_Confirm,
+      cancelText: s.common_Cancel,
+    });
+    if (ok !== true) return;
+    try {
+      await service.updateDevice(details.imei, { remark });
+    } catch (err) {
+      Log.e('修改设备备注失败', { error: err });
+      return;
+    }
+    navigatorKey.currentState?.pop(true);
+  };
+
+  return (
+    <IonPage id="modify-remark-page">
+      <ModifyFrame onDone={() => void handleModifyDeviceRemark()} title={s.devices_ModifyRemark_Title}>
+        <IonContent className="devices-modify-content">
+          <h2 className="devices-modify-title">{s.devices_ModifyRemark_Title}</h2>
+          <label className="devices-modify-label" htmlFor="modify-remark-field">
+            {s.devices_Detail_Remark}
+          </label>
+          <textarea
+            id="modify-remark-field"
+            ref={field}
+            className="devices-modify-field multi"
+            rows={4}
+            placeholder={s.devices_Add_Remark}
+            value={remark}
+            maxLength={REMARK_LIMIT}
+            onChange={(e) => setRemark(e.target.value.slice(0, REMARK_LIMIT))}
+          />
+          <div className="devices-modify-counter">
+            {remark.length}/{REMARK_LIMIT}
+          </div>
+        </IonContent>
+      </ModifyFrame>
+    </IonPage>
+  );
+}

@@ -1,0 +1,146 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceListItem } from '../../api/devices/device_models';
+import type { DeviceListQuery } from '../../api/devices/device_service';
+import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
+import { NavigatorView } from '../../app/navigator_view';
+import { Localizations } from '../../l10n/localizations';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_event';
+import { Log } from '../../utils/log';
+import { DevicesIndex } from './devices_index';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const queries: DeviceListQuery[] = [];
+let names: Record<string, string> = {};
+vi.mock('../../api/devices/device_service', () => ({
+  createDeviceService: () => ({
+    getDevices: async (q: DeviceListQuery) => {
+      queries.push(q);
+      const rows = [1, 2].map((id) =>
+        DeviceListItem.fromJson({
+          deviceId: id,
+          deviceName: names[id] ?? `设备${id}`,
+          imei: `86000000000000${id}`,
+          presence: 1,
+        }),
+      );
+      return { code: '1', data: { rows } };
+    },
+  }),
+}));
+let newDevice: ((data: unknown) => void) | null = null;
+vi.mock('../../websocket/websocket_handler', () => ({
+  WebsocketHandler: {
+    instance: {
+      registerNewDeviceCallback: (cb: (data: unknown) => void) => {
+        newDevice = cb;
+      },
+      cancelNewDeviceCallback: () => {
+        newDevice = null;
+      },
+    },
+  },
+}));
+
+function mount() {
+  const nav = new AppNavigator(() => null, [routeObserver]);
+  nav.setInitialRoutes([pageRoute(() => <DevicesIndex />, { name: '/' })]);
+  navigatorKey.currentState = nav;
+  render(
+    <Provider store={createStore()}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+const list = (which: string) => document.querySelector(`[data-list="${which}"]`) as HTMLElement;
+const cardName = (which: string, imei: string) =>
+  list(which).querySelector(`[data-imei="${imei}"] .devices-card-name`)?.textContent;
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} });
+  queries.length = 0;
+  names = {};
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+  Log.setSink(null);
+});
+
+describe('DevicesIndex', () => {
+  it('loads the three lists at start: all, expired (expireStatus 1) and the hidden search without a key', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    expect(queries.map((q) => [q.expireStatus, q.key])).toEqual(
+      expect.arrayContaining([
+        [null, null],
+        [1, null],
+        [null, null],
+      ]),
+    );
+    expect(await screen.findAllByText('2个设备')).toHaveLength(3);
+  });
+
+  it('a device event reloads all three lists, the search with its last key; a rename only renames', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    const field = screen.getByRole('searchbox');
+    fireEvent.change(field, { target: { value: ' 设备 ' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(queries).toHaveLength(4));
+    expect(queries[3].key).toBe('设备');
+    expect(list('search').className).not.toContain('devices-hidden');
+    expect(screen.queryByRole('button', { name: '已过期' })).toBeNull();
+
+    act(() =>
+      addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.device, '{"id":1,"name":"新名"}')),
+    );
+    await waitFor(() => expect(cardName('search', '860000000000001')).toBe('新名'));
+    expect(queries).toHaveLength(4);
+
+    act(() => addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.device)));
+    await waitFor(() => expect(queries).toHaveLength(7));
+    expect(queries.slice(4).map((q) => [q.expireStatus, q.key])).toEqual(
+      expect.arrayContaining([
+        [null, null],
+        [1, null],
+        [null, '设备'],
+      ]),
+    );
+    // The renamed name wins over the reloaded rows.
+    expect(cardName('all', '860000000000001')).toBe('新名');
+
+    // Emptying the field ends the search and shows the tabs again.
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.getByRole('button', { name: '已过期' })).toBeTruthy();
+    expect(list('search').className).toContain('devices-hidden');
+  });
+
+  it('a group event changes nothing; the live channel reload empties the all-devices list first', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    act(() => addRefreshEvent(new RefreshEvent(RefreshType.add, RefreshTag.group)));
+    await act(async () => {});
+    expect(queries).toHaveLength(3);
+    names = { 1: '换了名字' };
+    act(() => newDevice?.({ imei: 'x' }));
+    expect(list('all').querySelectorAll('.devices-card')).toHaveLength(0);
+    await waitFor(() => expect(cardName('all', '860000000000001')).toBe('换了名字'));
+    expect(queries).toHaveLength(4);
+  });
+
+  it('an empty field does not search', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    fireEvent.keyDown(screen.getByRole('searchbox'), { key: 'Enter' });
+    await act(async () => {});
+    expect(queries).toHaveLength(3);
+    expect(screen.getByRole('button', { name: '已过期' })).toBeTruthy();
+  });
+});

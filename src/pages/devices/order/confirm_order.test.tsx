@@ -1,0 +1,252 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../../api/api_response';
+import { DeviceListItem, RegionPackage } from '../../../api/devices/device_models';
+import type { MineService } from '../../../api/mine/mine_service';
+import { AddOrderResponse } from '../../../api/mine/order_models';
+import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import type { PageCommitter } from '../../../app/page_presenter';
+import { Localizations } from '../../../l10n/localizations';
+import { type AlipayPlatform, setAlipayForTest } from '../../../platform/alipay';
+import {
+  setWechatPayForTest,
+  type WechatPayPlatform,
+  type WechatPayResponse,
+} from '../../../platform/wechat_pay';
+import { Log } from '../../../utils/log';
+import { MyToast } from '../../../widgets/my_toast';
+import { ConfirmOrder } from './confirm_order';
+import { orderDeviceList } from './order_logic';
+
+const addOrder = vi.fn<MineService['addOrder']>();
+vi.mock('../../../api/mine/mine_service', () => ({
+  createMineService: () => ({ addOrder }),
+}));
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const region = RegionPackage.fromJson({
+  regionId: 2,
+  regionName: '香港',
+  regionNameEn: 'Hong Kong',
+  currencyCode: 'HKD',
+  regionPackagePrices: [
+    {
+      id: 21,
+      regionId: 2,
+      cardSupplier: 1,
+      year: 1,
+      price: 128,
+      regionName: '香港',
+      regionNameEn: 'Hong Kong',
+      regionCode: 'HK',
+      currencyCode: 'HKD',
+    },
+  ],
+});
+const price = region.regionPackagePrices[0];
+const devices = ['1', '2', '3'].map(
+  (imei) =>
+    new DeviceListItem({
+      deviceId: Number(imei),
+      deviceName: `d${imei}`,
+      imei,
+      presence: 1,
+      status: 1,
+      gmtExpire: '',
+    }),
+);
+
+const instant: PageCommitter = async () => {};
+let nav: AppNavigator;
+let wxListeners: ((r: WechatPayResponse) => void)[];
+let wechat: WechatPayPlatform & { pay: ReturnType<typeof vi.fn> };
+let ali: AlipayPlatform & { pay: ReturnType<typeof vi.fn> };
+let toasts: string[];
+
+function reply(data: Record<string, unknown> | null) {
+  const order = { id: 77, totalFee: 384, status: 0, payType: 'wx', ...((data?.order as object) ?? {}) };
+  return new ApiResponse(
+    '1',
+    data === null ? null : AddOrderResponse.fromJson({ ...data, order }),
+    null,
+    null,
+  );
+}
+
+function mount(below: string[], list: readonly DeviceListItem[] = devices) {
+  nav = new AppNavigator(() => null);
+  nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/home' })]);
+  for (const name of below) void nav.push(pageRoute(() => <div>{name}</div>, { name }));
+  void nav.push(
+    pageRoute(() => <ConfirmOrder price={price} region={region} devices={list} />, { name: 'ConfirmOrder' }),
+  );
+  navigatorKey.currentState = nav;
+  render(
+    <Provider store={createStore()}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+const names = () => nav.routes.map((r) => r.name);
+const payNow = () => userEvent.click(screen.getByRole('button', { name: '立即支付' }));
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} });
+  addOrder.mockReset();
+  wxListeners = [];
+  wechat = {
+    register: vi.fn(async () => true),
+    isInstalled: vi.fn(async () => true),
+    pay: vi.fn(async () => true),
+    addResponseListener: (l) => {
+      wxListeners.push(l);
+      return () => {
+        wxListeners = wxListeners.filter((x) => x !== l);
+      };
+    },
+  };
+  ali = {
+    isAlipayInstalled: vi.fn(async () => true),
+    isAlipayHKInstalled: vi.fn(async () => false),
+    pay: vi.fn(async () => ({ resultStatus: '9000' })),
+  };
+  setWechatPayForTest(wechat);
+  setAlipayForTest(ali);
+  toasts = [];
+  vi.spyOn(MyToast, 'show').mockImplementation((t: string) => void toasts.push(t));
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+  setWechatPayForTest();
+  setAlipayForTest();
+  vi.restoreAllMocks();
+  Log.setSink(null);
+});
+
+describe('ConfirmOrder', () => {
+  it('sums the package for the devices', () => {
+    mount(['DeviceRenewal', 'CheckOrder']);
+    expect(screen.getByText('HKD 384.00')).toBeTruthy();
+    expect(screen.getByText('HKD 128.0/1年')).toBeTruthy();
+    expect(screen.getByText('3 个')).toBeTruthy();
+  });
+
+  it('runs the WeChat payment the answer names although Alipay was picked, and shows the result in place of the order pages', async () => {
+    mount(['DeviceRenewal', 'CheckOrder']);
+    addOrder.mockResolvedValue(
+      reply({ payType: 'wx', wxPayResult: '{"appid":"wx1","timestamp":"1718000000"}' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: '支付宝支付' }));
+    await payNow();
+    expect(addOrder).toHaveBeenCalledWith(['1', '2', '3'], 21, 'zfb');
+    await vi.waitFor(() => expect(wechat.pay).toHaveBeenCalledTimes(1));
+    expect(wechat.pay.mock.calls[0][0]).toMatchObject({ appId: 'wx1', timeStamp: 1718000000 });
+    expect(ali.pay).not.toHaveBeenCalled();
+    act(() => {
+      for (const l of wxListeners) l({ errCode: 0, errStr: null });
+    });
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'OrderPaySuccess']));
+  });
+
+  it('tells an unfinished WeChat payment and stays, ready for another order', async () => {
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply({ wxPayResult: '{"timestamp":"1"}' }));
+    await payNow();
+    await vi.waitFor(() => expect(wechat.pay).toHaveBeenCalled());
+    act(() => {
+      for (const l of wxListeners) l({ errCode: -2, errStr: '用户取消' });
+    });
+    await vi.waitFor(() => expect(toasts).toContain('支付未完成。'));
+    expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
+    await payNow();
+    expect(addOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['without a prepay text', { wxPayResult: null }, '生成订单失败'],
+    ['with WeChat missing', { wxPayResult: '{"timestamp":"1"}' }, '请先安装微信!'],
+  ])('does not pay %s', async (_case, data, toast) => {
+    wechat.isInstalled = vi.fn(async () => false);
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply(data));
+    await payNow();
+    await vi.waitFor(() => expect(toasts).toContain(toast));
+    expect(wechat.pay).not.toHaveBeenCalled();
+  });
+
+  it('does not pay with a prepay time stamp that is not an integer', async () => {
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply({ wxPayResult: '{"timestamp":"soon"}' }));
+    await payNow();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '立即支付' })).toBeTruthy());
+    expect(wechat.pay).not.toHaveBeenCalled();
+  });
+
+  it('pays with Alipay without the quotes of the order string, and toasts its memo on failure', async () => {
+    ali.pay = vi.fn(async () => ({ resultStatus: '6001', memo: '用户中途取消' }));
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply({ payType: 'zfb', aliPayResult: 'a="1"&b="2"' }));
+    await payNow();
+    await vi.waitFor(() => expect(toasts).toContain('用户中途取消'));
+    expect(ali.pay).toHaveBeenCalledWith('a=1&b=2');
+    expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
+  });
+
+  it('opens the pay view on top for a link answer of an unknown type', async () => {
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(
+      reply({ payType: 'Stripe', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
+    );
+    await payNow();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder', 'PayView']));
+  });
+
+  it.each([['PAYPAL'], ['creditCard'], ['payer_max']])(
+    'does nothing more for %s without a link and is ready again',
+    async (payType) => {
+      mount(['CheckOrder']);
+      addOrder.mockResolvedValue(reply({ payType }));
+      await payNow();
+      await vi.waitFor(() => expect(addOrder).toHaveBeenCalledTimes(1));
+      await payNow();
+      expect(addOrder).toHaveBeenCalledTimes(2);
+      expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
+    },
+  );
+
+  it('replaces the order pages above the details with the pay view for a system link', async () => {
+    mount(['device_details', 'CheckOrder'], orderDeviceList(null, '9'));
+    addOrder.mockResolvedValue(
+      reply({ payType: 'system', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
+    );
+    await payNow();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'device_details', 'PayView']));
+  });
+
+  it('returns through the add-device form for a settled test package and shows the notice', async () => {
+    mount(['/addNewDevice', 'CheckOrder'], orderDeviceList(null, '9'));
+    addOrder.mockResolvedValue(reply({ payType: 'system', order: { payType: 'system', status: 1 } }));
+    await payNow();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'prompt']));
+    expect(await screen.findByText('测试权限生效套餐，有效期一个月')).toBeTruthy();
+  });
+
+  it('tells a reply without data and sends one request for a double tap', async () => {
+    mount(['CheckOrder']);
+    let answer: (r: ApiResponse<AddOrderResponse>) => void = () => {};
+    addOrder.mockReturnValue(new Promise((r) => (answer = r)));
+    await userEvent.dblClick(screen.getByRole('button', { name: '立即支付' }));
+    expect(addOrder).toHaveBeenCalledTimes(1);
+    await act(async () => answer(reply(null) as unknown as ApiResponse<AddOrderResponse>));
+    await vi.waitFor(() => expect(toasts).toContain('订单确认失败，请稍后重试。'));
+  });
+});

@@ -1,0 +1,158 @@
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../../api/api_response';
+import { DeviceListItem } from '../../../api/devices/device_models';
+import { LoginData } from '../../../api/login/login_models';
+import type { MineService } from '../../../api/mine/mine_service';
+import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import type { PageCommitter } from '../../../app/page_presenter';
+import { Localizations } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { type SecureStorage, setSecureStorageForTest } from '../../../platform/secure_storage';
+import { Log } from '../../../utils/log';
+import { InputCreditCard } from './input_credit_card';
+
+const creditCardPay = vi.fn<MineService['creditCardPay']>();
+vi.mock('../../../api/mine/mine_service', () => ({
+  createMineService: () => ({ creditCardPay }),
+}));
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const KEY = 'creditCardInfo-1024';
+const devices = ['1', '2', '3'].map(
+  (imei) =>
+    new DeviceListItem({ deviceId: 5, deviceName: imei, imei, presence: 1, status: 1, gmtExpire: '' }),
+);
+const instant: PageCommitter = async () => {};
+let nav: AppNavigator;
+let store: SecureStorage;
+let lines: string[];
+
+function mount() {
+  nav = new AppNavigator(() => null);
+  nav.setInitialRoutes([pageRoute(() => <IonPage id="home">home</IonPage>, { name: '/home' })]);
+  void nav.push(pageRoute(() => <IonPage id="confirm">confirm</IonPage>, { name: 'ConfirmOrder' }));
+  void nav.push(
+    pageRoute(() => <InputCreditCard devices={devices} packageId={21} price={30.5} />, {
+      name: 'InputCreditCard',
+    }),
+  );
+  navigatorKey.currentState = nav;
+  const state = createStore();
+  state.set(loginData1Provider, LoginData.fromJson({ userId: 1024, token: 't' }));
+  render(
+    <Provider store={state}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const saveSwitch = () => screen.getByRole('switch', { name: '保存卡信息' });
+const names = () => nav.routes.map((r) => r.name);
+
+async function fill() {
+  await userEvent.type(field('卡号'), '4242424242424242');
+  await userEvent.type(field('持卡人姓名'), ' Li Si ');
+  await userEvent.type(field('卡cvv'), '987');
+}
+
+beforeEach(() => {
+  lines = [];
+  Log.setSink({ write: (line: string) => void lines.push(line) });
+  store = setSecureStorageForTest();
+  creditCardPay.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+  setSecureStorageForTest();
+  Log.setSink(null);
+});
+
+describe('InputCreditCard', () => {
+  it('stores empty texts when switched on first, and the typed ones, never the CVV, when it closes', async () => {
+    mount();
+    await userEvent.click(saveSwitch());
+    await vi.waitFor(async () =>
+      expect(await store.get(KEY)).toBe('{"cardNumber":"","cardName":"","cardExpiry":"","saveInfo":true}'),
+    );
+    await fill();
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(document.querySelector('#input-credit-card-page')).toBeNull());
+    await vi.waitFor(async () =>
+      expect(await store.get(KEY)).toBe(
+        '{"cardNumber":"4242424242424242","cardName":" Li Si ","cardExpiry":"","saveInfo":true}',
+      ),
+    );
+  });
+
+  it('opens with the stored card and an empty CVV; switching off deletes it', async () => {
+    await store.set(KEY, '{"cardNumber":"4111","cardName":"Wang","cardExpiry":"2027-03","saveInfo":true}');
+    mount();
+    await vi.waitFor(() => expect(field('卡号').value).toBe('4111'));
+    expect(field('持卡人姓名').value).toBe('Wang');
+    expect(field('卡过期时间').value).toBe('2027-03');
+    expect(field('卡cvv').value).toBe('');
+    expect(saveSwitch().getAttribute('aria-checked')).toBe('true');
+    await userEvent.click(saveSwitch());
+    await vi.waitFor(async () => expect(await store.get(KEY)).toBeNull());
+    act(() => nav.pop());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(await store.get(KEY)).toBeNull();
+  });
+
+  it('sends the trimmed card once, opens the result with the amount, and logs no card value', async () => {
+    await store.set(KEY, '{"cardNumber":"","cardName":"","cardExpiry":"2027-03","saveInfo":false}');
+    mount();
+    await vi.waitFor(() => expect(field('卡过期时间').value).toBe('2027-03'));
+    await fill();
+    let answer: (r: ApiResponse<unknown>) => void = () => {};
+    creditCardPay.mockReturnValue(new Promise((r) => (answer = r)));
+    await userEvent.dblClick(screen.getByRole('button', { name: '立即支付' }));
+    expect(creditCardPay).toHaveBeenCalledTimes(1);
+    expect(creditCardPay).toHaveBeenCalledWith({
+      number: '4242424242424242',
+      name: 'Li Si',
+      expiry: '2027-03',
+      cvv: '987',
+      imeis: ['1', '2', '3'],
+      packageId: 21,
+    });
+    await act(async () => answer(new ApiResponse('1', 1024, null, null)));
+    await vi.waitFor(() =>
+      expect(names()).toEqual(['/home', 'ConfirmOrder', 'InputCreditCard', 'OrderPaySuccess']),
+    );
+    expect(await screen.findByText('91.50')).toBeTruthy();
+    expect(lines.join('\n')).not.toMatch(/4242424242424242|987/);
+  });
+
+  it('returns to the first route for a test package and shows the notice', async () => {
+    await store.set(KEY, '{"cardNumber":"","cardName":"","cardExpiry":"2027-03","saveInfo":false}');
+    mount();
+    await vi.waitFor(() => expect(field('卡过期时间').value).toBe('2027-03'));
+    await fill();
+    creditCardPay.mockResolvedValue(new ApiResponse('1', -1, null, null));
+    await userEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'prompt']));
+    expect(await screen.findByText('测试权限生效套餐，有效期一个月')).toBeTruthy();
+  });
+
+  it('sends nothing while a field fails its check', async () => {
+    mount();
+    await userEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+      '请输入卡号',
+      'Please enter your card expiry',
+      '请输入卡cvv',
+    ]);
+    expect(creditCardPay).not.toHaveBeenCalled();
+  });
+});

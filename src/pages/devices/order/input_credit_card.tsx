@@ -1,0 +1,316 @@
+// Pays an order with a card. On the user's choice the card (number, holder, expiry — never the
+// CVV) is remembered in the encrypted store, one entry per user. Card values are never logged.
+import { IonContent, IonDatetime, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceListItem } from '../../../api/devices/device_models';
+import { DioConfig } from '../../../api/dio_config';
+import { createMineService } from '../../../api/mine/mine_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { secureStorage } from '../../../platform/secure_storage';
+import { Log } from '../../../utils/log';
+import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { MyLoading } from '../../../widgets/my_loading';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import {
+  type CardErrors,
+  CardMemory,
+  creditCardKey,
+  expiryText,
+  hasErrors,
+  readOrderId,
+  validateCard,
+} from './credit_card';
+import americanUrl from './images/pay_american.svg?no-inline';
+import discoverUrl from './images/pay_discover.svg?no-inline';
+import mastercardUrl from './images/pay_mastercard.svg?no-inline';
+import visaUrl from './images/pay_visa.svg?no-inline';
+import { walkBackToPurchaseStart } from './pay_flow';
+import './order.css';
+
+const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));
+
+const brands = [
+  ['Visa', visaUrl],
+  ['Mastercard', mastercardUrl],
+  ['American Express', americanUrl],
+  ['Discover', discoverUrl],
+] as const;
+
+export interface InputCreditCardProps {
+  /** The order's devices; only their IMEIs are sent. */
+  devices: readonly DeviceListItem[];
+  /** The chosen package's id. */
+  packageId: number;
+  /** The package's price per device. */
+  price: number;
+}
+
+function monthStart(d: Date): string {
+  return expiryText(d.getFullYear(), d.getMonth() + 1);
+}
+
+/** The month-and-year wheel; each turn sets the field. */
+function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const now = new Date();
+  const min = monthStart(now);
+  const max = expiryText(now.getFullYear() + 30, 12);
+  const start = /^\d{4}-\d{2}$/.test(value) && value >= min ? value : min;
+  return (
+    <div className="order-expiry-picker">
+      <IonDatetime
+        presentation="month-year"
+        preferWheel
+        locale="zh-CN"
+        min={min}
+        max={max}
+        value={start}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          const text = typeof v === 'string' ? v : null;
+          const m = text === null ? null : /^(\d{4})-(\d{2})/.exec(text);
+          if (m) onChange(expiryText(Number(m[1]), Number(m[2])));
+        }}
+      />
+    </div>
+  );
+}
+
+export function InputCreditCard({ devices, packageId, price }: InputCreditCardProps) {
+  const s = useS();
+  const user = useAtomValue(loginData1Provider);
+  const [cardNumber, setCardNumber] = useState('');
+  const [cardName, setCardName] = useState('');
+  const [cardExpiry, setCardExpiry] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [saveInfo, setSaveInfo] = useState(false);
+  const [errors, setErrors] = useState<CardErrors>({});
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const service = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const memory = useMemo(
+    () =>
+      new CardMemory(secureStorage(), creditCardKey(user.userId), (err) =>
+        Log.e('保存卡信息失败', { error: err instanceof Error ? err.name : 'error' }),
+      ),
+    [user.userId],
+  );
+  // The last texts, for the write when the form closes.
+  const latest = useRef({ cardNumber, cardName, cardExpiry, saveInfo });
+  latest.current = { cardNumber, cardName, cardExpiry, saveInfo };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the remembered card is read once, on opening
+  useEffect(() => {
+    mounted.current = true;
+    memory.read().then(
+      (stored) => {
+        if (!stored || !mounted.current) return;
+        setCardNumber(stored.cardNumber);
+        setCardName(stored.cardName);
+        setCardExpiry(stored.cardExpiry);
+        setSaveInfo(stored.saveInfo);
+      },
+      () => Log.e('读取卡信息失败'),
+    );
+    return () => {
+      mounted.current = false;
+      const last = latest.current;
+      if (last.saveInfo) memory.write(last);
+    };
+  }, []);
+
+  const changeSaveInfo = (on: boolean) => {
+    setSaveInfo(on);
+    if (on) memory.write({ cardNumber, cardName, cardExpiry });
+    else memory.forget();
+  };
+
+  const openExpiryPicker = () => {
+    unfocusAll();
+    void navigatorKey.currentState?.push(
+      popupRoute(() => <ExpiryPicker value={cardExpiry} onChange={setCardExpiry} />, {
+        name: 'ExpiryPicker',
+        align: 'bottom',
+      }),
+    );
+  };
+
+  const handleSubmit = async () => {
+    if (busyRef.current) return;
+    const found = validateCard(
+      { cardNumber, cardName, cardExpiry, cvv },
+      {
+        numberEmpty: s.devices_ConfirmOrder_CreditCard_CardNumber_Placeholder,
+        cvvEmpty: s.devices_ConfirmOrder_CreditCard_CVV_Placeholder,
+      },
+    );
+    setErrors(found);
+    if (hasErrors(found)) return;
+    unfocusAll();
+    busyRef.current = true;
+    setBusy(true);
+    MyLoading.show();
+    try {
+      const reply = await service.creditCardPay({
+        number: cardNumber.trim(),
+        name: cardName.trim(),
+        expiry: cardExpiry.trim(),
+        cvv: cvv.trim(),
+        imeis: devices.map((d) => d.imei),
+        packageId,
+      });
+      const orderId = readOrderId(reply.data);
+      const navigator = navigatorKey.currentState;
+      if (orderId !== null && orderId < 0) {
+        if (navigator) walkBackToPurchaseStart(navigator);
+        Log.d(`测试订单: ${JSON.stringify(reply.toJson())}`);
+        void Prompt.confirm(s.devices_ConfirmOrder_Test_Tip, s.common_Tip);
+      } else if (orderId !== null) {
+        Log.d(`信用卡支付结果: ${JSON.stringify(reply.toJson())}`);
+        const amount = devices.length * price;
+        void navigator?.push(
+          pageRoute(() => <OrderPaySuccess totalFee={amount} devices={devices} orderId={orderId} />, {
+            name: 'OrderPaySuccess',
+          }),
+        );
+      } else {
+        // Nothing names the order: the user is told it did not go through as expected.
+        Log.e(`信用卡支付结果没有订单号: ${JSON.stringify(reply.toJson())}`);
+        MyToast.show(s.devices_ConfirmOrder_Failed_Retry);
+      }
+    } catch (err) {
+      // The HTTP layer has shown the reason; the request body is never logged.
+      Log.e('信用卡支付失败', { error: err });
+    } finally {
+      MyLoading.hide();
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const field = (label: string, input: ReactNode, error: string | undefined, id: string): ReactNode => (
+    <div className="order-card-field">
+      <label className="order-field-label" htmlFor={id}>
+        {label}
+      </label>
+      {input}
+      {error ? (
+        <div className="order-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <IonPage id="input-credit-card-page">
+      <MyAppBar leading={<MyBackButton />} title={s.devices_ConfirmOrder_CreditCard_Input} />
+      <IonContent className="order-content order-white">
+        <div className="order-card-form">
+          <div className="order-brands">
+            {brands.map(([name, url]) => (
+              <img key={name} src={url} alt={name} width={48} height={30} draggable={false} />
+            ))}
+          </div>
+          {field(
+            s.devices_ConfirmOrder_CreditCard_CardNumber,
+            <input
+              id="card-number"
+              className="order-field-input"
+              inputMode="numeric"
+              autoComplete="off"
+              maxLength={30}
+              placeholder={s.devices_ConfirmOrder_CreditCard_CardNumber_Placeholder}
+              value={cardNumber}
+              onChange={(e) => setCardNumber(e.target.value)}
+            />,
+            errors.cardNumber,
+            'card-number',
+          )}
+          {field(
+            s.devices_ConfirmOrder_CreditCard_CardHolder,
+            <input
+              id="card-holder"
+              className="order-field-input"
+              autoComplete="off"
+              maxLength={30}
+              placeholder={s.devices_ConfirmOrder_CreditCard_CardHolder_Placeholder}
+              value={cardName}
+              onChange={(e) => setCardName(e.target.value)}
+            />,
+            undefined,
+            'card-holder',
+          )}
+          {field(
+            s.devices_ConfirmOrder_CreditCard_ExpirationTime,
+            <input
+              id="card-expiry"
+              className="order-field-input"
+              readOnly
+              placeholder="yyyy-MM"
+              value={cardExpiry}
+              onClick={openExpiryPicker}
+            />,
+            errors.cardExpiry,
+            'card-expiry',
+          )}
+          {field(
+            s.devices_ConfirmOrder_CreditCard_CVV,
+            <input
+              id="card-cvv"
+              className="order-field-input"
+              autoComplete="off"
+              autoCorrect="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              maxLength={30}
+              placeholder={s.devices_ConfirmOrder_CreditCard_CVV_Placeholder}
+              value={cvv}
+              onChange={(e) => setCvv(e.target.value)}
+            />,
+            errors.cvv,
+            'card-cvv',
+          )}
+          <div className="order-save-row">
+            <span>{s.devices_ConfirmOrder_SaveCardInfo}</span>
+            <button
+              type="button"
+              className="order-switch"
+              role="switch"
+              aria-checked={saveInfo}
+              aria-label={s.devices_ConfirmOrder_SaveCardInfo}
+              onClick={() => changeSaveInfo(!saveInfo)}
+            >
+              <span className={`order-switch-layer${saveInfo ? '' : ' shown'}`}>
+                {Assets.images.apps.switchUnselect.image({ width: 44, height: 26 })}
+              </span>
+              <span className={`order-switch-layer${saveInfo ? ' shown' : ''}`}>
+                {Assets.images.apps.switchSelect.image({ width: 44, height: 26 })}
+              </span>
+            </button>
+          </div>
+          <div className="order-actions">
+            <button
+              type="button"
+              className="order-primary-button order-half-button"
+              aria-busy={busy}
+              onClick={() => void handleSubmit()}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" className="order-button-spinner" />
+              ) : (
+                s.devices_ConfirmOrder_PayNow
+              )}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceListItem } from '../../../api/devices/device_models';
+import { PayType } from '../../../api/mine/order_models';
+import {
+  alipayOrderString,
+  channelAction,
+  decisivePayType,
+  doubleText,
+  isSingleImeiOrder,
+  orderDeviceList,
+  parseChannelMessage,
+  parseWxPayParams,
+  payPageAddress,
+  regionLabel,
+  renewImeis,
+  totalPriceText,
+} from './order_logic';
+
+const zh = { languageCode: 'zh', countryCode: 'CN' };
+const en = { languageCode: 'en', countryCode: 'US' };
+
+const device = (imei: string, deviceId = 7) =>
+  new DeviceListItem({
+    deviceId,
+    deviceName: `d${imei}`,
+    imei,
+    presence: 1,
+    status: 1,
+    gmtExpire: '2030-01-01',
+  });
+
+describe('amount texts', () => {
+  it.each([
+    [128, '128.0'],
+    [128.5, '128.5'],
+    [268.8, '268.8'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('doubleText(%s) is %s', (value, text) => {
+    expect(doubleText(value)).toBe(text);
+  });
+
+  it.each([
+    [128, 3, 'CNY 384.00'],
+    [268.8, 3, 'CNY 806.40'],
+    [30.5, 1, 'CNY 30.50'],
+  ])('the total of %s for %s devices reads %s', (price, count, text) => {
+    expect(totalPriceText('CNY', price, count)).toBe(text);
+  });
+
+  it('names a region in the UI language', () => {
+    const region = { regionName: '香港', regionNameEn: 'Hong Kong' };
+    expect(regionLabel(region, zh)).toBe('香港');
+    expect(regionLabel(region, en)).toBe('Hong Kong');
+    expect(regionLabel(region, { languageCode: 'zh', countryCode: 'TW' })).toBe('香港');
+  });
+});
+
+describe('the order device list', () => {
+  it('is the given devices, priced by their IMEIs in list order', () => {
+    const list = [device('3'), device('1'), device('2')];
+    expect(orderDeviceList(list, null)).toBe(list);
+    expect(renewImeis(list, null)).toEqual(['3', '1', '2']);
+    expect(isSingleImeiOrder(list)).toBe(false);
+    expect(isSingleImeiOrder([device('1')])).toBe(false);
+  });
+
+  it('is one placeholder with deviceId 0 for an order made for an IMEI', () => {
+    const list = orderDeviceList(null, '860000000000009');
+    expect(list).toHaveLength(1);
+    expect(list[0].toJson()).toMatchObject({
+      deviceId: 0,
+      deviceName: '',
+      imei: '860000000000009',
+      presence: 0,
+      status: 0,
+      gmtExpire: '',
+    });
+    expect(renewImeis(null, '860000000000009')).toEqual(['860000000000009']);
+    expect(isSingleImeiOrder(list)).toBe(true);
+  });
+});
+
+describe('decisivePayType', () => {
+  it.each([
+    ['wx', PayType.zfb, PayType.wx],
+    [null, PayType.zfb, PayType.zfb],
+    [undefined, PayType.wx, PayType.wx],
+    ['', PayType.wx, PayType.wx],
+    ['PAYPAL', PayType.wx, PayType.payPal],
+    ['stripe', PayType.wx, PayType.payPal],
+    ['System', PayType.wx, PayType.system],
+    ['payer_max', PayType.wx, PayType.payerMax],
+    ['creditCard', PayType.zfb, PayType.creditCard],
+  ])('the answer %j with the pick %s pays as %s', (settled, chosen, expected) => {
+    expect(decisivePayType(settled, chosen)).toBe(expected);
+  });
+});
+
+describe('payment answers', () => {
+  const wx = {
+    appid: 'wx1',
+    partnerid: 'p1',
+    prepayId: 'pre1',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'n1',
+    timestamp: '1718000000',
+    sign: 'S1',
+  };
+
+  it('reads the WeChat prepay parameters, missing ones as empty texts', () => {
+    expect(parseWxPayParams(JSON.stringify(wx))).toEqual({
+      appId: 'wx1',
+      partnerId: 'p1',
+      prepayId: 'pre1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n1',
+      timeStamp: 1718000000,
+      sign: 'S1',
+    });
+    expect(parseWxPayParams(JSON.stringify({ timestamp: '5' }))).toMatchObject({
+      appId: '',
+      sign: '',
+      timeStamp: 5,
+    });
+  });
+
+  it.each([
+    ['a time stamp that is not a decimal integer', JSON.stringify({ ...wx, timestamp: '17e8' })],
+    ['a missing time stamp', JSON.stringify({ ...wx, timestamp: undefined })],
+    ['a text that is not JSON', 'appid=wx1'],
+    ['a JSON list', '[]'],
+  ])('refuses %s', (_case, text) => {
+    expect(() => parseWxPayParams(text)).toThrow();
+  });
+
+  it('takes the double quotes out of the Alipay order string', () => {
+    expect(alipayOrderString('app_id="2021"&biz_content="{\\"a\\":1}"')).toBe(
+      'app_id=2021&biz_content={\\a\\:1}',
+    );
+  });
+
+  it.each([
+    ['https://pay.example/checkout?token=T1', 'https://pay.example/checkout?token=T1&locale.x=zh_CN'],
+    ['https://pay.example/checkout', 'https://pay.example/checkout&locale.x=zh_CN'],
+    ['', null],
+    [null, null],
+    ['pay.example/checkout', null],
+  ])('the link %j loads as %j', (link, address) => {
+    expect(payPageAddress(link, zh)).toBe(address);
+  });
+});
+
+describe('the payment page channel', () => {
+  const read = (text: string) => {
+    const parsed = parseChannelMessage(text);
+    if ('error' in parsed) return 'error';
+    return parsed.message;
+  };
+
+  it.each([
+    ['{"type":"result","res":{"code":"1"}}', PayType.payPal, 'paid'],
+    ['{"type":"result","res":{"code":"0"}}', PayType.payPal, 'ignore'],
+    ['{"type":"result"}', PayType.payPal, 'ignore'],
+    ['{"type":"result"}', PayType.system, 'paid'],
+    ['{"type":"result","res":{}}', PayType.payerMax, 'back'],
+    ['{"type":"cancel"}', PayType.payPal, 'close'],
+    ['{"type":"progress","res":{}}', PayType.system, 'ignore'],
+  ])('%s on a %s page is %s', (text, payType, action) => {
+    const message = read(text);
+    expect(message).not.toBe('error');
+    if (message !== 'error') expect(channelAction(message, payType)).toBe(action);
+  });
+
+  it.each([
+    ['a code that is a JSON number', '{"type":"result","res":{"code":1}}'],
+    ['a type that is not a text', '{"type":1}'],
+    ['res that is not an object', '{"type":"result","res":"1"}'],
+    ['a list', '[{"type":"result"}]'],
+    ['no JSON at all', 'paid'],
+  ])('ignores %s as malformed', (_case, text) => {
+    expect(read(text)).toBe('error');
+  });
+});

@@ -1,0 +1,182 @@
+// The rules of the purchase pages that need no view: texts of prices and regions, the order's
+// device list, the payment type that decides, and what the payment answers carry.
+import { DeviceListItem } from '../../../api/devices/device_models';
+import { PayType } from '../../../api/mine/order_models';
+import type { AppLocale } from '../../../notifiers/active_locale';
+
+export function isChineseLocale(locale: AppLocale): boolean {
+  return locale.languageCode.includes('zh');
+}
+
+/** The name of a region in the UI language. */
+export function regionLabel(region: { regionName: string; regionNameEn: string }, locale: AppLocale): string {
+  return isChineseLocale(locale) ? region.regionName : region.regionNameEn;
+}
+
+/** Shortest decimal text of an amount that always keeps a fraction: 128 → "128.0", 128.5 → "128.5". */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** "CNY 128.0" */
+export function priceLabel(currencyCode: string, price: number): string {
+  return `${currencyCode} ${doubleText(price)}`;
+}
+
+/** The total of an order: unit price times the number of devices, with exactly two decimals. */
+export function totalPriceText(currencyCode: string, price: number, count: number): string {
+  return `${currencyCode} ${(price * count).toFixed(2)}`;
+}
+
+/** The IMEIs to price: the given devices' in list order, else the one IMEI. */
+export function renewImeis(
+  devices: readonly DeviceListItem[] | null | undefined,
+  imei: string | null | undefined,
+): string[] {
+  if (devices) return devices.map((d) => d.imei);
+  return imei === null || imei === undefined ? [] : [imei];
+}
+
+/**
+ * The devices of the order: the given ones, or one placeholder for an order made for an IMEI.
+ * The placeholder's deviceId 0 tells the payment pages where to return.
+ */
+export function orderDeviceList(
+  devices: readonly DeviceListItem[] | null | undefined,
+  imei: string | null | undefined,
+): readonly DeviceListItem[] {
+  if (devices) return devices;
+  return [
+    new DeviceListItem({
+      deviceId: 0,
+      deviceName: '',
+      imei: imei ?? '',
+      presence: 0,
+      status: 0,
+      gmtExpire: '',
+      cardId: null,
+      userId: null,
+    }),
+  ];
+}
+
+/** Whether the order was made for one IMEI (from the device details or the add-device form). */
+export function isSingleImeiOrder(devices: readonly DeviceListItem[]): boolean {
+  return devices.length === 1 && devices[0].deviceId === 0;
+}
+
+/**
+ * The payment that runs: the type the service named when it named one, else the user's pick.
+ * A name the app does not know runs as a link payment, which needs a link to do anything.
+ */
+export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType {
+  if (settled === null || settled === undefined || settled === '') return chosen;
+  return PayType.fromString(settled) ?? PayType.payPal;
+}
+
+export interface WxPayParams {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** The WeChat prepay parameters of an order reply; throws on a text that cannot be paid with. */
+export function parseWxPayParams(text: string): WxPayParams {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('微信支付参数不是对象');
+  }
+  const o = json as Record<string, unknown>;
+  const stamp = textOf(o.timestamp);
+  if (!/^[+-]?\d+$/.test(stamp)) throw new TypeError(`微信支付时间戳无效: ${stamp}`);
+  return {
+    appId: textOf(o.appid),
+    partnerId: textOf(o.partnerid),
+    prepayId: textOf(o.prepayId),
+    packageValue: textOf(o.packageValue),
+    nonceStr: textOf(o.nonceStr),
+    timeStamp: Number.parseInt(stamp, 10),
+    sign: textOf(o.sign),
+  };
+}
+
+/** The Alipay order string as the SDK takes it: the reply's text without its double quotes. */
+export function alipayOrderString(aliPayResult: string): string {
+  return aliPayResult.replaceAll('"', '');
+}
+
+/** "zh_CN" */
+export function localeText(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+/** The address the payment page loads: the link with the UI locale as one more parameter. */
+export function payPageAddress(link: string | null | undefined, locale: AppLocale): string | null {
+  if (link === null || link === undefined) return null;
+  const address = `${link}&locale.x=${localeText(locale)}`;
+  return hasScheme(address) ? address : null;
+}
+
+export function hasScheme(address: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address);
+}
+
+/** Only these load inside the app; anything else is handed to the system or refused. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/** Schemes that would run code or read files in the app's own context. */
+export function isUnsafeScheme(address: string): boolean {
+  return /^(javascript|data|file|blob|about|vbscript):/i.test(address.trim());
+}
+
+/** A message of the payment page's channel, read and checked. */
+export type ChannelMessage = { type: 'result'; code: string | null } | { type: 'cancel' } | { type: 'other' };
+
+/** Reads a channel message; null (and the reason) when it is not of the agreed form. */
+export function parseChannelMessage(text: string): { message: ChannelMessage } | { error: string } {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return { error: '消息不是JSON' };
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return { error: '消息不是对象' };
+  const o = json as Record<string, unknown>;
+  if (typeof o.type !== 'string') return { error: 'type 不是文本' };
+  const res = o.res;
+  if (res !== undefined && res !== null && (typeof res !== 'object' || Array.isArray(res))) {
+    return { error: 'res 不是对象' };
+  }
+  if (o.type === 'cancel') return { message: { type: 'cancel' } };
+  if (o.type !== 'result') return { message: { type: 'other' } };
+  const code = (res as Record<string, unknown> | null | undefined)?.code;
+  if (code !== undefined && code !== null && typeof code !== 'string') return { error: 'code 不是文本' };
+  return { message: { type: 'result', code: typeof code === 'string' ? code : null } };
+}
+
+/** What the payment page does with a message. */
+export type ChannelAction = 'ignore' | 'close' | 'back' | 'paid';
+
+export function channelAction(message: ChannelMessage, payType: PayType): ChannelAction {
+  if (message.type === 'cancel') return 'close';
+  if (message.type !== 'result') return 'ignore';
+  if (payType === PayType.payPal) {
+    const code = (message.code ?? '').trim();
+    if (!/^[+-]?\d+$/.test(code) || Number.parseInt(code, 10) !== 1) return 'ignore';
+  }
+  if (payType === PayType.payerMax) return 'back';
+  return 'paid';
+}

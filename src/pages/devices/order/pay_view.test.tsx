@@ -1,0 +1,111 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PayType } from '../../../api/mine/order_models';
+import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import type { PageCommitter } from '../../../app/page_presenter';
+import { Localizations } from '../../../l10n/localizations';
+import { Log } from '../../../utils/log';
+import { orderDeviceList } from './order_logic';
+import { mayReload, PayView } from './pay_view';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const LINK = 'https://pay.example/checkout?token=T1';
+const ORIGIN = 'https://pay.example';
+const instant: PageCommitter = async () => {};
+let nav: AppNavigator;
+
+function mount(payType: PayType, link: string | null = LINK) {
+  nav = new AppNavigator(() => null);
+  nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/home' })]);
+  void nav.push(pageRoute(() => <div>confirm</div>, { name: 'ConfirmOrder' }));
+  void nav.push(
+    pageRoute(
+      () => (
+        <PayView
+          link={link}
+          totalFee={39.9}
+          devices={orderDeviceList(null, '1')}
+          orderId={9}
+          payType={payType}
+        />
+      ),
+      { name: 'PayView' },
+    ),
+  );
+  navigatorKey.currentState = nav;
+  render(
+    <Provider store={createStore()}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+const frame = () => document.querySelector('iframe') as HTMLIFrameElement;
+const names = () => nav.routes.map((r) => r.name);
+
+function post(data: unknown, { source = frame().contentWindow, origin = ORIGIN } = {}) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window | null }));
+  });
+}
+
+beforeEach(() => Log.setSink({ write: () => {} }));
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+  Log.setSink(null);
+});
+
+describe('PayView', () => {
+  it('loads the link with the locale as one more parameter', () => {
+    mount(PayType.payPal);
+    expect(frame().getAttribute('src')).toBe(`${LINK}&locale.x=zh_CN`);
+  });
+
+  it.each([['javascript:alert(1)'], [''], [null]])('loads nothing for the link %j', (link) => {
+    mount(PayType.payPal, link);
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('opens the result on a paid message of its own frame', async () => {
+    mount(PayType.payPal);
+    post('{"type":"result","res":{"code":"1"}}');
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'ConfirmOrder', 'PayView', 'OrderPaySuccess']));
+  });
+
+  it.each([
+    ['another window', { source: window }],
+    ['another origin', { origin: 'https://evil.example' }],
+  ])('ignores a message from %s', async (_case, from) => {
+    mount(PayType.system);
+    post('{"type":"result"}', from);
+    post('{"type":"cancel"}', from);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names()).toEqual(['/home', 'ConfirmOrder', 'PayView']);
+  });
+
+  it('ignores a PayPal result whose code is a number, and closes on cancel', async () => {
+    mount(PayType.payPal);
+    post('{"type":"result","res":{"code":1}}');
+    post({ type: 'result', res: { code: '1' } });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names()).toEqual(['/home', 'ConfirmOrder', 'PayView']);
+    post('{"type":"cancel"}');
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'ConfirmOrder']));
+  });
+});
+
+describe('mayReload', () => {
+  it('allows one reload per 2 s, the first at once', () => {
+    const created = 1_000_000;
+    expect(mayReload(created - 5000, created)).toBe(true);
+    expect(mayReload(created, created + 1999)).toBe(false);
+    expect(mayReload(created, created + 2000)).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+// The renewal page's rules apart from its view: the ticked devices in the order they were ticked,
+// and the loader of the user's bound devices.
+import type { PageParam } from '../../../api/api_response';
+import type { DeviceListItem } from '../../../api/devices/device_models';
+import { createDeviceService, type DeviceService } from '../../../api/devices/device_service';
+import { DioConfig } from '../../../api/dio_config';
+
+/**
+ * The tick map (IMEI → true) and the ticked rows, in ticking order. Each toggle makes a new value,
+ * so a view holding it redraws.
+ */
+export class RenewalSelection {
+  private constructor(
+    readonly ticked: ReadonlyMap<string, true>,
+    readonly devices: readonly DeviceListItem[],
+  ) {}
+
+  static readonly empty = new RenewalSelection(new Map(), []);
+
+  isTicked(imei: string): boolean {
+    return this.ticked.get(imei) === true;
+  }
+
+  get isEmpty(): boolean {
+    return this.ticked.size === 0;
+  }
+
+  /** Unticks a ticked device; ticks another one at the end of the order. */
+  checkItem(device: DeviceListItem): RenewalSelection {
+    const map = new Map(this.ticked);
+    if (this.isTicked(device.imei)) {
+      map.delete(device.imei);
+      return new RenewalSelection(
+        map,
+        this.devices.filter((d) => d.imei !== device.imei),
+      );
+    }
+    map.set(device.imei, true);
+    return new RenewalSelection(map, [...this.devices, device]);
+  }
+}
+
+/** The renewal page's own source of rows: the devices bound to the user, 10 a page. */
+export class RenewalDeviceRepository {
+  private service: DeviceService | null;
+
+  constructor(service: DeviceService | null = null) {
+    this.service = service;
+  }
+
+  load = async (page: PageParam): Promise<readonly DeviceListItem[] | null> => {
+    this.service ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
+    const reply = await this.service.getBindDevices(page);
+    return reply.data?.rows ?? null;
+  };
+}

@@ -1,0 +1,73 @@
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { RegionPackage } from '../../../api/devices/device_models';
+import { handleBackAction } from '../../../app/back_button';
+import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import type { PageCommitter } from '../../../app/page_presenter';
+import { Localizations } from '../../../l10n/localizations';
+import { activeLocaleProvider } from '../../../notifiers/active_locale';
+import { showSelectArea } from './select_area';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const regions = [
+  RegionPackage.fromJson({
+    regionId: 1,
+    regionName: '中国大陆',
+    regionNameEn: 'Mainland China',
+    currencyCode: 'CNY',
+  }),
+  RegionPackage.fromJson({ regionId: 2, regionName: '香港', regionNameEn: 'Hong Kong', currencyCode: 'HKD' }),
+];
+const instant: PageCommitter = async () => {};
+let nav: AppNavigator;
+
+function mount(languageCode = 'zh') {
+  nav = new AppNavigator(() => null);
+  nav.setInitialRoutes([pageRoute(() => <IonPage id="home">home</IonPage>, { name: '/home' })]);
+  navigatorKey.currentState = nav;
+  const store = createStore();
+  store.set(activeLocaleProvider, { languageCode });
+  render(
+    <Provider store={store}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+});
+
+describe('SelectArea', () => {
+  it('lists the regions in order and closes with the tapped one', async () => {
+    mount();
+    let chosen: Promise<RegionPackage | undefined> = Promise.resolve(undefined);
+    act(() => {
+      chosen = showSelectArea(regions);
+    });
+    const sheet = await screen.findByRole('dialog', { name: '选择地区' });
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['中国大陆', '香港']);
+    await userEvent.click(screen.getByRole('button', { name: '香港' }));
+    await expect(chosen).resolves.toBe(regions[1]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('shows the English names outside Chinese, and the back action closes it without a choice', async () => {
+    mount('en');
+    let chosen: Promise<RegionPackage | undefined> = Promise.resolve(regions[0]);
+    act(() => {
+      chosen = showSelectArea(regions);
+    });
+    expect(await screen.findByRole('button', { name: 'Hong Kong' })).toBeTruthy();
+    await act(() => handleBackAction(nav, () => {}));
+    await expect(chosen).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,52 @@
+// The region choice of the order check: a bottom sheet that closes with the tapped region.
+import { useAtomValue } from 'jotai';
+import type { RegionPackage } from '../../../api/devices/device_models';
+import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { activeLocaleProvider } from '../../../notifiers/active_locale';
+import { regionLabel } from '../order/order_logic';
+import './renewal.css';
+
+export interface SelectAreaProps {
+  regions: readonly RegionPackage[];
+}
+
+export function SelectArea({ regions }: SelectAreaProps) {
+  const s = useS();
+  const route = useRoute();
+  const locale = useAtomValue(activeLocaleProvider);
+  return (
+    <div className="renewal-sheet" role="dialog" aria-modal="true" aria-labelledby="select-area-title">
+      <div className="renewal-sheet-handle" aria-hidden="true" />
+      <div id="select-area-title" className="renewal-sheet-title">
+        {s.devices_ConfirmOrder_SelectArea}
+      </div>
+      <div className="renewal-sheet-list">
+        {regions.map((region) => (
+          <button
+            key={region.regionId}
+            type="button"
+            className="renewal-sheet-row"
+            onClick={() => {
+              if (route) closeRoute(route, region);
+            }}
+          >
+            <span>{regionLabel(region, locale)}</span>
+            {Assets.images.apps.joinGroupArrow.image({ width: 16, height: 16 })}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; answers the chosen region, or nothing when it was dismissed. */
+export function showSelectArea(regions: readonly RegionPackage[]): Promise<RegionPackage | undefined> {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<RegionPackage>(
+    popupRoute(() => <SelectArea regions={regions} />, { name: 'SelectArea', align: 'bottom' }),
+  );
+}

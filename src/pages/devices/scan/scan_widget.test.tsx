@@ -1,0 +1,170 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginData } from '../../../api/login/login_models';
+import { emitAppLifecycleForTest } from '../../../app/app_lifecycle';
+import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import { Localizations } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
+import { Log } from '../../../utils/log';
+import { MyToast } from '../../../widgets/my_toast';
+import { ScanType } from './scan_type';
+import { ScanWidget } from './scan_widget';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const checkDeviceExisted = vi.fn<(imei: string) => Promise<{ code: string; data: number | null }>>();
+vi.mock('../../../api/devices/device_service', () => ({
+  createDeviceService: () => ({ checkDeviceExisted }),
+}));
+vi.mock('../add/add_new_device', () => ({
+  AddNewDevice: ({ imei }: { imei?: string | null }) => <div data-testid="add-form">{imei ?? '(none)'}</div>,
+}));
+vi.mock('../../../platform/permissions', () => ({
+  permissionsPlatform: { request: async () => 'granted', status: async () => 'granted' },
+}));
+
+let emit: (r: ScanResult) => void = () => {};
+const calls: string[] = [];
+vi.mock('../../../platform/code_scanner', () => ({
+  checkPhotoPermission: async () => {},
+  createCodeScanner: async (): Promise<CodeScanner> => ({
+    onResult: (l) => {
+      emit = l;
+      return () => {
+        emit = () => {};
+      };
+    },
+    startCamera: async () => {
+      calls.push('start');
+    },
+    pauseContinuousScanning: () => calls.push('pause'),
+    resumeContinuousScanning: () => calls.push('resume'),
+    pickPhoto: async () => {
+      calls.push('pick');
+    },
+    release: () => calls.push('release'),
+  }),
+}));
+
+let nav: AppNavigator;
+const names = () => nav.routes.map((r) => r.name);
+
+function mount() {
+  const store = createStore();
+  store.set(loginData1Provider, new LoginData({ userId: 1001 }));
+  nav = new AppNavigator(() => null, [routeObserver]);
+  nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
+  void nav.push(pageRoute(() => <ScanWidget flag={false} scanType={ScanType.add} />, { name: 'ScanWidget' }));
+  navigatorKey.currentState = nav;
+  render(
+    <Provider store={store}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
+      </Localizations>
+    </Provider>,
+  );
+}
+
+const toasts = () => [...document.querySelectorAll('.my-toast-host *')].map((e) => e.textContent);
+
+/** Opens the scanner and waits past the first half second, in which codes are dropped. */
+async function openScanner() {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  mount();
+  await screen.findByRole('button', { name: '照片' });
+  await waitFor(() => expect(calls).toContain('start'));
+  await act(async () => {
+    vi.advanceTimersByTime(600);
+  });
+}
+
+beforeEach(() => {
+  Log.setSink({ write: () => {} });
+  MyToast.resetForTest();
+  checkDeviceExisted.mockReset();
+  calls.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  navigatorKey.currentState = null;
+  Log.setSink(null);
+});
+
+describe('ScanWidget', () => {
+  it('a new code replaces the scanner with the add form, given the code unchanged', async () => {
+    await openScanner();
+    checkDeviceExisted.mockResolvedValue({ code: '1', data: null });
+    act(() => emit({ text: 'ABC-123 xyz', fromPhoto: false }));
+    expect((await screen.findByTestId('add-form')).textContent).toBe('ABC-123 xyz');
+    expect(names()).toEqual(['/', '/addNewDevice']);
+    expect(checkDeviceExisted).toHaveBeenCalledWith('ABC-123 xyz');
+    expect(calls).toContain('pause');
+  });
+
+  it.each([
+    [1001, '设备已添加'],
+    [1002, '设备已被别人添加'],
+  ])('a code added by user %i: "%s", and the scanner closes', async (owner, toast) => {
+    await openScanner();
+    checkDeviceExisted.mockResolvedValue({ code: '1', data: owner });
+    act(() => emit({ text: '860000000000001', fromPhoto: false }));
+    await waitFor(() => expect(names()).toEqual(['/']));
+    expect(toasts()).toContain(toast);
+  });
+
+  it('of two results 200 ms apart only the first is checked', async () => {
+    await openScanner();
+    checkDeviceExisted.mockReturnValue(new Promise(() => {}));
+    act(() => emit({ text: 'first', fromPhoto: false }));
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => emit({ text: 'second', fromPhoto: false }));
+    expect(checkDeviceExisted.mock.calls).toEqual([['first']]);
+  });
+
+  it('a photo without a code is reported; a failed check leaves the scanner open', async () => {
+    await openScanner();
+    act(() => emit({ text: '', fromPhoto: true }));
+    expect(toasts()).toContain('未识别到二维码或条形码');
+    checkDeviceExisted.mockRejectedValue(new Error('offline'));
+    act(() => emit({ text: '860000000000001', fromPhoto: false }));
+    await act(async () => {});
+    expect(names()).toEqual(['/', 'ScanWidget']);
+  });
+
+  it('the photo button pauses, picks, and resumes; manual input opens an empty form', async () => {
+    await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: '照片' }));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['pause', 'pick', 'resume']));
+    fireEvent.click(screen.getByRole('button', { name: '手动输入' }));
+    expect((await screen.findByTestId('add-form')).textContent).toBe('(none)');
+    expect(names()).toEqual(['/', '/addNewDevice']);
+  });
+
+  it('a photo pick that brought nothing is reported when the app comes back, once', async () => {
+    await openScanner();
+    fireEvent.click(screen.getByRole('button', { name: '照片' }));
+    await waitFor(() => expect(calls).toContain('pick'));
+    act(() => emitAppLifecycleForTest(['hidden', 'inactive', 'resumed']));
+    expect(toasts()).toEqual(['未识别到二维码或条形码']);
+    MyToast.resetForTest();
+    act(() => emitAppLifecycleForTest(['resumed']));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a code read after the pick means nothing to report on the return', async () => {
+    await openScanner();
+    checkDeviceExisted.mockReturnValue(new Promise(() => {}));
+    fireEvent.click(screen.getByRole('button', { name: '照片' }));
+    await waitFor(() => expect(calls).toContain('pick'));
+    act(() => emit({ text: '860000000000001', fromPhoto: true }));
+    act(() => emitAppLifecycleForTest(['resumed']));
+    expect(toasts()).toEqual([]);
+  });
+});

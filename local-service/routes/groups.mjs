@@ -261,6 +261,7 @@ export function register(router, ctx) {
     const notice = {
       groupId: g.groupId,
       groupName: g.groupName,
+      imei: device.imei,
       userId: device.userId,
       operUserId: user.userId,
       masterId: g.masterId,

@@ -1,0 +1,233 @@
+// One group: its member devices, a local search over them, removing and adding devices, and the
+// owner's way to the settings. It keeps itself current from the add page's answer, a return after
+// a join by password, an agreed join request and the live notice of a removed device.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceListItem } from '../../../api/devices/device_models';
+import type { GroupListItem } from '../../../api/groups/group_models';
+import { closeRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute, useRouteAware } from '../../../app/route_context';
+import { currentTexts } from '../../../app/texts';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import {
+  addRefreshEvent,
+  getStream,
+  RefreshEvent,
+  RefreshTag,
+  RefreshType,
+} from '../../../notifiers/refresh_event';
+import { Log } from '../../../utils/log';
+import { WebsocketHandler } from '../../../websocket/websocket_handler';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { openGroupSettings, openSelectDeviceIntoGroup } from '../group_routes';
+import { getJoinedGroupId, setJoinedGroupId } from '../group_state';
+import { GroupSearchBar } from '../group_widgets';
+import { DeviceListRepository } from './device_list_repository';
+import { SlidableRow } from './slidable_row';
+import '../groups.css';
+
+const apps = Assets.images.apps;
+
+export interface GroupDetailsProps {
+  group: GroupListItem;
+}
+
+export function GroupDetails({ group }: GroupDetailsProps) {
+  const s = useS();
+  const route = useRoute();
+  const userId = useAtomValue(loginData1Provider).userId;
+  const owner = group.masterId === userId;
+  const ownerRef = useRef(owner);
+  ownerRef.current = owner;
+  const mounted = useRef(true);
+  const [text, setText] = useState('');
+  const [openRow, setOpenRow] = useState<string | null>(null);
+  const searchInput = useRef<HTMLInputElement>(null);
+
+  const leave = () => {
+    MyToast.show(currentTexts().group_Details_ExitedGroup);
+    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.group));
+    if (route) closeRoute(route);
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
+  const source = useMemo(
+    () =>
+      new DeviceListRepository(group.groupId, () => {
+        if (!ownerRef.current) leaveRef.current();
+      }),
+    [group.groupId],
+  );
+  const list = usePagedList({ load: source.load, wholeList: true });
+  source.reload = () => void list.refresh();
+
+  useEffect(() => {
+    mounted.current = true;
+    const sub = getStream().listen((event) => {
+      if (
+        event.type === RefreshType.update &&
+        event.tag === RefreshTag.group &&
+        typeof event.groupId === 'number' &&
+        event.groupId === group.groupId
+      ) {
+        Log.d(`加群更新: ${event.groupId}`);
+        source.reload();
+      }
+    });
+    const handler = WebsocketHandler.instance;
+    handler.groupDeleteDeviceCallback = (groupId, imei) => {
+      if (!mounted.current || groupId !== group.groupId) return;
+      source.forget(imei);
+      list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
+    };
+    return () => {
+      mounted.current = false;
+      sub.cancel();
+      handler.cancelGroupDeleteDeviceCallback();
+      Log.d('dispose');
+    };
+  }, [group.groupId, source, list.updateRows]);
+
+  useRouteAware({
+    didPopNext: () => {
+      if (getJoinedGroupId() === group.groupId) {
+        source.reload();
+        setJoinedGroupId(0);
+      }
+    },
+  });
+
+  const onChange = (next: string) => {
+    setText(next);
+    if (!mounted.current) return;
+    if (next !== '') source.search(next);
+    else source.resetSearch();
+  };
+
+  const handleSearch = () => {
+    const trimmed = text.trim();
+    setText(trimmed);
+    if (trimmed === '') return;
+    searchInput.current?.blur();
+    setTimeout(() => source.search(trimmed), 0);
+  };
+
+  const handleClear = () => {
+    setText('');
+    source.resetSearch();
+  };
+
+  const handleRemoveDevice = async (row: DeviceListItem) => {
+    const ok = await Prompt.confirm(
+      s.group_Details_RemoveFromGroup_Confirm,
+      s.group_Details_RemoveFromGroup,
+      {
+        confirmText: s.common_Confirm,
+        cancelText: s.common_Cancel,
+      },
+    );
+    if (ok !== true) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const removed = await source.handleRemoveGroupDevice(row);
+    const t = currentTexts();
+    if (removed) {
+      list.updateRows((rows) => rows.filter((d) => d.imei !== row.imei));
+      MyToast.show(t.group_Details_RemoveFromGroup_Success);
+    } else {
+      MyToast.show(t.group_Details_RemoveFromGroup_Failed);
+    }
+    // A member whose own devices are all out has left the group, though other users' devices stay.
+    if (!ownerRef.current && mounted.current && !source.kept.some((d) => d.userId === userId)) leave();
+  };
+
+  const handleAddDevice = async () => {
+    unfocusAll();
+    const added = await openSelectDeviceIntoGroup(group, owner, true);
+    if (added === true && mounted.current) source.reload();
+  };
+
+  const canRemove = (row: DeviceListItem) => owner || row.userId === userId;
+
+  return (
+    <IonPage id="group-details-page" className="groups-page">
+      <MyAppBar
+        title={group.groupName}
+        actions={
+          owner ? (
+            <button
+              type="button"
+              className="groups-bar-button"
+              aria-label={s.group_Details_Setting_Title}
+              onClick={() => {
+                searchInput.current?.blur();
+                unfocusAll();
+                void openGroupSettings(group);
+              }}
+            >
+              {apps.moreOperations.image({ width: 24, height: 24 })}
+            </button>
+          ) : null
+        }
+      />
+      <GroupSearchBar
+        value={text}
+        label={s.group_SelectDeviceToJoinGroup_Placeholder}
+        placeholder={s.group_SelectDeviceToJoinGroup_Placeholder}
+        inputRef={searchInput}
+        onChange={onChange}
+        onSearch={handleSearch}
+        onClear={handleClear}
+      />
+      <div className="groups-details-header">
+        <span>
+          {s.home_Route_Device}({list.rows.length})
+        </span>
+        <button type="button" className="groups-create-link" onClick={() => void handleAddDevice()}>
+          {apps.addIconRed.image({ width: 16, height: 16 })}
+          <span>{s.group_Details_AddDevice}</span>
+        </button>
+      </div>
+      <IonContent className="groups-list-content" onIonScrollStart={() => setOpenRow(null)} scrollEvents>
+        <PagedListView
+          list={list}
+          refreshable={false}
+          emptyImage={apps.noDevice.src}
+          noDataString={s.devices_Index_NoDevices}
+          noMoreLoad={
+            <div className="groups-count-line">{s.devices_Index_CountDevices(list.rows.length)}</div>
+          }
+          renderRow={(row) => (
+            <SlidableRow
+              key={row.imei}
+              enabled={canRemove(row)}
+              open={openRow === row.imei}
+              onOpenChange={(open) => setOpenRow(open ? row.imei : null)}
+              actionLabel={s.chat_GroupChatSettings_Remove}
+              onAction={() => {
+                setOpenRow(null);
+                void handleRemoveDevice(row);
+              }}
+            >
+              {(row.userId === userId ? apps.groupDeviceItem : apps.groupDeviceOtherItem).image({
+                width: 40,
+                height: 40,
+              })}
+              <span className="groups-member-text">
+                <span className="groups-member-name">{row.deviceName}</span>
+                <span className="groups-member-imei">{row.imei}</span>
+              </span>
+            </SlidableRow>
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,112 @@
+// The sources of the groups tab's three lists, and the reading of what the tab is handed: a
+// search text, a rename notice.
+import type { ListResult, PageParam } from '../../api/api_response';
+import { DioConfig } from '../../api/dio_config';
+import type { GroupListItem } from '../../api/groups/group_models';
+import { createGroupService, type GroupService } from '../../api/groups/group_service';
+import { Log } from '../../utils/log';
+
+export const GroupListType = {
+  iCreated: 'iCreated',
+  iJoined: 'iJoined',
+  search: 'search',
+} as const;
+export type GroupListType = (typeof GroupListType)[keyof typeof GroupListType];
+
+export const GROUP_PAGE_SIZE = 10;
+
+/**
+ * One list's requests: the page of its type, and the total the count line is shown under. The
+ * rows themselves live in the paged list that calls `load`.
+ */
+export class GroupListRepository {
+  #groupId = '';
+  /** Total of the last reply, or its row count when the service sent none. */
+  total = 0;
+  #service: GroupService | null;
+
+  constructor(
+    readonly type: GroupListType,
+    service?: GroupService,
+  ) {
+    this.#service = service ?? null;
+  }
+
+  private get service(): GroupService {
+    this.#service ??= createGroupService(DioConfig.dio, DioConfig.serviceLogger);
+    return this.#service;
+  }
+
+  /** The text the search list asks for, sent as typed. */
+  get groupId(): string {
+    return this.#groupId;
+  }
+
+  set groupId(value: string) {
+    Log.v(`设置groupId: ${value}`);
+    this.#groupId = value;
+  }
+
+  private request(page: PageParam) {
+    switch (this.type) {
+      case GroupListType.iCreated:
+        return this.service.getICreatedGroups(page);
+      case GroupListType.iJoined:
+        return this.service.getIJoinedGroups(page);
+      case GroupListType.search:
+        return this.service.getGroupById(this.#groupId, page);
+    }
+  }
+
+  /** One page of rows; fails when the reply holds no row list. */
+  load = async (page: PageParam): Promise<readonly GroupListItem[]> => {
+    const reply = await this.request(page);
+    const result: ListResult<GroupListItem> | null = reply.data;
+    const rows = result?.rows;
+    if (!result || !rows) throw new Error(reply.message ?? '出错啦~');
+    this.total = result.total ?? rows.length;
+    return rows;
+  };
+}
+
+/**
+ * Whether the search text reads as a 64-bit integer (optional sign, then decimal digits or 0x and
+ * hexadecimal digits). Only such a text is sent; it is sent as typed, zeros and all.
+ */
+export function isGroupIdText(text: string): boolean {
+  const m = /^([+-]?)(?:(0[xX][0-9a-fA-F]+)|(\d+))$/.exec(text);
+  if (!m) return false;
+  const value = BigInt(m[2] ?? m[3]);
+  const signed = m[1] === '-' ? -value : value;
+  return signed >= -(2n ** 63n) && signed <= 2n ** 63n - 1n;
+}
+
+/** The outcome of a search request: nothing for a blank text, a refusal, or the text to send. */
+export type SearchRequest = { kind: 'none' } | { kind: 'invalid' } | { kind: 'search'; groupId: string };
+
+export function searchRequestOf(fieldText: string): SearchRequest {
+  const trimmed = fieldText.trim();
+  if (trimmed === '') return { kind: 'none' };
+  if (!isGroupIdText(trimmed)) return { kind: 'invalid' };
+  return { kind: 'search', groupId: trimmed };
+}
+
+/** The new name a rename event carries, or null when its group id is no rename text. */
+export function renameOf(groupId: unknown): { id: number; name: string } | null {
+  if (typeof groupId !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(groupId);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { id, name } = parsed as Record<string, unknown>;
+    if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') return null;
+    return { id, name };
+  } catch (err) {
+    console.debug('rename event unreadable', err);
+    return null;
+  }
+}
+
+/** The name a row shows: a rename seen during this page's life wins over the list's name. */
+export function shownGroupName(row: GroupListItem, renamed: ReadonlyMap<number, string>): string {
+  return renamed.get(row.groupId) ?? row.groupName;
+}

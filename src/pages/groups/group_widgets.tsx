@@ -1,0 +1,330 @@
+// Views the group screens share: the search bar, the switch picture, the 4-digit PIN field, the
+// submit button, and long presses.
+import { IonSpinner } from '@ionic/react';
+import {
+  type ChangeEvent,
+  type CompositionEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Assets } from '../../generated/assets.gen';
+import { useS } from '../../l10n/localizations';
+import { Log } from '../../utils/log';
+import { changeGroupName } from './group_name';
+import './groups.css';
+
+const apps = Assets.images.apps;
+
+export interface GroupSearchBarProps {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  /** The search button and the keyboard's search key. */
+  onSearch: () => void;
+  /** The clear icon; leaving it out hides the clear icon and the search button. */
+  onClear?: () => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  label: string;
+}
+
+/** One line, numeric keyboard with a search key; clear and search follow the text while there is one. */
+export function GroupSearchBar({
+  value,
+  placeholder,
+  onChange,
+  onSearch,
+  onClear,
+  inputRef,
+  label,
+}: GroupSearchBarProps) {
+  const s = useS();
+  return (
+    <form
+      className="groups-search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch();
+      }}
+    >
+      {apps.searchIcon.image({ width: 18, height: 18, className: 'groups-search-icon' })}
+      <input
+        ref={inputRef}
+        className="groups-search-input"
+        type="search"
+        inputMode="numeric"
+        enterKeyHint="search"
+        autoComplete="off"
+        aria-label={label}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {value !== '' && onClear ? (
+        <>
+          <button type="button" className="groups-search-clear" aria-label="清除" onClick={onClear}>
+            <span aria-hidden="true">×</span>
+          </button>
+          <button type="submit" className="groups-search-button">
+            {s.common_Search}
+          </button>
+        </>
+      ) : null}
+    </form>
+  );
+}
+
+/** The on/off picture of the public switches, cross-fading in 300 ms. */
+export function SwitchImage({
+  on,
+  label,
+  onToggle,
+  height = 26,
+}: {
+  on: boolean;
+  label: string;
+  onToggle: () => void;
+  height?: number;
+}) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      className="groups-switch"
+      style={{ height, width: height * 1.9 }}
+      onClick={onToggle}
+    >
+      <img src={apps.switchSelect.src} alt="" className={`groups-switch-img${on ? ' shown' : ''}`} />
+      <img src={apps.switchUnselect.src} alt="" className={`groups-switch-img${on ? '' : ' shown'}`} />
+    </button>
+  );
+}
+
+export const PIN_LENGTH = 4;
+
+/** Digits only, at most four; a paste keeps its digits. */
+export function pinDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
+export interface PinFieldProps {
+  value: string;
+  onChange: (digits: string) => void;
+  /** Runs when the fourth cell is filled. */
+  onCompleted?: (digits: string) => void;
+  /** The error text under the cells, or null. */
+  error: string | null;
+  label: string;
+  autoFocus?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** Four cells over one numeric input. */
+export function PinField({ value, onChange, onCompleted, error, label, autoFocus, inputRef }: PinFieldProps) {
+  const own = useRef<HTMLInputElement>(null);
+  const ref = inputRef ?? own;
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus, ref]);
+  const cells: ReactNode[] = [];
+  for (let i = 0; i < PIN_LENGTH; i++) {
+    const active = focused && (i === value.length || (i === PIN_LENGTH - 1 && value.length === PIN_LENGTH));
+    cells.push(
+      <div key={i} className={`groups-pin-cell${active ? ' active' : ''}`} aria-hidden="true">
+        {value[i] ?? ''}
+        {active && value.length === i ? <span className="groups-pin-cursor" /> : null}
+      </div>,
+    );
+  }
+  return (
+    <div className="groups-pin">
+      <div className="groups-pin-cells">
+        {cells}
+        <input
+          ref={ref}
+          className="groups-pin-input"
+          aria-label={label}
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="one-time-code"
+          maxLength={PIN_LENGTH}
+          value={value}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => {
+            const digits = pinDigits(e.target.value);
+            onChange(digits);
+            if (digits.length === PIN_LENGTH && value.length !== PIN_LENGTH) {
+              console.debug('Completed');
+              onCompleted?.(digits);
+            }
+          }}
+        />
+      </div>
+      {error ? (
+        <div className="groups-pin-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The wide primary-coloured submit button, with a small spinner while busy; the action guards itself. */
+export function GroupSubmitButton({
+  children,
+  onClick,
+  busy = false,
+  className = '',
+}: {
+  children: ReactNode;
+  onClick: () => void;
+  busy?: boolean;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`groups-submit ${className}`}
+      aria-busy={busy || undefined}
+      onClick={onClick}
+    >
+      {busy ? <IonSpinner name="crescent" className="groups-submit-spinner" /> : null}
+      <span>{children}</span>
+    </button>
+  );
+}
+
+const LONG_PRESS_MS = 500;
+const MOVE_SLOP = 10;
+
+/**
+ * Long-press handlers for a row. The press position goes to `onLongPress`; the click that ends a
+ * long press is swallowed so that the row does not also open.
+ */
+export function useLongPress(onLongPress: (x: number, y: number) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef({ x: 0, y: 0 });
+  const fired = useRef(false);
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        latest.current(start.current.x, start.current.y);
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    /** Wraps the row's click: nothing when the press was long. */
+    click: (action: () => void) => () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      action();
+    },
+  };
+}
+
+/**
+ * A text field whose changes go through `onText` except while an input method composes; the
+ * composed text goes through once it is committed.
+ */
+export function useComposedInput(onText: (text: string) => void) {
+  const composing = useRef(false);
+  return {
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
+      composing.current = false;
+      onText(e.currentTarget.value);
+    },
+    onChange: (e: ChangeEvent<HTMLInputElement>, raw: (text: string) => void) => {
+      if (composing.current) raw(e.target.value);
+      else onText(e.target.value);
+    },
+  };
+}
+
+export interface GroupNameInputProps {
+  value: string;
+  /** Every committed change, after the character filter and the length rules. */
+  onValue: (text: string) => void;
+  /** The last accepted name, which a too heavy change falls back to. */
+  lastAccepted: RefObject<string>;
+  /** The rename weighs the trimmed text; the creation the text as it stands. */
+  weighTrimmed: boolean;
+  onLimit: () => void;
+  placeholder: string;
+  label: string;
+  className?: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  autoFocus?: boolean;
+}
+
+/** A group-name field; an input method's composition is left alone until it is committed. */
+export function GroupNameInput({
+  value,
+  onValue,
+  lastAccepted,
+  weighTrimmed,
+  onLimit,
+  placeholder,
+  label,
+  className = 'groups-form-input',
+  inputRef,
+  autoFocus,
+}: GroupNameInputProps) {
+  const apply = (typed: string) => {
+    const change = changeGroupName(lastAccepted.current, typed, weighTrimmed);
+    Log.d(`变更后群名长度: ${change.weight}`);
+    if (change.atLimit) onLimit();
+    lastAccepted.current = change.accepted;
+    onValue(change.text);
+  };
+  const composed = useComposedInput(apply);
+  return (
+    <input
+      ref={inputRef}
+      className={className}
+      aria-label={label}
+      placeholder={placeholder}
+      autoComplete="off"
+      enterKeyHint="done"
+      // biome-ignore lint/a11y/noAutofocus: the rename page opens on its field
+      autoFocus={autoFocus}
+      value={value}
+      onCompositionStart={composed.onCompositionStart}
+      onCompositionEnd={composed.onCompositionEnd}
+      onChange={(e) => composed.onChange(e, onValue)}
+    />
+  );
+}

@@ -1,0 +1,181 @@
+// Choosing which of the user's devices go into a group. The owner's devices join at once; anyone
+// else picks a join by password or by a request message.
+import { IonContent, IonPage } from '@ionic/react';
+import { useMemo, useRef, useState } from 'react';
+import type { DeviceListItem } from '../../../api/devices/device_models';
+import { DioConfig } from '../../../api/dio_config';
+import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_models';
+import { createGroupService } from '../../../api/groups/group_service';
+import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { Log } from '../../../utils/log';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { openGroupVerifyPassword, openJoinGroupValidationMessage } from '../group_routes';
+import { GroupSearchBar } from '../group_widgets';
+import {
+  addShownRows,
+  DeviceListRepository,
+  emptySelection,
+  imeiList,
+  isSelected,
+  type Selection,
+  selectAllOn,
+  tapRow,
+} from './device_selection';
+import { type JoinGroupType, SelectJoinGroupType } from './select_join_group_type';
+import '../groups.css';
+
+const apps = Assets.images.apps;
+
+export interface SelectDeviceIntoGroupProps {
+  group: GroupListItem;
+  directJoin: boolean;
+}
+
+function Mark({ on }: { on: boolean }) {
+  return (
+    <span className="groups-mark" aria-hidden="true">
+      <img src={apps.renewalSelected.src} alt="" className={on ? 'shown' : ''} />
+      <img src={apps.renewalUnselected.src} alt="" className={on ? '' : 'shown'} />
+    </span>
+  );
+}
+
+export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGroupProps) {
+  const s = useS();
+  const route = useRoute();
+  const source = useMemo(() => new DeviceListRepository(group.groupId), [group.groupId]);
+  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const list = usePagedList({ load: source.load, wholeList: true });
+  const [text, setText] = useState('');
+  const [selection, setSelection] = useState<Selection>(emptySelection);
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const shown = () => route?.isCurrent ?? true;
+
+  const filter = (value: string) => {
+    list.updateRows((rows) => source.filter(rows, value));
+  };
+  const searchDevice = (value: string) => filter(value.trim());
+  const cancelSearchDevice = () => filter('');
+
+  const onChange = (next: string) => {
+    setText(next);
+    if (next === '') cancelSearchDevice();
+    else searchDevice(next);
+  };
+
+  const onRowTap = (row: DeviceListItem) => {
+    if (!shown()) return;
+    setSelection((sel) =>
+      tapRow(sel, row, list.controller.state.rows.length, !list.controller.state.hasMore),
+    );
+  };
+
+  const onSelectAll = () => {
+    if (!shown()) return;
+    if (selection.all) {
+      setSelection(emptySelection);
+      return;
+    }
+    setSelection((sel) => selectAllOn(sel));
+    setTimeout(() => setSelection((sel) => addShownRows(sel, list.controller.state.rows)), 0);
+  };
+
+  const handleJoinGroup = async () => {
+    const sel = selectionRef.current;
+    const imeis = imeiList(sel, list.controller.state.rows);
+    if (directJoin) {
+      try {
+        await service.joinGroup(new JoinGroupRequest({ groupId: group.groupId, imeis, type: 1 }));
+      } catch (err) {
+        // Told by the HTTP layer; the page stays with its selection.
+        Log.e('设备加群失败', { error: err });
+        return;
+      }
+      Log.d('join group success');
+      MyToast.show(s.group_Details_AddDevice_Success);
+      if (route) closeRoute(route, true);
+      return;
+    }
+    if (sel.selected.length === 0 && !sel.all) return;
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    const type = await navigator.push<JoinGroupType>(
+      popupRoute(() => <SelectJoinGroupType />, { name: 'SelectJoinGroupType', align: 'bottom' }),
+    );
+    if (type === 'Message') {
+      unfocusAll();
+      void openJoinGroupValidationMessage(group, imeis);
+    } else if (type === 'Password') {
+      unfocusAll();
+      void openGroupVerifyPassword(group, imeis, false);
+    }
+  };
+
+  return (
+    <IonPage id="select-device-page" className="groups-page">
+      <MyAppBar title={s.group_SelectDeviceToJoinGroup_Title} />
+      <div className="groups-select-search">
+        <GroupSearchBar
+          value={text}
+          label={s.group_SelectDeviceToJoinGroup_Placeholder}
+          placeholder={s.group_SelectDeviceToJoinGroup_Placeholder}
+          onChange={onChange}
+          onSearch={() => {
+            if (text !== '') searchDevice(text);
+          }}
+        />
+      </div>
+      <IonContent className="groups-list-content">
+        <PagedListView
+          list={list}
+          refreshable={false}
+          emptyImage={apps.noDevice.src}
+          noDataString={s.devices_Index_NoDevices}
+          noMoreLoad={
+            <div className="groups-count-line">{s.devices_Index_CountDevices(list.rows.length)}</div>
+          }
+          renderRow={(row) => {
+            const on = isSelected(selection, row);
+            return (
+              <button
+                key={row.imei}
+                type="button"
+                aria-pressed={on}
+                className="groups-select-row"
+                onClick={() => onRowTap(row)}
+              >
+                <Mark on={on} />
+                {apps.groupDeviceItem.image({ width: 40, height: 40 })}
+                <span className="groups-member-text">
+                  <span className="groups-member-name">{row.deviceName}</span>
+                  <span className="groups-member-imei">{row.imei}</span>
+                </span>
+              </button>
+            );
+          }}
+        />
+      </IonContent>
+      <div className="groups-bottom-bar">
+        <button
+          type="button"
+          aria-pressed={selection.all}
+          className="groups-select-all"
+          onClick={onSelectAll}
+        >
+          <Mark on={selection.all} />
+          <span>{s.group_SelectDeviceToJoinGroup_SelectAll}</span>
+        </button>
+        <button type="button" className="groups-join-button" onClick={() => void handleJoinGroup()}>
+          {directJoin ? s.group_Details_JoinGroup : s.group_SelectDeviceToJoinGroup_ApplyJoinGroup}
+        </button>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,205 @@
+// The group notices stored on the phone: join requests the owner answers here, password joins,
+// answers to the user's own requests and removed devices. Opening the page marks them read.
+import { IonContent, IonPage } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { PageParam } from '../../../api/api_response';
+import { DioConfig } from '../../../api/dio_config';
+import type { JoinGroupInfo } from '../../../api/groups/group_models';
+import { createGroupService } from '../../../api/groups/group_service';
+import { useRoute } from '../../../app/route_context';
+import { GroupApplyDB } from '../../../db/group_apply_db';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { GroupApplyNotifier } from '../../../notifiers/group_apply_notifier';
+import { Log } from '../../../utils/log';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyLoading } from '../../../widgets/my_loading';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { useLongPress } from '../group_widgets';
+import { noticeContent } from './group_notice';
+import '../groups.css';
+
+const apps = Assets.images.apps;
+
+/** How long after the page opens the notices count as read. */
+export const MARK_READ_DELAY_MS = 200;
+
+/** The notices, 10 a page from the per-user store, newest first. */
+export class GroupApplyListRepository {
+  load = (page: PageParam): Promise<JoinGroupInfo[]> => GroupApplyDB.instance.getApplyList(page.pageNum);
+}
+
+export function GroupNotification() {
+  const s = useS();
+  const store = useStore();
+  const route = useRoute();
+  const source = useMemo(() => new GroupApplyListRepository(), []);
+  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const list = usePagedList({ load: source.load });
+  const busy = useRef(false);
+  const [delayPassed, setDelayPassed] = useState(false);
+  const marked = useRef(false);
+  const shown = () => route?.isActive ?? true;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDelayPassed(true), MARK_READ_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const firstPageLoaded = list.status !== 'firstLoad' && list.status !== 'firstLoadError';
+  useEffect(() => {
+    if (!delayPassed || !firstPageLoaded || marked.current) return;
+    marked.current = true;
+    GroupApplyNotifier.of(store).updateUnReadId(list.controller.state.rows[0]?.id ?? 0);
+  }, [delayPassed, firstPageLoaded, store, list.controller]);
+
+  const notify = (info: JoinGroupInfo, agree: boolean, index: number) => {
+    const status = agree ? 1 : 0;
+    GroupApplyDB.instance
+      .updateApplyStatus(info.id ?? 0, status)
+      .catch((err: unknown) => Log.e('更新申请记录失败', { error: err }));
+    if (!shown()) return;
+    list.updateRows((rows) =>
+      rows.map((r, i) => (i === index && r === info ? r.copyWith({ applyStatus: status }) : r)),
+    );
+  };
+
+  const handleAppleAgree = async (agree: boolean, index: number, info: JoinGroupInfo) => {
+    if (busy.current) return;
+    busy.current = true;
+    Log.v(`handleAppleAgree: ${agree}`);
+    MyLoading.show();
+    try {
+      if (agree) await service.agree(info.groupId, info.imei, info.userId);
+      else await service.refuse(info.groupId, info.imei, info.userId);
+      notify(info, agree, index);
+    } catch (err) {
+      Log.e('处理加群申请失败', { error: err });
+    } finally {
+      busy.current = false;
+      MyLoading.hide();
+    }
+  };
+
+  const confirmDelete = (info: JoinGroupInfo) => {
+    GroupApplyDB.instance
+      .deleteApply(info.id ?? 0)
+      .catch((err: unknown) => Log.e('删除申请记录失败', { error: err }));
+    MyToast.show(s.common_DeleteSuccess);
+    if (shown()) list.updateRows((rows) => rows.filter((r) => r !== info));
+  };
+
+  const handleDeleteLog = async (info: JoinGroupInfo) => {
+    Log.v(`handleDeleteLog: ${info.toString()}`);
+    const ok = await Prompt.confirm(
+      s.group_Notice_DeleteApplyRecord_Confirm,
+      s.group_Notice_DeleteApplyRecord,
+      {
+        cancelText: s.common_Cancel,
+        confirmText: s.common_Confirm,
+      },
+    );
+    if (ok === true) confirmDelete(info);
+  };
+
+  return (
+    <IonPage id="group-notification-page" className="groups-page">
+      <MyAppBar title={s.group_Notice_Title} />
+      <IonContent className="groups-list-content">
+        <PagedListView
+          list={list}
+          refreshable={false}
+          emptyImage={apps.noData.src}
+          noMoreLoad={<div className="groups-count-line">{s.group_Notice_Count(list.rows.length)}</div>}
+          renderRow={(info, index) => (
+            <NoticeRow
+              key={info.id ?? `i${index}`}
+              info={info}
+              onAnswer={(agree) => void handleAppleAgree(agree, index, info)}
+              onDelete={() => void handleDeleteLog(info)}
+            />
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NoticeRow({
+  info,
+  onAnswer,
+  onDelete,
+}: {
+  info: JoinGroupInfo;
+  onAnswer: (agree: boolean) => void;
+  onDelete: () => void;
+}) {
+  const s = useS();
+  const content = noticeContent(info, s);
+  const press = useLongPress(() => onDelete());
+  const { click, ...handlers } = press;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the answer buttons, so it cannot be a button
+    <div
+      role="button"
+      tabIndex={0}
+      className="groups-notice"
+      onClick={click(() => MyToast.show(`IMEI: ${info.imei}`))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') MyToast.show(`IMEI: ${info.imei}`);
+      }}
+      {...handlers}
+    >
+      {apps.groupUserAvatar.image({ width: 44, height: 44, className: 'groups-notice-avatar' })}
+      <div className="groups-notice-body">
+        <div className="groups-notice-top">
+          <span className="groups-notice-name">{info.deviceName}</span>
+          <span className="groups-notice-time">{info.applyTime}</span>
+        </div>
+        {content.kind === 'removal' ? (
+          <div className="groups-notice-lines">
+            <span className="groups-notice-removal">{content.text}</span>
+          </div>
+        ) : (
+          <div className="groups-notice-content">
+            <div className="groups-notice-lines">
+              {content.remark !== null ? <span>{content.remark}</span> : null}
+              <span className="groups-notice-line">{content.line}</span>
+              {content.answerable ? (
+                <div className="groups-notice-buttons">
+                  <button
+                    type="button"
+                    className="groups-notice-button groups-notice-reject"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      onAnswer(false);
+                    }}
+                    onPointerDown={(e) => e.stopPropagation()}
+                  >
+                    {s.group_Notice_Reject}
+                  </button>
+                  <button
+                    type="button"
+                    className="groups-notice-button groups-notice-agree"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      onAnswer(true);
+                    }}
+                    onPointerDown={(e) => e.stopPropagation()}
+                  >
+                    {s.group_Notice_Agree}
+                  </button>
+                </div>
+              ) : null}
+            </div>
+            {content.status !== null ? <span className="groups-notice-status">{content.status}</span> : null}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+// A group's settings for its owner: name, ID, devices, creation time, QR code, open state and
+// password, and deletion. The details are loaded again after every change.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DioConfig } from '../../../api/dio_config';
+import { DioException } from '../../../api/dio_exception';
+import { GroupDetail, type GroupListItem, UpdateGroupRequest } from '../../../api/groups/group_models';
+import { createGroupService } from '../../../api/groups/group_service';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { Log } from '../../../utils/log';
+import { Mutex } from '../../../utils/mutex';
+import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { StringUtil } from '../../../utils/string_util';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { openGroupVerifyPassword, openModifyGroupName, showGroupQrCode } from '../group_routes';
+import { setGroupOpenStatus } from '../group_state';
+import { GroupSubmitButton, SwitchImage } from '../group_widgets';
+import { useGroupQrImage } from '../qr_code';
+import '../groups.css';
+
+const apps = Assets.images.apps;
+
+export interface GroupSettingsProps {
+  group: GroupListItem;
+}
+
+type LoadState = { kind: 'loading' } | { kind: 'done' } | { kind: 'failed'; network: boolean };
+
+/** The details shown before the first load: the list item's fields, the rest empty. */
+export function initialGroupDetail(group: GroupListItem): GroupDetail {
+  return new GroupDetail({
+    createTime: 0,
+    deviceNums: 0,
+    groupId: group.groupId,
+    groupName: group.groupName,
+    masterId: group.masterId,
+    open: false,
+    password: '',
+    remark: '',
+  });
+}
+
+export function GroupSettings({ group }: GroupSettingsProps) {
+  const s = useS();
+  const route = useRoute();
+  const userId = useAtomValue(loginData1Provider).userId;
+  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const mutex = useMemo(() => new Mutex(), []);
+  const [detail, setDetail] = useState<GroupDetail>(() => initialGroupDetail(group));
+  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [open, setOpen] = useState(false);
+  const password = useRef('');
+  const mounted = useRef(true);
+  const qr = useGroupQrImage(group.groupIdString);
+
+  const getGroupDetails = useCallback(async () => {
+    if (route && !route.isCurrent) return;
+    setLoad((old) => (old.kind === 'failed' ? { kind: 'loading' } : old));
+    try {
+      const reply = await service.getGroupDetail(String(group.groupId));
+      if (!reply.data) throw new Error('no group details');
+      if (!mounted.current) return;
+      setDetail(reply.data);
+      password.current = reply.data.password ?? '';
+      setOpen(reply.data.open);
+      setLoad({ kind: 'done' });
+    } catch (err) {
+      Log.e('获取群组详情失败', { error: err });
+      if (mounted.current) setLoad({ kind: 'failed', network: err instanceof DioException });
+    } finally {
+      if (mounted.current) setFirstLoad(false);
+    }
+  }, [route, service, group.groupId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getGroupDetails();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getGroupDetails]);
+
+  const handleUpdateGroup = async (
+    newPassword: string,
+    newOpen: boolean,
+    { modifyPassword = false } = {},
+  ) => {
+    await service.updateGroup(
+      new UpdateGroupRequest({
+        groupId: group.groupId,
+        groupName: null,
+        open: newOpen,
+        password: newPassword,
+      }),
+    );
+    if (!mounted.current || !route?.isActive) return;
+    Log.d(`update group: groupName: null, open: ${newOpen}`);
+    void getGroupDetails();
+    if (modifyPassword) MyToast.show(s.login_ModifyPasswordSuccess);
+    setGroupOpenStatus(group.groupId, newOpen ? 1 : 0);
+  };
+
+  const handleChangeGroupPassword = async () => {
+    unfocusAll();
+    const digits = await openGroupVerifyPassword(group, [], true);
+    if (typeof digits !== 'string') return;
+    password.current = digits;
+    await handleUpdateGroup(digits, true, { modifyPassword: true });
+  };
+
+  const handleChangeGroupPublicStatus = (wanted: boolean) =>
+    mutex.lock(async () => {
+      if (!wanted || password.current !== '') await handleUpdateGroup(password.current, wanted);
+      else await handleChangeGroupPassword();
+    });
+
+  const handleModifyName = async () => {
+    unfocusAll();
+    const renamed = await openModifyGroupName(group.groupId, detail.groupName);
+    if (renamed === true && mounted.current) void getGroupDetails();
+  };
+
+  const handleDeleteGroup = async () => {
+    if (detail.deviceNums >= 1) {
+      MyToast.show(s.devices_Detail_DeleteDevice_GroupHasDevice);
+      return;
+    }
+    const ok = await Prompt.confirm(
+      s.group_Details_Setting_DeleteGroup_Confirm,
+      s.group_Details_Setting_DeleteGroup,
+      {
+        cancelText: s.common_Cancel,
+        confirmText: s.common_Confirm,
+      },
+    );
+    if (ok !== true) return;
+    try {
+      await service.deleteGroup(String(group.groupId));
+    } catch (err) {
+      Log.e('删除群组失败', { error: err });
+      return;
+    }
+    navigatorKey.currentState?.popUntil((r) => r.isFirst);
+    MyToast.show(s.group_Details_Setting_DeleteGroup_Success);
+    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.group));
+  };
+
+  const body = () => {
+    if (load.kind === 'loading' && firstLoad) {
+      return (
+        <div className="groups-center">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      );
+    }
+    if (load.kind === 'failed') {
+      return (
+        <button type="button" className="groups-settings-failed" onClick={() => void getGroupDetails()}>
+          <span>{s.devices_Detail_GetGroupInfoFailed}</span>
+          {load.network ? <span>{s.common_NetworkError}</span> : null}
+        </button>
+      );
+    }
+    return (
+      <>
+        <div className="groups-settings">
+          <ItemRow label={s.group_CreateGroup_GroupName} onTap={() => void handleModifyName()}>
+            <span className="groups-settings-name">{detail.groupName}</span>
+            {apps.rightArrow.image({ width: 16, height: 16 })}
+          </ItemRow>
+          <ItemRow label={s.devices_Detail_GroupID}>
+            <span>{StringUtil.formatGroupId(detail.groupId)}</span>
+            <button
+              type="button"
+              className="groups-copy"
+              onClick={() => void StringUtil.copy(StringUtil.formatGroupId(detail.groupId))}
+            >
+              复制
+            </button>
+          </ItemRow>
+          <ItemRow label={s.group_Details_Setting_GroupDevice}>
+            <span>{String(detail.deviceNums)}</span>
+          </ItemRow>
+          <ItemRow label={s.group_Details_Setting_CreateTime}>
+            <span>{MyTimeUtils.getTime(detail.createTime)}</span>
+          </ItemRow>
+          {open ? (
+            <ItemRow label={s.group_GroupQRCode} onTap={() => void showGroupQrCode(group, detail)}>
+              <span className="groups-qr-small">
+                {qr ? <img src={qr} alt={s.group_GroupQRCode} /> : null}
+              </span>
+              {apps.rightArrow.image({ width: 16, height: 16 })}
+            </ItemRow>
+          ) : null}
+        </div>
+        <div className="groups-password-card">
+          <div className="groups-password-card-row">
+            <span>{s.group_Details_Setting_PublicGroup}</span>
+            <SwitchImage
+              on={open}
+              height={30}
+              label={s.group_Details_Setting_PublicGroup}
+              onToggle={() => void handleChangeGroupPublicStatus(!open)}
+            />
+          </div>
+          {open ? (
+            <>
+              <span className="groups-caption">{s.group_Details_Setting_PublicGroup_Tip}</span>
+              <button
+                type="button"
+                className="groups-password-row"
+                onClick={() =>
+                  handleChangeGroupPassword().catch((err: unknown) => Log.e('修改群密码失败', { error: err }))
+                }
+              >
+                <span className="groups-password-row-label">
+                  <span>{s.group_Details_Setting_GroupPassword}</span>
+                  <span className="groups-password-value">{detail.password ?? ''}</span>
+                </span>
+                <span className="groups-password-arrow">
+                  {apps.rightArrow.image({ width: 16, height: 16 })}
+                </span>
+              </button>
+            </>
+          ) : null}
+        </div>
+        <div className="groups-divider" />
+        {userId === detail.masterId ? (
+          <div className="groups-settings-delete">
+            <GroupSubmitButton onClick={() => void handleDeleteGroup()}>
+              {s.group_Details_Setting_DeleteGroup}
+            </GroupSubmitButton>
+          </div>
+        ) : (
+          <div style={{ height: 50 }} />
+        )}
+      </>
+    );
+  };
+
+  return (
+    <IonPage id="group-settings-page" className="groups-page">
+      <MyAppBar title={s.group_Details_Setting_Title} />
+      <IonContent className="groups-list-content">{body()}</IonContent>
+    </IonPage>
+  );
+}
+
+function ItemRow({ label, onTap, children }: { label: string; onTap?: () => void; children: ReactNode }) {
+  const inner = (
+    <>
+      <span className="groups-settings-label">{label}</span>
+      <span className="groups-settings-value">{children}</span>
+    </>
+  );
+  if (!onTap) return <div className="groups-settings-row">{inner}</div>;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row may hold its own buttons (copy)
+    <div
+      role="button"
+      tabIndex={0}
+      className="groups-settings-row"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      {inner}
+    </div>
+  );
+}

@@ -1,5 +1,7 @@
 // The discover feed: posts, comments and replies, likes, follows, user centres,
 // feed messages with their unread counts, and the upload of a post's media.
+
+import { timeText } from '../clock.mjs';
 import { fail, ok } from '../http.mjs';
 import { idOf, pageOf } from './paging.mjs';
 
@@ -21,15 +23,7 @@ const EVENT = {
   commentLikeCancel: '13',
 };
 
-const pad = (n) => String(n).padStart(2, '0');
-
-/** Local time as the feed writes it: "yyyy-MM-dd HH:mm:ss". */
-export function timeText(date = new Date()) {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
+export { timeText } from '../clock.mjs';
 
 /** A signed-in user or a feed-only author, by id. */
 export function profileOf(store, userId) {
@@ -86,7 +80,8 @@ function postJson(store, post, me) {
     talkLikes: null,
     talkLikeCount: likes.length,
     talkDiscusss: null,
-    talkDiscusssCount: store.data.comments.filter((c) => c.talkId === post.id).length,
+    // Comments on the post itself; replies count under their comment.
+    talkDiscusssCount: store.data.comments.filter((c) => c.talkId === post.id && c.rootId === null).length,
     browseCount: post.browseCount ?? 0,
     playCount: post.playCount ?? 0,
     followStatus: me && follows(store, me.userId, post.userId) ? 1 : 0,
@@ -432,44 +427,45 @@ export function register(router, ctx) {
     const useredId = idOf(body?.useredId);
     if (useredId === user.userId) return fail(500, '不能关注自己');
     if (useredId === null || !profileOf(store, useredId)) return fail(500, '用户不存在');
-    if (!follows(store, user.userId, useredId)) {
-      const now = new Date();
-      const follow = {
-        id: store.nextId('follows'),
-        userId: user.userId,
-        useredId,
-        gmtCreate: timeText(now),
-        createTime: now.getTime(),
-      };
-      store.data.follows.push(follow);
-      notify(ctx, useredId, user.userId, EVENT.follow, { type: MSG.follow, followId: follow.id });
-    }
+    // The service refuses a repeated follow with this text, which the client takes as "followed".
+    if (follows(store, user.userId, useredId)) return fail(500, '已关注啦，不要重复关注');
+    const now = new Date();
+    const follow = {
+      id: store.nextId('follows'),
+      userId: user.userId,
+      useredId,
+      gmtCreate: timeText(now),
+      createTime: now.getTime(),
+    };
+    store.data.follows.push(follow);
+    notify(ctx, useredId, user.userId, EVENT.follow, { type: MSG.follow, followId: follow.id });
     return ok(true);
   });
 
   router.on('DELETE', '/talkFollow/deleteTalkFollow/:useredId', ({ params, user }) => {
     const useredId = idOf(params.useredId);
     const follow = store.data.follows.find((f) => f.userId === user.userId && f.useredId === useredId);
-    if (follow) {
-      store.data.follows = store.data.follows.filter((f) => f !== follow);
-      withdraw(
-        ctx,
-        useredId,
-        user.userId,
-        EVENT.followCancel,
-        (m) => m.type === MSG.follow && m.followId === follow.id,
-      );
-    }
+    // As the service, an unfollow of someone not followed is refused with this text.
+    if (!follow) return fail(500, '已经不在关注列表里了');
+    store.data.follows = store.data.follows.filter((f) => f !== follow);
+    withdraw(
+      ctx,
+      useredId,
+      user.userId,
+      EVENT.followCancel,
+      (m) => m.type === MSG.follow && m.followId === follow.id,
+    );
     return ok(true);
   });
 
   router.on('GET', '/talkFollow/getAllTalkFollowList', ({ query, user }) => {
     const rows = store.data.follows.filter((f) => f.userId === user.userId).sort((a, b) => b.id - a.id);
     return ok(
+      // The app keys its followed-users set by "userId", so a row names the followed user there.
       pageOf(rows, query, (f) => ({
         id: f.id,
-        userId: f.userId,
-        useredId: f.useredId,
+        userId: f.useredId,
+        useredId: f.userId,
         gmtCreate: f.gmtCreate,
         gmtModified: f.gmtModified ?? f.gmtCreate,
         createTime: f.createTime,

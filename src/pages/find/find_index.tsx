@@ -1,15 +1,138 @@
+// The Discover tab: the discover and follow feeds under two tabs, the bell of the feed messages,
+// the progress of the post being published and the button that opens the composer.
+import { IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
-import { TabRootPlaceholder } from '../tab_root_placeholder';
+import { talkUnreadProvider } from '../../notifiers/talk_unread';
+import { Log } from '../../utils/log';
+import { StringUtil } from '../../utils/string_util';
+import { MyToast } from '../../widgets/my_toast';
+import { openMessages, openPublishDynamic } from './find_links';
+import { FindPage } from './find_page';
+import { progressView } from './find_page_logic';
+import { publisher } from './find_publisher';
+import './find.css';
 
-/** The discover tab. */
+function ProgressLine() {
+  const s = useS();
+  const [text, setText] = useState('');
+  useEffect(() => publisher().subscribe(setText), []);
+  useEffect(() => {
+    if (text !== '') Log.v(`snapshot.data: ${text}`);
+  }, [text]);
+  const view = progressView(text);
+  if (view.kind === 'none') return <div className="find-progress-empty" />;
+  return (
+    <div className="find-progress" role="status">
+      <IonSpinner name="crescent" className="find-progress-spinner" />
+      {view.kind === 'compressing' && <span>{s.dynamic_Compressing}</span>}
+      {view.kind === 'uploading' && <span>{`${s.dynamic_Uploading} ${view.percent}%`}</span>}
+    </div>
+  );
+}
+
+function Bell() {
+  const unread = useAtomValue(talkUnreadProvider);
+  const badge = StringUtil.parseUnread(unread);
+  return (
+    <button
+      type="button"
+      className="find-bell"
+      aria-label={unread > 0 ? `消息 ${badge}` : '消息'}
+      onClick={() => {
+        Log.e('click');
+        void openMessages();
+      }}
+    >
+      {Assets.images.apps.notifyIcon.image({ width: 24, height: 24 })}
+      {unread >= 1 && <span className="find-bell-badge">{badge}</span>}
+    </button>
+  );
+}
+
+/** The publish button; nothing opens while a post is still being sent. */
+export function addNewTalkBtn(s: ReturnType<typeof useS>) {
+  return (
+    <button
+      type="button"
+      className="find-publish"
+      aria-label={s.publishDynamic_Publish}
+      onClick={() => {
+        if (publisher().isPublishing()) {
+          MyToast.show(s.dynamic_Publishing);
+          return;
+        }
+        Log.e('click');
+        void openPublishDynamic();
+      }}
+    >
+      <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="#fff" />
+      </svg>
+    </button>
+  );
+}
+
 export function FindIndex() {
   const s = useS();
+  const [tab, setTab] = useState(0);
+  // The follow list is made the first time its tab shows.
+  const [followShown, setFollowShown] = useState(false);
+  const track = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (tab === 1) setFollowShown(true);
+  }, [tab]);
+
+  const select = (i: number) => {
+    setTab(i);
+    const el = track.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+
+  const labels = [s.dynamic_Discover, s.dynamic_Follow];
   return (
-    <TabRootPlaceholder
-      id="find-page"
-      title={s.home_Route_Discovery}
-      picture={Assets.images.apps.dynamicMessageEmpty}
-    />
+    <IonPage id="find-page">
+      <div className="find-header">
+        <div className="find-header-side" />
+        <div className="find-tabs" role="tablist">
+          {labels.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              className={`find-tab find-tap16${tab === i ? ' selected' : ''}`}
+              onClick={() => select(i)}
+            >
+              <span className="find-tab-mark" aria-hidden="true" />
+              <span className="find-tab-label">{label}</span>
+            </button>
+          ))}
+        </div>
+        <div className="find-header-side end">
+          <Bell />
+        </div>
+      </div>
+      <ProgressLine />
+      <div
+        ref={track}
+        className="find-track"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.clientWidth === 0) return;
+          const i = Math.round(el.scrollLeft / el.clientWidth);
+          if (i !== tab && (i === 0 || i === 1)) setTab(i);
+        }}
+      >
+        <div className="find-pane">
+          <FindPage isFollow={false} />
+        </div>
+        <div className="find-pane">{followShown && <FindPage isFollow />}</div>
+      </div>
+      {addNewTalkBtn(s)}
+    </IonPage>
   );
 }

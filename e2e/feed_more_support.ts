@@ -1,0 +1,86 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { serviceUrl, visiblePage } from './support';
+
+export const account = '13800138000';
+export const myUserId = 1001;
+
+/** Signs the seeded user in at the service and stores the record as the app would after a sign-in. */
+export async function storeSignIn(page: Page, request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
+    data: { account, pwd: 'abc12345' },
+  });
+  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(1);
+  const record = JSON.stringify(body.data);
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('CapacitorStorage.loginData', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, record);
+  return String(body.data.token);
+}
+
+/** Follows a user at the service behind the app's back, as another phone of the user would. */
+export async function followElsewhere(
+  request: APIRequestContext,
+  token: string,
+  userId: number,
+): Promise<void> {
+  const r = await request.post(`${serviceUrl}/tarvo/talkFollow/addTalkFollow`, {
+    headers: { Authorization: token },
+    data: { useredId: userId },
+  });
+  expect(((await r.json()) as { code: number }).code).toBe(1);
+}
+
+export interface Received {
+  method: string;
+  path: string;
+  query: [string, string][];
+  body: unknown;
+  parts: { name: string; filename: string; contentType: string | null; size: number }[] | null;
+}
+
+/** The requests the local service received at `path` (its REST path, without the base). */
+export async function received(request: APIRequestContext, path: string): Promise<Received[]> {
+  const r = await request.get(`${serviceUrl}/__test/requests?path=${encodeURIComponent(path)}`);
+  return (await r.json()) as Received[];
+}
+
+/** Opens a tab of the home shell. */
+export async function openTab(page: Page, name: string, id: string): Promise<void> {
+  await page.locator('.home-tab-bar').getByRole('tab', { name }).click();
+  await expect(visiblePage(page, id)).toBeVisible();
+}
+
+export const toast = (page: Page, text: string) => page.locator('.my-toast', { hasText: text });
+
+/** Waits until the page that opened the current one has been covered. */
+export async function covered(page: Page, openerId: string): Promise<void> {
+  await expect(page.locator(`#${openerId}`).first()).toHaveClass(/ion-page-hidden/);
+}
+
+/**
+ * The fixture clip re-timed to last `seconds`: with as many time units per second as it has
+ * frames, each frame lasts `seconds` units, and the headers say so.
+ */
+export function clipOfSeconds(seconds: number): string {
+  const data = Buffer.from(readFileSync('local-service/fixtures/media/talk/radio_clip.mp4'));
+  const stts = data.indexOf('stts');
+  const frames = data.readUInt32BE(stts + 12);
+  data.writeUInt32BE(seconds, stts + 16);
+  const units = seconds * frames;
+  for (const name of ['mvhd', 'mdhd']) {
+    const at = data.indexOf(name);
+    data.writeUInt32BE(frames, at + 16);
+    data.writeUInt32BE(units, at + 20);
+  }
+  data.writeUInt32BE(units, data.indexOf('tkhd') + 24);
+  const file = join(tmpdir(), `halvik-clip-${seconds}s-${process.pid}.mp4`);
+  writeFileSync(file, data);
+  return file;
+}

@@ -1,0 +1,65 @@
+// A network picture that retries a failed load up to 3 times, 100 ms apart, with a spinner while it
+// loads and an error mark when it cannot be loaded.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+export const IMAGE_RETRIES = 3;
+export const IMAGE_RETRY_DELAY_MS = 100;
+
+export interface NetImageProps {
+  src: string;
+  className?: string;
+  alt?: string;
+  /** cover crops to fill the box; contain fits the whole picture. */
+  fit?: 'cover' | 'contain';
+}
+
+/** A new address starts afresh: its own attempts and state. */
+export function NetImage(props: NetImageProps) {
+  return <NetImageView key={props.src} {...props} />;
+}
+
+function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps) {
+  const [attempt, setAttempt] = useState(0);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onError = () => {
+    if (attempt >= IMAGE_RETRIES) {
+      setState('failed');
+      return;
+    }
+    timer.current = setTimeout(() => setAttempt((a) => a + 1), IMAGE_RETRY_DELAY_MS);
+  };
+
+  return (
+    <div className={`find-net-image ${className ?? ''}`} data-state={state}>
+      {state !== 'failed' && (
+        <img
+          key={attempt}
+          src={src}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
+          onLoad={() => setState('loaded')}
+          onError={onError}
+        />
+      )}
+      {state === 'loading' && (
+        <IonSpinner name="crescent" className="find-net-image-spinner" aria-hidden="true" />
+      )}
+      {state === 'failed' && (
+        <IonIcon icon={imageOutline} className="find-net-image-error" aria-label="图片加载失败" />
+      )}
+    </div>
+  );
+}

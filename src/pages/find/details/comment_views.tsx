@@ -1,0 +1,194 @@
+// The comment row and the comment input bar that the post details and the replies sheet share.
+import {
+  forwardRef,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { DynamicReply } from '../../../api/find/find_models';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { keyboardPlatform } from '../../../platform/keyboard';
+import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { FeedAvatar } from '../common/avatar';
+import { parseFeedTime } from '../common/feed_time';
+import { canvasMeasure, lineLimit } from '../common/line_rule';
+import { openPersonalHomePage } from '../find_links';
+
+export const MAX_COMMENT_CHARS = 1000;
+
+export function commentTime(gmtCreate: string | null): string {
+  const d = parseFeedTime(gmtCreate);
+  return d === null ? '' : MyTimeUtils.timeAgo1(d);
+}
+
+export interface CommentRowProps {
+  reply: DynamicReply;
+  /** reply: a row of the replies sheet (larger name, no replies entry). */
+  variant: 'comment' | 'reply';
+  onReply: (reply: DynamicReply) => void;
+  onLike: (reply: DynamicReply, like: boolean) => void;
+  onOpenReplies?: (reply: DynamicReply) => void;
+}
+
+export function CommentRow({ reply, variant, onReply, onLike, onOpenReplies }: CommentRowProps) {
+  const s = useS();
+  const liked = reply.likeStatus === 1;
+  const userId = reply.userId;
+  return (
+    <div
+      className={`find-comment${variant === 'reply' ? ' find-comment-reply' : ''}`}
+      data-comment-id={reply.id ?? undefined}
+    >
+      <FeedAvatar
+        avatar={reply.user?.avatar}
+        size={36}
+        onTap={
+          userId !== null && userId !== 0
+            ? () => void openPersonalHomePage(userId, reply.user?.avatar ?? null)
+            : undefined
+        }
+      />
+      <div className="find-comment-body">
+        <div className="find-comment-name">{reply.user?.name ?? ''}</div>
+        <div className="find-comment-content find-selectable">{reply.content ?? ''}</div>
+        <div className="find-comment-line">
+          <span className="find-comment-time">{commentTime(reply.gmtCreate)}</span>
+          <button
+            type="button"
+            className="find-comment-reply-action find-tap16"
+            onClick={() => onReply(reply)}
+          >
+            {s.dynamic_Reply}
+          </button>
+          <span className="find-comment-spacer" />
+          <button
+            type="button"
+            className={`find-comment-like${variant === 'reply' ? ' find-tap16' : ''}`}
+            aria-label={liked ? '取消点赞' : '点赞'}
+            aria-pressed={liked}
+            onClick={() => onLike(reply, !liked)}
+          >
+            {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
+              width: 16,
+              height: 16,
+            })}
+            <span>{reply.likeCount}</span>
+          </button>
+        </div>
+        {variant === 'comment' && reply.discussSonAllCount >= 1 && (
+          <button type="button" className="find-comment-replies" onClick={() => onOpenReplies?.(reply)}>
+            <span className="find-comment-replies-line" />
+            <span>{s.dynamic_ShowReply(reply.discussSonAllCount)}</span>
+            {Assets.images.apps.rightArrow.image({ width: 12, height: 12 })}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Whether the on-screen keyboard shows, as its last event said. */
+export function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => keyboardPlatform.onChange((c) => setShown(c.visible)), []);
+  return shown;
+}
+
+export interface InputBarHandle {
+  focus(): void;
+  blur(): void;
+}
+
+export interface InputBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  /** Called with the trimmed text. */
+  onSend: (text: string) => void;
+  /** page: 14/18 type and a send button while there is text; sheet: 16/24 type and a send button while the keyboard shows. */
+  variant: 'page' | 'sheet';
+  keyboardShown: boolean;
+  leading?: ReactNode;
+}
+
+const FONTS = {
+  page: { size: 14, lineHeight: 18 },
+  sheet: { size: 16, lineHeight: 24 },
+};
+
+export const InputBar = forwardRef<InputBarHandle, InputBarProps>(function InputBar(
+  { value, onChange, hint, onSend, variant, keyboardShown },
+  ref,
+) {
+  const s = useS();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [width, setWidth] = useState(0);
+  useImperativeHandle(ref, () => ({
+    focus: () => {
+      const el = field.current;
+      if (!el) return;
+      el.focus();
+      el.setSelectionRange(el.value.length, el.value.length);
+    },
+    blur: () => field.current?.blur(),
+  }));
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || typeof ResizeObserver === 'undefined') {
+      setWidth(el?.clientWidth ?? 0);
+      return;
+    }
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    setWidth(el.clientWidth);
+    return () => ro.disconnect();
+  }, []);
+  const font = FONTS[variant];
+  const limit = lineLimit(keyboardShown, value, width, canvasMeasure(`${font.size}px sans-serif`));
+  const trimmed = value.trim();
+  const showSend = variant === 'page' ? trimmed !== '' : keyboardShown;
+  const send = () => onSend(value.trim());
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      send();
+    }
+  };
+  return (
+    <div className={`find-input-bar find-input-${variant}`}>
+      {variant === 'sheet' && !showSend && <span className="find-input-gap" />}
+      <textarea
+        ref={field}
+        className="find-input"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        maxLength={MAX_COMMENT_CHARS}
+        rows={limit}
+        enterKeyHint="send"
+        inputMode="text"
+        style={{
+          fontSize: font.size,
+          lineHeight: `${font.lineHeight}px`,
+          height: limit * font.lineHeight + 16,
+        }}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        onKeyDown={onKeyDown}
+        onClick={(e) => {
+          const el = e.currentTarget;
+          el.setSelectionRange(el.value.length, el.value.length);
+        }}
+      />
+      {showSend && (
+        <button type="button" className="find-send" onPointerDown={(e) => e.preventDefault()} onClick={send}>
+          {s.dynamic_Send}
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,296 @@
+// One post in full, with its comments and likes under two tabs and the comment input bar.
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import type { DynamicReply, DynamicTalk, TalkLikeItem } from '../../../api/find/find_models';
+import { createFindService } from '../../../api/find/find_service';
+import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
+import { ProviderContainerBase } from '../../../app/provider_container';
+import { useRoute } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import type { S } from '../../../generated/l10n';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { TalkCount } from '../../../notifiers/talk_count';
+import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { FeedAvatar } from '../common/avatar';
+import { parseFeedTime, showTime } from '../common/feed_time';
+import { showImage } from '../find_item';
+import { openPersonalHomePage } from '../find_links';
+import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
+import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
+import { DetailsState } from './details_state';
+import { openReplies } from './replies_sheet';
+import '../find.css';
+
+export interface DetailsPageProps {
+  /** The opener's own record of the post; the page writes its counts back into it. */
+  talk: DynamicTalk;
+}
+
+function counters(): TalkCount | null {
+  const c = ProviderContainerBase.sharedContainer;
+  return c ? TalkCount.of(c) : null;
+}
+
+/** The post menu: delete, or cancel. True when delete was chosen. */
+function PostMenu({ s }: { s: S }) {
+  const route = useRoute();
+  const answered = useRef(false);
+  const answer = (value: boolean) => {
+    if (answered.current || !route) return;
+    answered.current = true;
+    closeRoute(route, value);
+  };
+  return (
+    <div className="find-menu" role="dialog" aria-modal="true" aria-label={s.dynamic_DeleteDynamic}>
+      <button type="button" className="find-menu-row" onClick={() => answer(true)}>
+        {s.dynamic_DeleteDynamic}
+      </button>
+      <div className="find-thin-divider" />
+      <button type="button" className="find-menu-row cancel" onClick={() => answer(false)}>
+        {s.common_Cancel}
+      </button>
+    </div>
+  );
+}
+
+function LikeRow({ like }: { like: TalkLikeItem }) {
+  const s = useS();
+  const d = parseFeedTime(like.gmtCreate);
+  return (
+    <div className="find-like-row">
+      <FeedAvatar
+        avatar={like.user?.avatar}
+        size={36}
+        onTap={
+          like.userId !== 0
+            ? () => void openPersonalHomePage(like.userId, like.user?.avatar ?? null)
+            : undefined
+        }
+      />
+      <div className="find-like-row-body">
+        <div className="find-comment-name">{like.user?.name || 'man'}</div>
+        <div className="find-comment-time">{`${s.dynamic_Like} ${d === null ? '' : MyTimeUtils.timeAgo(d)}`}</div>
+      </div>
+      {Assets.images.apps.talkInputUnlike.image({ width: 18, height: 18, color: 'var(--app-primary)' })}
+    </div>
+  );
+}
+
+export function DetailsPage({ talk }: DetailsPageProps) {
+  const s = useS();
+  const route = useRoute();
+  const me = useAtomValue(loginData1Provider);
+  const meRef = useRef(me);
+  meRef.current = me;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+  const [text, setText] = useState('');
+  const [target, setTarget] = useState<DynamicReply | null>(null);
+  const input = useRef<InputBarHandle>(null);
+  const keyboardShown = useKeyboardShown();
+
+  const holder = useRef<DetailsState | null>(null);
+  holder.current ??= new DetailsState(talk, {
+    service: createFindService(),
+    me: () => ({ userId: meRef.current.userId, name: meRef.current.name, avatar: meRef.current.avatar }),
+    changed: redraw,
+    close: (result) => {
+      if (route) closeRoute(route, result);
+      else navigatorKey.currentState?.pop(result);
+    },
+    toast: (t) => MyToast.show(t),
+    notExistText: () => s.dynamic_Message_DynamicNotExist,
+    addFollowCount: () => counters()?.addOne({ followCount: true }),
+    subTalkCount: () => counters()?.subOne({ talkCount: true }),
+    confirmDelete: async () =>
+      (await Prompt.confirm(s.dynamic_DeleteDynamic_Tip, s.dynamic_DeleteDynamic)) === true,
+  });
+  const state = holder.current;
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const item = state.item;
+  const myId = me.userId;
+  const own = item.userId !== null && item.userId === myId;
+  const liked = item.likeStatus === 1;
+  const commentCount = item.talkDiscusssCount ?? 0;
+  const likeCount = item.talkLikeCount;
+
+  const openMenu = async () => {
+    const chosen = await navigatorKey.currentState?.push<boolean>(
+      popupRoute(() => <PostMenu s={s} />, { name: 'post_menu', align: 'bottom', barrierDismissible: true }),
+    );
+    if (chosen === true) await state.deleteTalk();
+  };
+
+  const reply = (r: DynamicReply) => {
+    setText('');
+    setTarget(r);
+    input.current?.focus();
+  };
+
+  const send = async (trimmed: string) => {
+    if (await state.handleSendComments(trimmed, target)) {
+      setText('');
+      setTarget(null);
+      input.current?.blur();
+    }
+  };
+
+  const onScroll = async (e: CustomEvent) => {
+    const content = e.target as HTMLIonContentElement;
+    const el = await content.getScrollElement();
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) state.onScrollEnd();
+  };
+
+  const tab = state.tab;
+  const list = tab === 'comment' ? state.comments : state.likes;
+  const followControl =
+    item.userId !== null && item.userId !== myId ? (
+      isFollowingAuthor(item, myId) ? (
+        <span className="find-followed find-tap16">{s.dynamic_Message_Followed}</span>
+      ) : (
+        <button
+          type="button"
+          className="find-follow find-tap16"
+          onClick={() => void state.handleTalkFollow()}
+        >
+          {`+ ${s.dynamic_Follow}`}
+        </button>
+      )
+    ) : null;
+
+  return (
+    <IonPage id="find-details-page">
+      <MyAppBar
+        title={s.dynamic_Detail}
+        actions={
+          own ? (
+            <button type="button" className="find-more" aria-label="更多" onClick={() => void openMenu()}>
+              {Assets.images.apps.talkMoreOp.image({ width: 24, height: 24 })}
+            </button>
+          ) : null
+        }
+      />
+      <IonContent className="find-details" scrollEvents onIonScroll={(e) => void onScroll(e)}>
+        <section className="find-details-post">
+          <div className="find-item-header">
+            <FeedAvatar
+              avatar={item.user?.avatar}
+              onTap={
+                item.userId !== null && item.userId !== 0
+                  ? () => void openPersonalHomePage(item.userId ?? 0, item.user?.avatar ?? null)
+                  : undefined
+              }
+            />
+            <div className="find-item-author">
+              <div className="find-item-name">{item.user?.name ?? '--'}</div>
+              <div className="find-item-time">{showTime(item.gmtCreate)}</div>
+            </div>
+            {followControl}
+          </div>
+          <div className="find-details-content find-selectable">{item.content ?? ''}</div>
+          {showImage(item)}
+          <div className="find-item-footer">
+            <span className="find-item-address">{item.address ?? ''}</span>
+            <span className="find-item-count">
+              {Assets.images.apps.talkInputReply.image({ width: 18, height: 18 })}
+              <span data-count="comments">{commentCount}</span>
+            </span>
+            <button
+              type="button"
+              className="find-item-count find-like find-tap16"
+              aria-label={liked ? '取消点赞' : '点赞'}
+              aria-pressed={liked}
+              onClick={() => void state.handleLike(!liked)}
+            >
+              {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
+                width: 18,
+                height: 18,
+              })}
+              <span data-count="likes">{likeCount}</span>
+            </button>
+          </div>
+        </section>
+        <div className="find-thin-divider" />
+        <div className="find-details-tabs" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === 'comment'}
+            className={`find-details-tab find-tap16${tab === 'comment' ? ' selected' : ''}`}
+            onClick={() => state.selectTab('comment')}
+          >
+            {`${s.dynamic_Comment} ${commentCount}`}
+          </button>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={tab === 'like'}
+            className={`find-details-tab find-tap16${tab === 'like' ? ' selected' : ''}`}
+            onClick={() => state.selectTab('like')}
+          >
+            {`${s.dynamic_Like} ${likeCount}`}
+          </button>
+        </div>
+        <div className="find-details-list" data-tab={tab}>
+          {list.untouched && list.loading && (
+            <div className="find-mark-400">
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+          {list.untouched && list.failed && !list.loading && (
+            <button type="button" className="find-mark-400 find-retry" onClick={() => state.retry(tab)}>
+              {s.common_LoadFail_ClickToRetry}
+            </button>
+          )}
+          {tab === 'comment'
+            ? state.comments.rows.map((r, i) => (
+                <CommentRow
+                  key={r.id ?? `n${i}`}
+                  reply={r}
+                  variant="comment"
+                  onReply={reply}
+                  onLike={(c, like) => void state.handleDiscussLike1(c, like)}
+                  onOpenReplies={(c) => void openReplies(c).then(redraw)}
+                />
+              ))
+            : state.likes.rows.map((l, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: likes added here all carry id 0
+                <LikeRow key={`${l.id}-${i}`} like={l} />
+              ))}
+          {list.rows.length === 0 && !list.hasMore && (
+            <div className="find-empty-500">
+              {Assets.images.apps.noData.image({ width: '51.47vw', alt: '' })}
+              <span>{s.common_LoadFinish}</span>
+            </div>
+          )}
+          {list.loading && !list.untouched && (
+            <div className="find-small-spinner">
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="find-details-footer">
+        <InputBar
+          ref={input}
+          variant="page"
+          value={text}
+          onChange={setText}
+          hint={target === null ? s.dynamic_PublishComment : `${s.dynamic_Reply}: ${target.user?.name ?? ''}`}
+          keyboardShown={keyboardShown}
+          onSend={(t) => void send(t)}
+        />
+      </IonFooter>
+    </IonPage>
+  );
+}

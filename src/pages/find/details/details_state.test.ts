@@ -1,0 +1,400 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListResult } from '../../../api/api_response';
+import {
+  DynamicReply,
+  DynamicTalk,
+  DynamicTalkUser,
+  DynamicUser,
+  TalkLikeItem,
+} from '../../../api/find/find_models';
+import { Log } from '../../../utils/log';
+import { getFollowStatus, resetFindStateForTest } from '../find_state';
+import { deferred, fakeFindService, ok, refused } from '../testing/fake_find_service';
+import { type DetailsDeps, DetailsState, RETRY_MS } from './details_state';
+
+const ME = { userId: 1001, name: '测试用户', avatar: 'me.png' };
+
+function rowsOf<T>(rows: T[] | null, total: number | null = rows?.length ?? null) {
+  return ok(new ListResult<T>(null, null, null, total, rows));
+}
+
+function comments(n: number, from = 1): DynamicReply[] {
+  return Array.from({ length: n }, (_, i) => new DynamicReply({ id: from + i, talkId: 1, userId: 2001 }));
+}
+
+function likes(n: number, from = 1, userId = 2002): TalkLikeItem[] {
+  return Array.from({ length: n }, (_, i) => new TalkLikeItem({ id: from + i, talkId: 1, userId }));
+}
+
+function setup(talk = new DynamicTalk({ id: 1, userId: 2001, talkLikeCount: 3, talkDiscusssCount: 2 })) {
+  const service = fakeFindService();
+  service.getTalkById.mockResolvedValue(
+    ok(new DynamicTalk({ id: 1, userId: 2001, talkLikeCount: 3, talkDiscusssCount: 2 })),
+  );
+  service.getAllTalkDiscussList.mockResolvedValue(rowsOf(comments(2)));
+  service.getAllTalkLikeList.mockResolvedValue(rowsOf(likes(3)));
+  const deps = {
+    service,
+    me: () => ME,
+    changed: vi.fn(),
+    close: vi.fn(),
+    toast: vi.fn(),
+    notExistText: () => '该动态不存在',
+    addFollowCount: vi.fn(),
+    subTalkCount: vi.fn(),
+    confirmDelete: vi.fn(async () => true),
+  } satisfies DetailsDeps;
+  const state = new DetailsState(talk, deps);
+  return { service, deps, state, talk };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFindStateForTest();
+  for (const level of ['e', 'v', 'd'] as const) vi.spyOn(Log, level).mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('loading the post', () => {
+  it('asks every 3 s until one request succeeds, then stops; the opener takes the counts', async () => {
+    const { service, state, talk } = setup();
+    service.getTalkById
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(
+        ok(
+          new DynamicTalk({
+            id: 1,
+            userId: 2001,
+            talkLikeCount: 9,
+            talkDiscusssCount: 4,
+            browseCount: 70,
+            playCount: 5,
+          }),
+        ),
+      );
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getTalkById).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(service.getTalkById).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    expect(service.getTalkById).toHaveBeenCalledTimes(3);
+    expect(state.loaded).toBe(true);
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect(service.getTalkById).toHaveBeenCalledTimes(3);
+    expect(state.item).not.toBe(talk);
+    expect([talk.talkLikeCount, talk.browseCount, talk.playCount]).toEqual([9, 70, 5]);
+    expect(service.getTalkById).toHaveBeenCalledWith(1);
+  });
+
+  it('closing the page ends the requests', async () => {
+    const { service, state } = setup();
+    service.getTalkById.mockRejectedValue(new Error('offline'));
+    state.start();
+    await vi.advanceTimersByTimeAsync(RETRY_MS);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 5);
+    expect(service.getTalkById).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply without a post toasts and closes without a result', async () => {
+    const { service, state, deps } = setup();
+    service.getTalkById.mockResolvedValue(ok(null));
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.toast).toHaveBeenCalledWith('该动态不存在');
+    expect(deps.close).toHaveBeenCalledWith(undefined);
+  });
+
+  it('a post the service calls gone closes the page with true and is not asked for again', async () => {
+    const { service, state, deps } = setup();
+    service.getTalkById.mockRejectedValue(refused(40003));
+    state.start();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect(service.getTalkById).toHaveBeenCalledTimes(1);
+    expect(deps.close).toHaveBeenCalledWith(true);
+  });
+
+  it('a page opened from a message with only the id loads the lists with that id at once', async () => {
+    const { service, state } = setup(new DynamicTalk({ id: 8 }));
+    state.start();
+    expect(service.getAllTalkDiscussList.mock.calls[0]?.[1]).toBe(8);
+    expect(service.getAllTalkLikeList.mock.calls[0]?.[1]).toBe(8);
+    expect(state.item.user).toBeNull();
+  });
+});
+
+describe('the comment and like lists', () => {
+  it('a full page asks for one more; an empty next page ends the list with its rows kept', async () => {
+    const { service, state } = setup();
+    service.getAllTalkDiscussList
+      .mockResolvedValueOnce(rowsOf(comments(10)))
+      .mockResolvedValueOnce(rowsOf([]));
+    await state.loadMoreItems();
+    expect(state.comments).toMatchObject({ page: 2, hasMore: true, untouched: false });
+    await state.loadMoreItems();
+    expect(state.comments).toMatchObject({ page: 3, hasMore: false });
+    expect(state.comments.rows).toHaveLength(10);
+    await state.loadMoreItems();
+    expect(service.getAllTalkDiscussList).toHaveBeenCalledTimes(2);
+  });
+
+  it('the opener takes the list totals', async () => {
+    const { service, state, talk } = setup();
+    service.getAllTalkDiscussList.mockResolvedValueOnce(rowsOf(comments(3), 7));
+    service.getAllTalkLikeList.mockResolvedValueOnce(rowsOf(likes(2), 12));
+    await state.loadMoreItems();
+    await state.loadMoreTalkLikeItems();
+    expect([talk.talkDiscusssCount, talk.talkLikeCount]).toEqual([7, 12]);
+  });
+
+  it('a failed first page shows the retry mark; the retry asks the same page', async () => {
+    const { service, state } = setup();
+    service.getAllTalkDiscussList.mockRejectedValueOnce(new Error('offline'));
+    await state.loadMoreItems();
+    expect(state.comments).toMatchObject({ failed: true, untouched: true, loading: false, page: 1 });
+    state.retry('comment');
+    expect(state.comments.failed).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getAllTalkDiscussList.mock.calls[1]?.[0]).toMatchObject({ pageNum: 1, pageSize: 10 });
+    expect(state.comments.untouched).toBe(false);
+  });
+
+  it('each tap on the like tab asks for the next page of likes, none while one loads', async () => {
+    const { service, state } = setup();
+    service.getAllTalkLikeList.mockResolvedValue(rowsOf(likes(10)));
+    await state.loadMoreTalkLikeItems();
+    state.selectTab('like');
+    await vi.advanceTimersByTimeAsync(0);
+    const pending = deferred<ReturnType<typeof rowsOf<TalkLikeItem>>>();
+    service.getAllTalkLikeList.mockReturnValueOnce(pending.promise);
+    state.selectTab('like');
+    state.selectTab('like');
+    expect(service.getAllTalkLikeList).toHaveBeenCalledTimes(3);
+    pending.resolve(rowsOf(likes(10)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.likes.page).toBe(4);
+  });
+
+  it('the end of the scroll loads the selected tab, but not while comments load', async () => {
+    const { service, state } = setup();
+    state.tab = 'like';
+    state.onScrollEnd();
+    expect(service.getAllTalkLikeList).toHaveBeenCalledTimes(1);
+    state.tab = 'comment';
+    state.comments.loading = true;
+    state.onScrollEnd();
+    expect(service.getAllTalkDiscussList).not.toHaveBeenCalled();
+  });
+});
+
+describe('liking the post', () => {
+  it('a like adds the user’s row on top once likes have loaded; an unlike takes it away', async () => {
+    const talk = new DynamicTalk({
+      id: 1,
+      userId: 2001,
+      talkLikeCount: 3,
+      user: new DynamicTalkUser({ id: 2001 }),
+    });
+    const { service, state } = setup(talk);
+    await state.loadMoreTalkLikeItems();
+    await state.handleLike(true);
+    expect(service.addTalkLike).toHaveBeenCalledWith(1, 2001, { userId: 1001 });
+    expect([state.item.talkLikeCount, state.item.likeStatus]).toEqual([4, 1]);
+    const top = state.likes.rows[0];
+    expect(top).toMatchObject({ id: 0, talkId: 1, userId: 1001, useredId: 2001, gmtModified: '' });
+    expect(top?.user?.name).toBe('测试用户');
+    expect(top?.gmtCreate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(state.likes.rows).toHaveLength(4);
+    await state.handleLike(false);
+    expect(state.likes.rows.map((r) => r.userId)).not.toContain(1001);
+    expect([state.item.talkLikeCount, state.item.likeStatus]).toEqual([3, 0]);
+  });
+
+  it('a like before any page of likes changes the count, not the list', async () => {
+    const { service, state } = setup();
+    service.getAllTalkLikeList.mockReturnValue(new Promise(() => undefined));
+    await state.handleLike(true);
+    expect(state.likes.rows).toHaveLength(0);
+    expect(state.item.talkLikeCount).toBe(4);
+  });
+
+  it('a tap while the request runs is dropped', async () => {
+    const { service, state } = setup();
+    const pending = deferred<ReturnType<typeof ok<boolean>>>();
+    service.addTalkLike.mockReturnValueOnce(pending.promise);
+    const first = state.handleLike(true);
+    await state.handleLike(true);
+    expect(service.addTalkLike).toHaveBeenCalledTimes(1);
+    pending.resolve(ok(true));
+    await first;
+  });
+
+  it('the shown post and the opener’s record change together', async () => {
+    const { state, talk } = setup();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.item).not.toBe(talk);
+    await state.handleLike(true);
+    expect([talk.likeStatus, talk.talkLikeCount]).toEqual([1, 4]);
+    state.dispose();
+  });
+
+  it.each([
+    { code: 40003, result: true },
+    { code: 500, result: null },
+  ])('a like refused with $code closes the page: $result', async ({ code, result }) => {
+    const { service, state, deps } = setup();
+    service.addTalkLike.mockRejectedValueOnce(refused(code));
+    await state.handleLike(true);
+    expect(state.item.talkLikeCount).toBe(3);
+    if (result === null) expect(deps.close).not.toHaveBeenCalled();
+    else expect(deps.close).toHaveBeenCalledWith(result);
+  });
+});
+
+describe('following and deleting', () => {
+  it('a follow counts, marks the author app-wide and is sent once for a double tap', async () => {
+    const { service, state, deps, talk } = setup();
+    const pending = deferred<ReturnType<typeof ok<boolean>>>();
+    service.addTalkFollow.mockReturnValueOnce(pending.promise);
+    const first = state.handleTalkFollow();
+    await state.handleTalkFollow();
+    pending.resolve(ok(true));
+    await first;
+    expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
+    expect(service.addTalkFollow).toHaveBeenCalledWith(2001);
+    expect(deps.addFollowCount).toHaveBeenCalledTimes(1);
+    expect(talk.followStatus).toBe(1);
+    expect(getFollowStatus(2001)).toBe(true);
+  });
+
+  it('a failed follow changes nothing', async () => {
+    const { service, state, deps } = setup();
+    service.addTalkFollow.mockRejectedValueOnce(refused(500));
+    await state.handleTalkFollow();
+    expect(deps.addFollowCount).not.toHaveBeenCalled();
+    expect(getFollowStatus(2001)).toBeUndefined();
+  });
+
+  it.each([
+    { answer: true, deleted: true },
+    { answer: false, deleted: false },
+  ])('a confirmation answered $answer deletes: $deleted', async ({ answer, deleted }) => {
+    const { service, state, deps } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
+    deps.confirmDelete.mockResolvedValueOnce(answer);
+    await state.deleteTalk();
+    if (deleted) {
+      expect(service.deleteTalk).toHaveBeenCalledWith('13');
+      expect(deps.subTalkCount).toHaveBeenCalledTimes(1);
+      expect(deps.close).toHaveBeenCalledWith(true);
+    } else {
+      expect(service.deleteTalk).not.toHaveBeenCalled();
+      expect(deps.close).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a failed delete keeps the page and the counter', async () => {
+    const { service, state, deps } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
+    service.deleteTalk.mockRejectedValueOnce(refused(500));
+    await state.deleteTalk();
+    expect(deps.subTalkCount).not.toHaveBeenCalled();
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('posting comments and replies', () => {
+  function answer(fields: Partial<DynamicReply> = {}) {
+    return ok(
+      new DynamicReply({
+        id: 50,
+        talkId: 1,
+        userId: 1001,
+        content: '你好',
+        gmtCreate: '2024-06-01 10:00:00',
+        likeCount: 5,
+        ...fields,
+      }),
+    );
+  }
+
+  it('a comment on the post goes on top with the signed-in user, no likes, and raises the count', async () => {
+    const { service, state } = setup();
+    await state.loadMoreItems();
+    service.addTalkDiscuss.mockResolvedValueOnce(answer());
+    await expect(state.handleSendComments('你好', null)).resolves.toBe(true);
+    expect(service.addTalkDiscuss).toHaveBeenCalledWith('你好', null, 1, 2001);
+    const top = state.comments.rows[0];
+    expect(top).toMatchObject({ id: 50, content: '你好', likeCount: 0, likeStatus: 0 });
+    expect([top?.user?.name, top?.user?.avatar]).toEqual(['测试用户', 'me.png']);
+    expect(state.comments.rows).toHaveLength(3);
+    expect(state.item.talkDiscusssCount).toBe(3);
+  });
+
+  it('a reply raises its comment’s reply count, addresses the comment’s author and adds no row', async () => {
+    const { service, state } = setup();
+    await state.loadMoreItems();
+    const target = new DynamicReply({
+      id: 4,
+      userId: null,
+      user: new DynamicUser({ id: 2003, name: '林夕' }),
+    });
+    service.addTalkDiscuss.mockResolvedValueOnce(answer({ discussedId: 4 }));
+    await expect(state.handleSendComments('是小五台山', target)).resolves.toBe(true);
+    expect(service.addTalkDiscuss).toHaveBeenCalledWith('是小五台山', 4, 1, 2003);
+    expect(target.discussSonAllCount).toBe(1);
+    expect(state.comments.rows).toHaveLength(2);
+    expect(state.item.talkDiscusssCount).toBe(2);
+  });
+
+  it('an empty text sends nothing; a second send while one runs is dropped', async () => {
+    const { service, state } = setup();
+    await expect(state.handleSendComments('', null)).resolves.toBe(false);
+    const pending = deferred<ReturnType<typeof answer>>();
+    service.addTalkDiscuss.mockReturnValueOnce(pending.promise);
+    const first = state.handleSendComments('一', null);
+    await expect(state.handleSendComments('二', null)).resolves.toBe(false);
+    pending.resolve(answer());
+    await expect(first).resolves.toBe(true);
+    expect(service.addTalkDiscuss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { code: 40003, closes: true },
+    { code: 500, closes: false },
+  ])(
+    'a refused post ($code) keeps the text for another try; gone closes the page',
+    async ({ code, closes }) => {
+      const { service, state, deps } = setup();
+      service.addTalkDiscuss.mockRejectedValueOnce(refused(code));
+      await expect(state.handleSendComments('你好', null)).resolves.toBe(false);
+      expect(state.comments.rows).toHaveLength(0);
+      expect(deps.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+      if (closes) expect(deps.close).toHaveBeenCalledWith(true);
+    },
+  );
+
+  it('without a post id or an author nothing is sent', async () => {
+    const { service, state } = setup(new DynamicTalk({ id: null, userId: 2001 }));
+    await expect(state.handleSendComments('你好', null)).resolves.toBe(false);
+    const other = setup(new DynamicTalk({ id: 1, userId: null }));
+    await expect(other.state.handleSendComments('你好', null)).resolves.toBe(false);
+    expect(service.addTalkDiscuss).not.toHaveBeenCalled();
+    expect(other.service.addTalkDiscuss).not.toHaveBeenCalled();
+  });
+
+  it('a comment like moves its count and state after the request', async () => {
+    const { service, state } = setup();
+    const reply = new DynamicReply({ id: 9, userId: 2002, likeCount: 2, likeStatus: 0 });
+    await state.handleDiscussLike1(reply, true);
+    expect(service.addTalkDiscussLike).toHaveBeenCalledWith(9, 1, 2002);
+    expect([reply.likeCount, reply.likeStatus]).toEqual([3, 1]);
+    service.deleteTalkDiscussLike.mockRejectedValueOnce(refused(500));
+    await state.handleDiscussLike1(reply, false);
+    expect([reply.likeCount, reply.likeStatus]).toEqual([3, 1]);
+  });
+});

@@ -1,0 +1,408 @@
+// The state of the post details page, kept apart from its view: the post as it loads, its comment
+// and like lists, liking, following, deleting and commenting.
+
+import { PageParam } from '../../../api/api_response';
+import {
+  DynamicReply,
+  type DynamicTalk,
+  DynamicTalkUser,
+  DynamicUser,
+  TalkLikeItem,
+} from '../../../api/find/find_models';
+import type { FindService } from '../../../api/find/find_service';
+import { Log } from '../../../utils/log';
+import { Mutex } from '../../../utils/mutex';
+import { nowText } from '../common/feed_time';
+import {
+  applyDiscussLike,
+  applyTalkLike,
+  authorIdOf,
+  handleDiscussLike,
+  isPostGone,
+  setFollowStatus,
+} from '../find_state';
+
+export const RETRY_MS = 3000;
+export const PAGE_SIZE = 10;
+
+export interface ListState<T> {
+  rows: T[];
+  /** The next page to ask for. */
+  page: number;
+  hasMore: boolean;
+  loading: boolean;
+  /** The last load failed. */
+  failed: boolean;
+  /** No page has arrived yet. */
+  untouched: boolean;
+}
+
+function newList<T>(): ListState<T> {
+  return { rows: [], page: 1, hasMore: true, loading: false, failed: false, untouched: true };
+}
+
+export type DetailsTab = 'comment' | 'like';
+
+export interface SignedInUser {
+  userId: number;
+  name: string;
+  avatar: string | null;
+}
+
+export interface DetailsDeps {
+  service: FindService;
+  me: () => SignedInUser;
+  /** Redraws the page. */
+  changed: () => void;
+  /** Closes the page with a result (true: the post is gone). */
+  close: (result?: boolean) => void;
+  toast: (text: string) => void;
+  notExistText: () => string;
+  /** The signed-in user's counters. */
+  addFollowCount: () => void;
+  subTalkCount: () => void;
+  /** Asks before deleting; true to go on. */
+  confirmDelete: () => Promise<boolean>;
+}
+
+/** A new comment or reply as the list shows it: the service's record with the signed-in user. */
+export function newReplyRow(answer: DynamicReply, me: SignedInUser): DynamicReply {
+  return new DynamicReply({
+    content: answer.content,
+    discussedId: answer.discussedId,
+    discussSonAllCount: answer.discussSonAllCount,
+    discussSonCount: answer.discussSonCount,
+    discussSons: answer.discussSons,
+    gmtCreate: answer.gmtCreate,
+    gmtModified: answer.gmtModified,
+    id: answer.id,
+    talkId: answer.talkId,
+    useredId: answer.useredId,
+    userId: answer.userId,
+    likeCount: 0,
+    likeStatus: 0,
+    user: new DynamicUser({ name: me.name, avatar: me.avatar }),
+  });
+}
+
+export class DetailsState {
+  item: DynamicTalk;
+  loaded = false;
+  closed = false;
+  tab: DetailsTab = 'comment';
+  readonly comments: ListState<DynamicReply> = newList();
+  readonly likes: ListState<TalkLikeItem> = newList();
+  private readonly liking = new Set<number>();
+  private readonly followGuard = new Mutex();
+  private readonly deleteGuard = new Mutex();
+  private readonly sendGuard = new Mutex();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private started = false;
+
+  constructor(
+    /** The opener's own record. */
+    readonly talk: DynamicTalk,
+    private readonly deps: DetailsDeps,
+  ) {
+    this.item = talk;
+  }
+
+  get talkId(): number {
+    return this.talk.id ?? 0;
+  }
+
+  /** Opening: ask for the post until one answer came, then the first pages of both lists. */
+  start(): void {
+    this.closed = false;
+    const first = !this.started;
+    this.started = true;
+    if (first || !this.loaded) void this.getById();
+    this.stopTimer();
+    this.timer = setInterval(() => {
+      if (this.loaded || this.closed) this.stopTimer();
+      else void this.getById();
+    }, RETRY_MS);
+    if (!first) return;
+    void this.loadMoreItems();
+    void this.loadMoreTalkLikeItems();
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private changed(): void {
+    if (!this.closed) this.deps.changed();
+  }
+
+  private close(result?: boolean): void {
+    if (this.closed) return;
+    this.dispose();
+    this.deps.close(result);
+  }
+
+  async getById(): Promise<void> {
+    let post: DynamicTalk | null;
+    try {
+      post = (await this.deps.service.getTalkById(this.talk.id)).data;
+    } catch (err) {
+      Log.e('获取动态失败', { error: err });
+      // The service's answer for a deleted post: asking again cannot bring it back.
+      if (isPostGone(err)) {
+        this.loaded = true;
+        this.close(true);
+      }
+      return;
+    }
+    this.loaded = true;
+    if (this.closed) return;
+    if (post === null) {
+      this.deps.toast(this.deps.notExistText());
+      this.close();
+      return;
+    }
+    this.item = post;
+    const t = this.talk;
+    t.talkDiscusssCount = post.talkDiscusssCount;
+    t.talkLikeCount = post.talkLikeCount;
+    t.browseCount = post.browseCount;
+    t.playCount = post.playCount;
+    this.changed();
+  }
+
+  /** The next page of comments. */
+  async loadMoreItems(): Promise<void> {
+    const list = this.comments;
+    list.loading = true;
+    this.changed();
+    try {
+      if (list.hasMore) {
+        const reply = await this.deps.service.getAllTalkDiscussList(
+          PageParam.of(list.page, PAGE_SIZE),
+          this.talkId,
+        );
+        const rows = reply.data?.rows;
+        if (rows) {
+          list.rows.push(...rows);
+          if (rows.length < PAGE_SIZE) list.hasMore = false;
+          list.page += 1;
+          list.untouched = false;
+          const total = reply.data?.total;
+          if (total !== null && total !== undefined && this.talk.talkDiscusssCount !== total) {
+            this.talk.talkDiscusssCount = total;
+          }
+        }
+      }
+    } catch (err) {
+      Log.e('获取评论失败', { error: err });
+      list.failed = true;
+    } finally {
+      list.loading = false;
+      this.changed();
+    }
+  }
+
+  /** The next page of likes; nothing while one loads. */
+  async loadMoreTalkLikeItems(): Promise<void> {
+    const list = this.likes;
+    if (list.loading) return;
+    list.loading = true;
+    this.changed();
+    try {
+      if (list.hasMore) {
+        const reply = await this.deps.service.getAllTalkLikeList(
+          PageParam.of(list.page, PAGE_SIZE),
+          this.talkId,
+        );
+        const rows = reply.data?.rows;
+        if (rows) {
+          list.rows.push(...rows);
+          if (rows.length < PAGE_SIZE) list.hasMore = false;
+          list.page += 1;
+          list.untouched = false;
+          const total = reply.data?.total;
+          if (total !== null && total !== undefined && this.talk.talkLikeCount !== total) {
+            this.talk.talkLikeCount = total;
+          }
+        }
+      }
+    } catch (err) {
+      Log.e('获取点赞列表失败', { error: err });
+      list.failed = true;
+    } finally {
+      list.loading = false;
+      this.changed();
+    }
+  }
+
+  retry(tab: DetailsTab): void {
+    if (tab === 'comment') {
+      this.comments.failed = false;
+      void this.loadMoreItems();
+    } else {
+      this.likes.failed = false;
+      void this.loadMoreTalkLikeItems();
+    }
+  }
+
+  selectTab(tab: DetailsTab): void {
+    this.tab = tab;
+    this.changed();
+    if (tab === 'like') void this.loadMoreTalkLikeItems();
+  }
+
+  /** The scrolling area reached its end. */
+  onScrollEnd(): void {
+    if (this.comments.loading) return;
+    if (this.tab === 'comment') void this.loadMoreItems();
+    else void this.loadMoreTalkLikeItems();
+  }
+
+  /** What the opener's record and the shown post share after a change on this page. */
+  private mirror(change: (t: DynamicTalk) => void): void {
+    change(this.item);
+    if (this.item !== this.talk) change(this.talk);
+  }
+
+  async handleLike(like: boolean): Promise<void> {
+    const post = this.item;
+    const id = post.id;
+    if (id === null || this.liking.has(id)) return;
+    this.liking.add(id);
+    const me = this.deps.me();
+    try {
+      if (like) await this.deps.service.addTalkLike(id, post.userId ?? 0, { userId: me.userId });
+      else await this.deps.service.deleteTalkLike(id);
+    } catch (err) {
+      Log.e('点赞失败', { error: err });
+      if (isPostGone(err)) this.close(true);
+      return;
+    } finally {
+      this.liking.delete(id);
+    }
+    if (this.closed) return;
+    this.mirror((t) => applyTalkLike(t, like));
+    const rows = this.likes.rows.filter((r) => r.userId !== me.userId);
+    if (like && this.likes.page > 1) {
+      rows.unshift(
+        new TalkLikeItem({
+          id: 0,
+          talkId: this.talk.id ?? this.item.id ?? 0,
+          userId: me.userId,
+          useredId: this.talk.user?.id ?? 0,
+          user: new DynamicTalkUser({ id: me.userId, name: me.name }),
+          gmtCreate: nowText(),
+          gmtModified: '',
+        }),
+      );
+    }
+    this.likes.rows.splice(0, this.likes.rows.length, ...rows);
+    this.changed();
+  }
+
+  handleTalkFollow(): Promise<void> {
+    return this.followGuard
+      .lock(async () => {
+        const userId = this.item.userId;
+        if (userId === null) return;
+        await this.deps.service.addTalkFollow(userId);
+        this.deps.addFollowCount();
+        if (this.closed) return;
+        this.mirror((t) => {
+          t.followStatus = 1;
+        });
+        if (userId > 0) setFollowStatus(userId, true);
+        this.changed();
+      })
+      .then(() => undefined);
+  }
+
+  /** Asks, then deletes the post; the page closes with true. */
+  deleteTalk(): Promise<void> {
+    return this.deleteGuard
+      .lock(async () => {
+        if (!(await this.deps.confirmDelete())) return;
+        const id = this.item.id ?? this.talk.id;
+        if (id === null) return;
+        // The guard is free once the request is out.
+        return this.deps.service.deleteTalk(String(id));
+      })
+      .then(async (sent) => {
+        if (sent === undefined) return;
+        try {
+          await sent;
+        } catch (err) {
+          Log.e('删除动态失败', { error: err });
+          return;
+        }
+        this.deps.subTalkCount();
+        this.close(true);
+      });
+  }
+
+  /**
+   * Posts a comment on the post, or a reply to `target`. Answers true when it was posted; the view
+   * then empties its field and drops the target.
+   */
+  async handleSendComments(text: string, target: DynamicReply | null): Promise<boolean> {
+    const posted = await this.sendGuard.lock(async () => {
+      if (text === '') return false;
+      const talkId = this.talk.id;
+      if (talkId === null) throw new Error('没有动态ID');
+      let useredId: number;
+      if (target === null || target.id === null) {
+        const author = this.talk.userId ?? this.item.userId;
+        if (author === null) throw new Error('没有作者ID');
+        useredId = author;
+      } else {
+        useredId = authorIdOf(target);
+      }
+      let answer: DynamicReply | null;
+      try {
+        answer = (await this.deps.service.addTalkDiscuss(text, target?.id ?? null, talkId, useredId)).data;
+      } catch (err) {
+        if (isPostGone(err)) this.close(true);
+        throw err;
+      }
+      if (this.closed) return true;
+      if (target !== null) {
+        target.discussSonAllCount += 1;
+      } else if (answer !== null) {
+        this.comments.rows.unshift(newReplyRow(answer, this.deps.me()));
+        this.mirror((t) => {
+          t.talkDiscusssCount = (t.talkDiscusssCount ?? 0) + 1;
+        });
+      }
+      this.changed();
+      return true;
+    });
+    return posted === true;
+  }
+
+  /** Likes or unlikes a comment of the list. */
+  async handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
+    const id = reply.id;
+    if (id === null) return;
+    try {
+      await handleDiscussLike(
+        () => {
+          applyDiscussLike(reply, like);
+          this.changed();
+        },
+        id,
+        this.deps.service,
+        like,
+        this.talkId,
+        authorIdOf(reply),
+      );
+    } catch (err) {
+      Log.e('评论点赞失败', { error: err });
+    }
+  }
+}

@@ -1,0 +1,139 @@
+// The replies of one comment in a bottom sheet, with an input bar that answers the comment or one
+// of its replies.
+import { IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import type { DynamicReply } from '../../../api/find/find_models';
+import { createFindService } from '../../../api/find/find_service';
+import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { FeedAvatar } from '../common/avatar';
+import { openPersonalHomePage } from '../find_links';
+import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
+import { RepliesState } from './replies_state';
+
+export interface SecondaryCommentsProps {
+  /** The comment row's own record: counts raised here show on the details page. */
+  parentReply: DynamicReply;
+}
+
+export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
+  const s = useS();
+  const me = useAtomValue(loginData1Provider);
+  const meRef = useRef(me);
+  meRef.current = me;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const holder = useRef<RepliesState | null>(null);
+  holder.current ??= new RepliesState(parentReply, {
+    service: createFindService(),
+    me: () => ({ userId: meRef.current.userId, name: meRef.current.name, avatar: meRef.current.avatar }),
+    changed: redraw,
+  });
+  const state = holder.current;
+  const [text, setText] = useState('');
+  const input = useRef<InputBarHandle>(null);
+  const keyboardShown = useKeyboardShown();
+
+  useEffect(() => {
+    state.closed = false;
+    void state.loadMoreItems();
+    return () => state.dispose();
+  }, [state]);
+
+  const send = async (trimmed: string) => {
+    if (await state.handleSendComments(trimmed)) {
+      setText('');
+      input.current?.blur();
+    }
+  };
+
+  const onScroll = (el: HTMLDivElement) => {
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) state.onScrollEnd();
+  };
+
+  const c = parentReply;
+  const retry = (
+    <button type="button" className="find-retry" onClick={() => void state.loadMoreItems()}>
+      {s.common_LoadFail_ClickToRetry}
+    </button>
+  );
+  return (
+    <div className="find-sheet" role="dialog" aria-modal="true" aria-label={s.dynamic_Reply}>
+      <div className="find-sheet-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
+        {/* biome-ignore lint/a11y/useSemanticElements: holds the avatar button */}
+        <div
+          className="find-sheet-comment"
+          role="button"
+          tabIndex={0}
+          onClick={() => state.setTarget(parentReply)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') state.setTarget(parentReply);
+          }}
+        >
+          <FeedAvatar
+            avatar={c.user?.avatar}
+            size={36}
+            onTap={
+              c.userId !== null && c.userId !== 0
+                ? () => void openPersonalHomePage(c.userId ?? 0, c.user?.avatar ?? null)
+                : undefined
+            }
+          />
+          <div className="find-comment-body">
+            <div className="find-comment-name">{c.user?.name ?? '--'}</div>
+            <div className="find-comment-time">{c.gmtCreate ?? '--'}</div>
+            <div className="find-sheet-content find-selectable">{c.content ?? ''}</div>
+          </div>
+        </div>
+        <div className="find-thin-divider" />
+        {state.untouched && !state.failed && (
+          <div className="find-mark-400">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {state.untouched && state.failed && <div className="find-mark-400">{retry}</div>}
+        {!state.untouched &&
+          state.rows.map((r, i) => (
+            <CommentRow
+              key={r.id ?? `n${i}`}
+              reply={r}
+              variant="reply"
+              onReply={(target) => {
+                state.setTarget(target);
+                input.current?.focus();
+              }}
+              onLike={(target, like) => void state.handleDiscussLike1(target, like)}
+            />
+          ))}
+        {!state.untouched && state.loading && (
+          <div className="find-small-spinner">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {!state.untouched && state.failed && <div className="find-retry-row">{retry}</div>}
+      </div>
+      <div className="find-thin-divider" />
+      <InputBar
+        ref={input}
+        variant="sheet"
+        value={text}
+        onChange={setText}
+        hint={`${s.dynamic_Reply}: ${state.target.user?.name ?? ''}`}
+        keyboardShown={keyboardShown}
+        onSend={(t) => void send(t)}
+      />
+    </div>
+  );
+}
+
+/** Opens the replies sheet of a comment; resolves when it has closed. */
+export async function openReplies(parentReply: DynamicReply): Promise<void> {
+  await navigatorKey.currentState?.push(
+    popupRoute(() => <SecondaryComments parentReply={parentReply} />, {
+      name: 'SecondaryComments',
+      align: 'bottom',
+      barrierDismissible: true,
+    }),
+  );
+}

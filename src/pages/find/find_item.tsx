@@ -1,0 +1,257 @@
+// The post card of the feed lists and the home page, and the media block it shares with the post
+// details.
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
+import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
+import { createFindService } from '../../api/find/find_service';
+import { readMediaList } from '../../api/find/media_list';
+import { lazyScreen } from '../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../app/navigator';
+import { ProviderContainerBase } from '../../app/provider_container';
+import { GlobalConfig } from '../../config/global_config';
+import { Assets } from '../../generated/assets.gen';
+import { useS } from '../../l10n/localizations';
+import { loginData1Provider } from '../../notifiers/login_data1';
+import { TalkCount } from '../../notifiers/talk_count';
+import { Log } from '../../utils/log';
+import { FeedAvatar } from './common/avatar';
+import { showTime } from './common/feed_time';
+import { NetImage } from './common/net_image';
+import { openPersonalHomePage } from './find_links';
+import { followStatusVersion, isFollowingAuthor, setFollowStatus, subscribeFollowStatus } from './find_state';
+import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
+import './find.css';
+
+const DetailsPage = lazyScreen(() => import('./details/details_page').then((m) => m.DetailsPage));
+
+export interface FindItemProps {
+  talk: DynamicTalk;
+  index: number;
+  /** The index of the list's last loaded row. */
+  lastIndex: number;
+  /** The list has further pages. */
+  hasMore: boolean;
+  /** Called with true when the post details close because the post is gone. */
+  onReload: (reload: boolean) => void;
+  /** The list's like action: the post and the wanted state (true = like). */
+  onLike: (talk: DynamicTalk, like: boolean) => void;
+  /** Called with the new follow state after a follow from this card. */
+  onFollowChange?: (followed: boolean) => void;
+}
+
+/** The media address of a stored path; "--" stands in for an absent one. */
+function assetUrl(path: string | null | undefined): string {
+  return `${GlobalConfig.assetsUrl}${path ?? '--'}`;
+}
+
+/** The post's media list as the viewer takes it: every address made absolute. */
+export function mediaMaps(list: readonly DynamicAssetsInfo[]): MediaItemMap[] {
+  return list.map((item) => ({
+    url: assetUrl(item.url),
+    thumbnailUrl: assetUrl(item.thumbnailUrl),
+    type: item.type,
+  }));
+}
+
+/** Opens the viewer on the tapped item: the first item with the same address. */
+export function toPage(item: DynamicAssetsInfo, list: readonly DynamicAssetsInfo[]): Promise<void> {
+  Log.d(item.url ?? '');
+  const index = Math.max(
+    list.findIndex((x) => x.url === item.url),
+    0,
+  );
+  return openAssetViewer(mediaMaps(list), index);
+}
+
+function PlayMark() {
+  return (
+    <span className="find-play-mark" aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+        <path d="M8 5v14l11-7z" fill="#fff" />
+      </svg>
+    </span>
+  );
+}
+
+function MediaCell({ item, list }: { item: DynamicAssetsInfo; list: readonly DynamicAssetsInfo[] }) {
+  const video = !item.type.includes('image') && item.type.includes('video');
+  return (
+    <button
+      type="button"
+      className={`find-media-cell${video ? ' find-media-video' : ''}`}
+      aria-label={video ? '视频' : '图片'}
+      onClick={(e) => {
+        e.stopPropagation();
+        void toPage(item, list);
+      }}
+    >
+      <NetImage src={assetUrl(item.thumbnailUrl)} />
+      {video && <PlayMark />}
+    </button>
+  );
+}
+
+/** The media block of a post: a grid of 3 columns, or a stand-in for a bare video address. */
+export function showImage(talk: DynamicTalk): ReactNode {
+  const pictureUrls = talk.pictureUrls;
+  if ((pictureUrls === null || pictureUrls === '') && talk.videoUrls) {
+    return <div className="find-media-unknown" aria-hidden="true" />;
+  }
+  const list = readMediaList(pictureUrls);
+  const shown = list.filter((x) => x.type.includes('image') || x.type.includes('video'));
+  return (
+    <div className="find-media-grid">
+      {shown.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: one post may show one file twice
+        <MediaCell key={i} item={item} list={list} />
+      ))}
+    </div>
+  );
+}
+
+/** Opens the post's details; true when the post is gone. */
+export async function openDetails(talk: DynamicTalk): Promise<boolean> {
+  const result = await navigatorKey.currentState?.push<boolean>(
+    pageRoute(() => <DetailsPage talk={talk} />, { name: 'DetailsPage' }),
+  );
+  return result === true;
+}
+
+export function FindItem({
+  talk,
+  index,
+  lastIndex,
+  hasMore,
+  onReload,
+  onLike,
+  onFollowChange,
+}: FindItemProps) {
+  const s = useS();
+  const me = useAtomValue(loginData1Provider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+  const followed = isFollowingAuthor(talk, me.userId);
+  const own = talk.userId !== null && talk.userId === me.userId;
+  const liked = talk.likeStatus === 1;
+
+  const follow = async () => {
+    const userId = talk.userId;
+    if (userId === null) return;
+    try {
+      await createFindService().addTalkFollow(userId);
+    } catch (err) {
+      Log.e('关注失败', { error: err });
+      return;
+    }
+    talk.followStatus = 1;
+    if (userId > 0) setFollowStatus(userId, true);
+    redraw();
+    const container = ProviderContainerBase.sharedContainer;
+    if (container) TalkCount.of(container).addOne({ followCount: true });
+    onFollowChange?.(true);
+  };
+
+  const open = async () => {
+    if (await openDetails(talk)) onReload(true);
+  };
+
+  const content = talk.content ?? '';
+  return (
+    <div className="find-item-wrap" data-talk-id={talk.id ?? undefined}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
+      <div
+        className="find-item"
+        role="button"
+        aria-label={s.dynamic_Detail}
+        tabIndex={0}
+        onClick={() => void open()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void open();
+        }}
+      >
+        <div className="find-item-header">
+          <FeedAvatar
+            avatar={talk.user?.avatar}
+            onTap={
+              talk.userId !== null && talk.userId !== 0
+                ? () => void openPersonalHomePage(talk.userId ?? 0, talk.user?.avatar ?? null)
+                : undefined
+            }
+          />
+          <div className="find-item-author">
+            <div className="find-item-name">{talk.user?.name || '--'}</div>
+            <div className="find-item-time">{showTime(talk.gmtCreate)}</div>
+          </div>
+          {followed ? (
+            <span className="find-followed">{s.dynamic_Message_Followed}</span>
+          ) : own || talk.userId === null ? null : (
+            <button
+              type="button"
+              className="find-follow find-tap16"
+              onClick={(e) => {
+                e.stopPropagation();
+                void follow();
+              }}
+            >
+              {`+ ${s.dynamic_Message_Follow}`}
+            </button>
+          )}
+        </div>
+        {content !== '' && <div className="find-item-content">{content}</div>}
+        {showImage(talk)}
+        <div className="find-item-footer">
+          <span className="find-item-address">{talk.address ?? ''}</span>
+          <span className="find-item-count">
+            {Assets.images.apps.talkInputReply.image({ width: 18, height: 18 })}
+            <span data-count="comments">{talk.talkDiscusssCount ?? 0}</span>
+          </span>
+          <button
+            type="button"
+            className="find-item-count find-like find-tap16"
+            aria-label={liked ? '取消点赞' : '点赞'}
+            aria-pressed={liked}
+            onClick={(e) => {
+              e.stopPropagation();
+              onLike(talk, !liked);
+            }}
+          >
+            {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
+              width: 18,
+              height: 18,
+            })}
+            <span data-count="likes">{talk.talkLikeCount}</span>
+          </button>
+        </div>
+      </div>
+      {index < lastIndex ? (
+        <div className="find-divider" />
+      ) : index === lastIndex && !hasMore ? (
+        <div className="find-load-finish">{s.common_LoadFinish}</div>
+      ) : null}
+    </div>
+  );
+}
+
+/** One post card of a list; its identity in the list is the post id. */
+export function buildFindItemItem(
+  talk: DynamicTalk,
+  index: number,
+  lastIndex: number,
+  hasMore: boolean,
+  onReload: (reload: boolean) => void,
+  onLike: (talk: DynamicTalk, like: boolean) => void,
+  options: { onFollowChange?: (followed: boolean) => void } = {},
+): ReactNode {
+  return (
+    <FindItem
+      key={talk.id ?? `i${index}`}
+      talk={talk}
+      index={index}
+      lastIndex={lastIndex}
+      hasMore={hasMore}
+      onReload={onReload}
+      onLike={onLike}
+      onFollowChange={options.onFollowChange}
+    />
+  );
+}

@@ -1,0 +1,19 @@
+// The follows and fans screen as other areas open it. The screen's code loads on first use, so a
+// module that only needs `FollowsAndFansType` stays light.
+import { lazyScreen } from '../../../app/lazy_screen';
+import type { FollowsAndFansType } from './follows_fans_repository';
+
+export { FollowsAndFansType } from './follows_fans_repository';
+
+export interface FollowsFansProps {
+  initialTab?: FollowsAndFansType;
+}
+
+const FollowsFansView = lazyScreen<FollowsFansProps>(() =>
+  import('./follows_fans_view').then((m) => m.FollowsFansView),
+);
+
+/** The signed-in user's follows and fans, in two tabs. */
+export function FollowsFans(props: FollowsFansProps) {
+  return <FollowsFansView {...props} />;
+}

@@ -1,0 +1,26 @@
+// One page source of the follows and fans lists.
+import type { PageParam } from '../../../api/api_response';
+import type { FollowsFansUser } from '../../../api/find/find_models';
+import { createFindService, type FindService } from '../../../api/find/find_service';
+
+/** The kind of list; the index is the query "type" of the service. */
+export enum FollowsAndFansType {
+  follows = 0,
+  fans = 1,
+}
+
+export class FollowsAndFansRepository {
+  constructor(
+    readonly type: FollowsAndFansType,
+    readonly userId: number,
+    private readonly service: FindService = createFindService(),
+  ) {}
+
+  /** The page's rows; fails when the reply holds no rows, so that the same page is asked again. */
+  loadData = async (page: PageParam): Promise<readonly FollowsFansUser[]> => {
+    const reply = await this.service.getTalkFollow(page, this.type, this.userId);
+    const rows = reply.data?.rows;
+    if (!rows) throw new Error('关注/粉丝列表没有数据');
+    return rows;
+  };
+}

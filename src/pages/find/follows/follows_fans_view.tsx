@@ -1,0 +1,180 @@
+// The signed-in user's follows and fans, in two tabs; each row opens the user's home page.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import type { FollowsFansUser } from '../../../api/find/find_models';
+import { createFindService } from '../../../api/find/find_service';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { Mutex } from '../../../utils/mutex';
+import { StringUtil } from '../../../utils/string_util';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
+import { openPersonalHomePage } from '../personal/open_personal_home_page';
+import { handleTalkFollow } from './follow_action';
+import { FollowsAndFansRepository, FollowsAndFansType } from './follows_fans_repository';
+import './follows.css';
+
+import type { FollowsFansProps } from './follows_fans';
+
+/** Followed as the cache last saw it, else as the row says. */
+export function isFollowed(row: Pick<FollowsFansUser, 'userId' | 'followStatus'>): boolean {
+  return getFollowStatus(row.userId) ?? row.followStatus === 1;
+}
+
+function UserAvatar({ avatar }: { avatar: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const src = avatar && !failed ? StringUtil.getAvatarUrl(avatar) : Assets.images.apps.userAvatar.src;
+  return (
+    <img className="find-ff-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+  );
+}
+
+interface RowProps {
+  row: FollowsFansUser;
+  onFollow: (userId: number) => void;
+  onOpen: (row: FollowsFansUser) => void;
+}
+
+function FollowRow({ row, onFollow, onOpen }: RowProps) {
+  const s = useS();
+  const followed = isFollowed(row);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
+    <div
+      className="find-ff-row"
+      role="button"
+      tabIndex={0}
+      data-user-id={row.userId}
+      onClick={() => onOpen(row)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen(row);
+      }}
+    >
+      <UserAvatar avatar={row.avatar} />
+      <span className="find-ff-name">{row.nickName}</span>
+      {followed ? (
+        <button
+          type="button"
+          className="find-ff-chip find-ff-chip-followed"
+          onClick={(e) => e.stopPropagation()}
+        >
+          {s.dynamic_Message_Followed}
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="find-ff-chip find-ff-chip-follow"
+          onClick={(e) => {
+            e.stopPropagation();
+            onFollow(row.userId);
+          }}
+        >
+          {s.dynamic_PersonalInfo_Follow}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface ListProps {
+  type: FollowsAndFansType;
+  userId: number;
+  onFollow: (userId: number) => void;
+}
+
+function FollowsFansList({ type, userId, onFollow }: ListProps) {
+  const s = useS();
+  const repository = useRef<FollowsAndFansRepository | null>(null);
+  repository.current ??= new FollowsAndFansRepository(type, userId);
+  const list = usePagedList({ load: repository.current.loadData });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+
+  const open = async (row: FollowsFansUser) => {
+    await openPersonalHomePage(row.userId, row.avatar);
+    redraw();
+  };
+
+  const rows = list.rows;
+  return (
+    <PagedListView
+      list={list}
+      refreshable={false}
+      emptyImage={Assets.images.apps.followFansEmpty.src}
+      noMoreLoad={<div className="find-ff-end" />}
+      renderRow={(row, i) => (
+        <div key={row.userId}>
+          {i === 0 && <div className="find-ff-strip" />}
+          <FollowRow row={row} onFollow={onFollow} onOpen={(r) => void open(r)} />
+          {i === rows.length - 1 && (
+            <>
+              <div className="find-ff-strip" />
+              {!list.hasMore && <div className="find-ff-finish">{s.common_LoadFinish}</div>}
+            </>
+          )}
+        </div>
+      )}
+    />
+  );
+}
+
+export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: FollowsFansProps) {
+  const s = useS();
+  const store = useStore();
+  const me = useAtomValue(loginData1Provider);
+  const [tab, setTab] = useState<FollowsAndFansType>(initialTab);
+  const [shown, setShown] = useState<ReadonlySet<FollowsAndFansType>>(() => new Set([initialTab]));
+  const guard = useRef(new Mutex());
+  const service = useRef(createFindService());
+
+  const select = (t: FollowsAndFansType) => {
+    setTab(t);
+    setShown((prev) => (prev.has(t) ? prev : new Set([...prev, t])));
+  };
+
+  const follow = (userId: number) => {
+    void handleTalkFollow({ service: service.current, guard: guard.current, follow: true, userId, store });
+  };
+
+  const tabs: [FollowsAndFansType, string][] = [
+    [FollowsAndFansType.follows, s.dynamic_Message_Follow],
+    [FollowsAndFansType.fans, s.dynamic_PersonalInfo_Fans],
+  ];
+
+  return (
+    <IonPage id="follows-fans-page">
+      <MyAppBar
+        leading={<MyBackButton color="#222222" />}
+        leadingWidth={60}
+        centerTitle
+        title={
+          <div className="find-ff-tabs" role="tablist">
+            {tabs.map(([t, label]) => (
+              <button
+                key={t}
+                type="button"
+                role="tab"
+                aria-selected={tab === t}
+                className={`find-ff-tab${tab === t ? ' selected' : ''}`}
+                onClick={() => select(t)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        }
+        actions={<div className="find-ff-balance" />}
+      />
+      <div className="find-ff-divider" />
+      {tabs.map(([t]) => (
+        <IonContent key={t} className="find-ff-content" hidden={tab !== t} role="tabpanel">
+          {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
+        </IonContent>
+      ))}
+    </IonPage>
+  );
+}

@@ -1,0 +1,40 @@
+// The full-screen viewer of remote images, videos and audio. The viewer's code (swiper, zoom) loads
+// only when it is first opened.
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { Log } from '../../../utils/log';
+
+/** One item to show: "url" is the file, "type" names its kind ("AssetType.image", "video"…). */
+export type MediaItemMap = {
+  url: string;
+  thumbnailUrl?: string | null;
+  type: string;
+};
+
+export interface UrlAssetViewerProps {
+  /** The items, in display order. */
+  items: readonly MediaItemMap[];
+  /** The page shown first. */
+  index: number;
+}
+
+/** The viewer page itself, loaded on first use. */
+export const UrlAssetViewerBuilderDelegate = lazyScreen<UrlAssetViewerProps>(() =>
+  import('./url_asset_viewer_view').then((m) => m.UrlAssetViewerView),
+);
+
+/** Opens the viewer over the current page; resolves when it closes. */
+export async function openAssetViewer(items: MediaItemMap[], index: number): Promise<void> {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) {
+    Log.e('打开媒体查看器失败: 没有导航器');
+    return;
+  }
+  if (items.length === 0) return;
+  const start = Math.min(Math.max(Math.trunc(index), 0), items.length - 1);
+  await navigator.push(
+    pageRoute(() => <UrlAssetViewerBuilderDelegate items={items} index={start} />, {
+      name: 'UrlAssetViewerBuilderDelegate',
+    }),
+  );
+}

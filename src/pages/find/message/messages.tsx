@@ -1,0 +1,279 @@
+// The feed messages: likes of the user's posts, comments on them and new followers, in three tabs.
+// Visiting the comment and follow tabs lowers the Discover unread count.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { DynamicTalk, type Msg } from '../../../api/find/find_models';
+import { createFindService } from '../../../api/find/find_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { TalkFollowList, talkFollowListProvider } from '../../../notifiers/talk_follow_list';
+import { TalkUnread } from '../../../notifiers/talk_unread';
+import { Log } from '../../../utils/log';
+import { Mutex } from '../../../utils/mutex';
+import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { StringUtil } from '../../../utils/string_util';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { parseFeedTime } from '../common/feed_time';
+import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
+import { handleTalkFollow } from '../follows/follow_action';
+import { openPersonalHomePage } from '../personal/open_personal_home_page';
+import {
+  firstOf,
+  likeUsers,
+  MESSAGE_TABS,
+  type MessageTabIndex,
+  MessageUnreadState,
+  MsgRepository,
+  NO_TIME,
+  readCounts,
+} from './messages_logic';
+import './messages.css';
+
+const DetailsPage = lazyScreen(() => import('../details/details_page').then((m) => m.DetailsPage));
+
+function openPost(talkId: number | null) {
+  const talk = new DynamicTalk({ id: talkId });
+  void navigatorKey.currentState?.push(pageRoute(() => <DetailsPage talk={talk} />, { name: 'DetailsPage' }));
+}
+
+function MsgAvatar({ avatar, onTap }: { avatar: string | null; onTap?: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const src = avatar && !failed ? StringUtil.getAvatarUrl(avatar) : Assets.images.apps.userAvatar.src;
+  const img = (
+    <img className="find-msg-avatar" src={src} alt="" draggable={false} onError={() => setFailed(true)} />
+  );
+  if (!onTap) return img;
+  return (
+    <button type="button" className="find-msg-avatar-button" aria-label="头像" onClick={onTap}>
+      {img}
+    </button>
+  );
+}
+
+interface TapRowProps {
+  msg: Msg;
+  tapped: boolean;
+  onTap: () => void;
+}
+
+function LikeRow({ msg, tapped, onTap }: TapRowProps) {
+  const s = useS();
+  const users = likeUsers(msg);
+  return (
+    <button type="button" className="find-msg-row" data-msg-id={msg.id} onClick={onTap}>
+      <MsgAvatar avatar={firstOf(users, (u) => u.avatar)} />
+      <div className="find-msg-body">
+        <div className="find-msg-name">{firstOf(users, (u) => u.name) ?? '--'}</div>
+        <div className="find-msg-line">
+          {Assets.images.apps.talkInputLike.image({ width: 24, height: 24 })}
+          <span>{s.dynamic_Message_LikeYourDynamic}</span>
+        </div>
+        <div className="find-msg-time">{msg.gmtCreate ?? ''}</div>
+        <div className="find-msg-divider" />
+      </div>
+      <span className="find-msg-end">{!tapped && msg.status === 0 && <span className="find-msg-dot" />}</span>
+    </button>
+  );
+}
+
+function CommentRow({ msg, tapped, onTap }: TapRowProps) {
+  const s = useS();
+  const user = msg.createUser;
+  return (
+    <button type="button" className="find-msg-row" data-msg-id={msg.id} onClick={onTap}>
+      <MsgAvatar avatar={user?.avatar ?? null} />
+      <div className="find-msg-body">
+        <div className="find-msg-name">{user?.name || '--'}</div>
+        <div className="find-msg-line find-msg-ellipsis">
+          {`${s.dynamic_Reply}: ${msg.talkDiscuss?.content ?? ''}`}
+        </div>
+        <div className="find-msg-time">{msg.gmtCreate ?? ''}</div>
+        <div className="find-msg-divider" />
+      </div>
+      <span className="find-msg-end">{!tapped && msg.status === 0 && <span className="find-msg-dot" />}</span>
+    </button>
+  );
+}
+
+interface FollowRowProps {
+  msg: Msg;
+  followedIds: ReadonlySet<number>;
+  onFollow: (follow: boolean, userId: number) => void;
+}
+
+function FollowRow({ msg, followedIds, onFollow }: FollowRowProps) {
+  const s = useS();
+  const user = msg.createUser;
+  const userId = user?.id ?? null;
+  const followed = userId === null ? false : (getFollowStatus(userId) ?? followedIds.has(userId));
+  const when = parseFeedTime(msg.gmtCreate ?? NO_TIME) ?? parseFeedTime(NO_TIME);
+  return (
+    <div className="find-msg-row" data-msg-id={msg.id}>
+      <MsgAvatar
+        avatar={user?.avatar ?? null}
+        onTap={userId === null ? undefined : () => void openPersonalHomePage(userId, user?.avatar ?? null)}
+      />
+      <div className="find-msg-body">
+        <div className="find-msg-name">{user?.name || '--'}</div>
+        <div className="find-msg-line find-msg-grey">
+          <span>{s.dynamic_Message_FollowedYou}</span>
+          <span>{when ? MyTimeUtils.timeAgo(when) : ''}</span>
+        </div>
+        <div className="find-msg-divider" />
+      </div>
+      {userId !== null && (
+        <button
+          type="button"
+          className={`find-msg-follow${followed ? ' followed' : ''}`}
+          onClick={() => onFollow(!followed, userId)}
+        >
+          {followed ? s.dynamic_Message_Followed : s.dynamic_Message_Follow}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** One tab's list; it stays alive while the screen is open. */
+export function MessageList({ tabIndex }: { tabIndex: MessageTabIndex }) {
+  const store = useStore();
+  const repository = useRef<MsgRepository | null>(null);
+  repository.current ??= new MsgRepository(tabIndex);
+  const list = usePagedList({ load: repository.current.loadData });
+  const service = useRef(createFindService()).current;
+  const guard = useRef(new Mutex()).current;
+  const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
+  const followedIds = useAtomValue(talkFollowListProvider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+
+  useEffect(() => {
+    if (tabIndex === 3) void TalkFollowList.of(store).init();
+  }, [tabIndex, store]);
+
+  const tap = (msg: Msg) => {
+    setTapped((prev) => new Set([...prev, msg.id]));
+    openPost(msg.talkId);
+  };
+
+  const follow = async (next: boolean, userId: number) => {
+    const result = await handleTalkFollow({
+      service,
+      guard,
+      follow: next,
+      userId,
+      store,
+      acceptRefusals: true,
+    });
+    if (result !== null) redraw();
+  };
+
+  return (
+    <PagedListView
+      list={list}
+      refreshable={false}
+      emptyImage={Assets.images.apps.dynamicMessageEmpty.src}
+      renderRow={(msg) => {
+        if (tabIndex === 0) {
+          return <LikeRow key={msg.id} msg={msg} tapped={tapped.has(msg.id)} onTap={() => tap(msg)} />;
+        }
+        if (tabIndex === 1) {
+          return <CommentRow key={msg.id} msg={msg} tapped={tapped.has(msg.id)} onTap={() => tap(msg)} />;
+        }
+        return (
+          <FollowRow
+            key={msg.id}
+            msg={msg}
+            followedIds={followedIds}
+            onFollow={(next, id) => void follow(next, id)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+export function Messages() {
+  const s = useS();
+  const store = useStore();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const unread = useRef<MessageUnreadState | null>(null);
+  unread.current ??= new MessageUnreadState((count) => TalkUnread.of(store).setUnread(count));
+  const state = unread.current;
+  const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [countsVersion, setCountsVersion] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const reply = await createFindService().getTalkMessageStatistics();
+        if (!alive) return;
+        Log.d(`消息统计: ${JSON.stringify(reply.data)}`);
+        const counts = readCounts(reply.data);
+        if (!counts) return;
+        state.applyCounts(counts);
+        setCountsVersion((v) => v + 1);
+      } catch (err) {
+        Log.e('获取消息统计失败', { error: err });
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [state]);
+
+  // The unread count follows the frame that shows the counts.
+  useEffect(() => {
+    if (countsVersion === 0) return;
+    const frame = requestAnimationFrame(() => state.afterCounts());
+    return () => cancelAnimationFrame(frame);
+  }, [countsVersion, state]);
+
+  const select = (position: number) => {
+    if (position === tab) return;
+    setTab(position);
+    setShown((prev) => (prev.has(position) ? prev : new Set([...prev, position])));
+    state.selectTab(position);
+    redraw();
+  };
+
+  const labels = [s.dynamic_Message_Like, s.dynamic_Message_Comment, s.dynamic_Message_Follow];
+  const badges = [0, state.counts.discussCount, state.counts.followCount];
+
+  return (
+    <IonPage id="feed-messages-page">
+      <MyAppBar title={s.dynamic_Message_Message} leading={<MyBackButton color="#222222" />} />
+      <div className="find-msg-tabs" role="tablist">
+        {labels.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`find-msg-tab${tab === i ? ' selected' : ''}`}
+            onClick={() => select(i)}
+          >
+            <span className="find-msg-tab-label">
+              {label}
+              {i > 0 && (badges[i] ?? 0) >= 1 && (
+                <span className="find-msg-badge">{StringUtil.parseUnread(badges[i] ?? 0)}</span>
+              )}
+            </span>
+          </button>
+        ))}
+      </div>
+      {MESSAGE_TABS.map((tabIndex, i) => (
+        <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
+          {shown.has(i) && <MessageList tabIndex={tabIndex} />}
+        </IonContent>
+      ))}
+    </IonPage>
+  );
+}

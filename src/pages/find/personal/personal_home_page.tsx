@@ -1,0 +1,209 @@
+// One user of the feed: the header with avatar, counters, nickname and follow button, then the
+// user's posts as feed cards. On the signed-in user's own page the counters open the follows and fans.
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import type { UserCenter } from '../../../api/find/find_models';
+import { createFindService } from '../../../api/find/find_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { useRouteAware } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { activeLocaleProvider } from '../../../notifiers/active_locale';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { Log } from '../../../utils/log';
+import { Mutex } from '../../../utils/mutex';
+import { NumberUtil } from '../../../utils/number_util';
+import { StringUtil } from '../../../utils/string_util';
+import { MyBackButton } from '../../../widgets/my_app_bar';
+import { buildFindItemItem } from '../find_item';
+import { followStatusVersion, subscribeFollowStatus } from '../find_state';
+import { handleTalkFollow } from '../follows/follow_action';
+import type { FollowsAndFansType } from '../follows/follows_fans_repository';
+import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
+import './personal.css';
+
+function getAvatarImage(known: string | null, center: UserCenter | null) {
+  return <AvatarImage known={known} center={center} />;
+}
+
+const FollowsFans = lazyScreen(() => import('../follows/follows_fans').then((m) => m.FollowsFans));
+
+export interface PersonalHomePageProps {
+  userId: number;
+  avatar?: string | null;
+}
+
+/** The avatar: the opener's until the user centre arrives, then the record's own. */
+function AvatarImage({ known, center }: { known: string | null; center: UserCenter | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const path = center ? center.avatar : known;
+  if (center === null && !known) return <div className="find-ph-avatar" />;
+  const src = path ? StringUtil.getAvatarUrl(path) : null;
+  const shown = src !== null && failed !== src ? src : Assets.images.apps.userAvatar.src;
+  return (
+    <img className="find-ph-avatar" src={shown} alt="" draggable={false} onError={() => setFailed(src)} />
+  );
+}
+
+export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProps) {
+  const s = useS();
+  const store = useStore();
+  const locale = useAtomValue(activeLocaleProvider);
+  const me = useAtomValue(loginData1Provider);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+  const service = useRef(createFindService()).current;
+  const guard = useRef(new Mutex()).current;
+  const [center, setCenter] = useState<UserCenter | null>(null);
+  const posts = useRef<PersonalPosts | null>(null);
+  posts.current ??= new PersonalPosts(service, me.userId, userId, redraw);
+  const source = posts.current;
+  const alive = useRef(true);
+
+  const loadCenter = async () => {
+    try {
+      const reply = await service.getTalkUserCenter(userId);
+      if (alive.current && reply.data) setCenter(reply.data);
+    } catch (err) {
+      Log.e('获取个人中心失败', { error: err });
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads once, on open
+  useEffect(() => {
+    alive.current = true;
+    void source._loadMoreItems();
+    void loadCenter();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useRouteAware({ didPopNext: () => void loadCenter() });
+
+  const onScroll = async (el: HTMLElement) => {
+    if (source.loading) return;
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) await source._loadMoreItems();
+  };
+
+  const own = userId === me.userId;
+  const followed = followsUser(center);
+  const canOpenLists = center !== null && center.userId === me.userId;
+
+  const openLists = (initialTab: FollowsAndFansType) => {
+    if (!canOpenLists) return;
+    void navigatorKey.currentState?.push(
+      pageRoute(() => <FollowsFans initialTab={initialTab} />, { name: 'FollowsFans' }),
+    );
+  };
+
+  const follow = async () => {
+    Log.v('加关注');
+    const next = !followed;
+    const result = await handleTalkFollow({ service, guard, follow: next, userId, store });
+    if (result === null || !alive.current) return;
+    setCenter((c) => (c ? afterFollow(c, result) : c));
+  };
+
+  const count = (n: number | undefined) => NumberUtil.formatWithBigNumber(n ?? 0, locale);
+  const rows = source.rows;
+
+  return (
+    <IonPage id="personal-home-page">
+      <IonContent
+        className="find-ph-content"
+        scrollEvents
+        onIonScroll={(e) => {
+          void e.target.getScrollElement().then((el) => onScroll(el));
+        }}
+      >
+        <div slot="fixed" className="find-ph-bar">
+          <MyBackButton color="#ffffff" />
+        </div>
+        <div
+          className="find-ph-hero"
+          style={{ backgroundImage: `url("${Assets.images.apps.personalHomepageBackground.src}")` }}
+        />
+        <div className="find-ph-head">
+          <div className="find-ph-counters">
+            {getAvatarImage(avatar, center)}
+            <button
+              type="button"
+              className="find-ph-counter"
+              aria-label={s.dynamic_PersonalInfo_Follow}
+              onClick={() => openLists(0)}
+            >
+              <span className="find-ph-count">{count(center?.followCount)}</span>
+              <span className="find-ph-label">{s.dynamic_PersonalInfo_Follow}</span>
+            </button>
+            <button
+              type="button"
+              className="find-ph-counter"
+              aria-label={s.dynamic_PersonalInfo_Fans}
+              onClick={() => openLists(1)}
+            >
+              <span className="find-ph-count">{count(center?.followedCount)}</span>
+              <span className="find-ph-label">{s.dynamic_PersonalInfo_Fans}</span>
+            </button>
+            <div className="find-ph-counter">
+              <span className="find-ph-count">{count(center?.talkCount)}</span>
+              <span className="find-ph-label">{s.dynamic_PersonalInfo_Dynamics}</span>
+            </div>
+          </div>
+          <div className="find-ph-name-row">
+            <div className="find-ph-name">{center?.nickName ?? ''}</div>
+            {!own && (
+              <button
+                type="button"
+                className={`find-ph-follow${followed ? ' followed' : ''}`}
+                onClick={() => void follow()}
+              >
+                <IonIcon icon={followed ? remove : add} />
+                <span>{followed ? s.dynamic_PersonalInfo_CancelFollow : s.dynamic_PersonalInfo_Follow}</span>
+              </button>
+            )}
+          </div>
+        </div>
+        <div className="find-ph-separator" />
+        <div className="find-ph-section">{s.dynamic_PersonalInfo_Dynamics}</div>
+        <div className="find-ph-posts">
+          {source.firstLoad ? (
+            <div className="find-ph-first-load">
+              <IonSpinner name="crescent" />
+            </div>
+          ) : (
+            rows.map((talk, i) =>
+              buildFindItemItem(
+                talk,
+                i,
+                rows.length - 1,
+                source.hasMore,
+                (reload) => {
+                  if (reload) void source._refresh();
+                },
+                (t, like) => void source.handleLike(t, like),
+                {
+                  onFollowChange: (f) => setCenter((c) => (c ? afterFollow(c, f) : c)),
+                },
+              ),
+            )
+          )}
+          {!source.firstLoad && source.loading && (
+            <div className="find-ph-more">
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+          {!source.firstLoad && !source.hasMore && rows.length === 0 && (
+            <div className="find-ph-empty">
+              <img src={Assets.images.apps.noData.src} alt="" />
+              <span>{s.common_NoData}</span>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,96 @@
+// The posts of one user's home page: pages of 10, asked for each time the end is reached.
+import { PageParam } from '../../../api/api_response';
+import type { DynamicTalk, UserCenter } from '../../../api/find/find_models';
+import type { FindService } from '../../../api/find/find_service';
+import { Log } from '../../../utils/log';
+import { applyTalkLike, getFollowStatus } from '../find_state';
+
+export const PAGE_SIZE = 10;
+
+export class PersonalPosts {
+  rows: DynamicTalk[] = [];
+  page = 1;
+  loading = false;
+  firstLoad = true;
+  hasMore = true;
+  private readonly liking = new Set<number>();
+  /** Bumped by a refresh, so that a reply for the list before it is dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly service: FindService,
+    private readonly selfUserId: number,
+    private readonly userId: number,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  /** Loads the next page; a failure keeps the page number, so the next call asks again. */
+  async _loadMoreItems(): Promise<void> {
+    const generation = this.generation;
+    this.loading = true;
+    if (this.page === 1) this.rows = [];
+    this.changed();
+    try {
+      const reply = await this.service.getTalkList(PageParam.of(this.page, PAGE_SIZE), {
+        selfUserId: this.selfUserId,
+        userId: this.userId,
+      });
+      if (generation !== this.generation) return;
+      const rows = reply.data?.rows;
+      if (!rows) throw new Error('动态列表没有数据');
+      if (rows.length < PAGE_SIZE) this.hasMore = false;
+      this.rows = [...this.rows, ...rows];
+      this.page += 1;
+    } catch (err) {
+      if (generation !== this.generation) return;
+      Log.e('获取个人动态失败', { error: err });
+    }
+    this.firstLoad = false;
+    this.loading = false;
+    this.changed();
+  }
+
+  /** Starts over at page 1; the has-more flag stays as it was. */
+  _refresh(): Promise<void> {
+    this.generation += 1;
+    this.rows = [];
+    this.page = 1;
+    this.loading = false;
+    this.firstLoad = true;
+    this.changed();
+    return this._loadMoreItems();
+  }
+
+  /** Likes or unlikes a post; a second tap while its request runs is dropped. */
+  async handleLike(talk: DynamicTalk, like: boolean): Promise<void> {
+    const id = talk.id;
+    if (id === null || this.liking.has(id)) return;
+    this.liking.add(id);
+    try {
+      if (like) await this.service.addTalkLike(id, talk.userId ?? 0);
+      else await this.service.deleteTalkLike(id);
+    } catch (err) {
+      Log.e('点赞失败', { error: err });
+      return;
+    } finally {
+      this.liking.delete(id);
+    }
+    applyTalkLike(talk, like);
+    this.changed();
+  }
+}
+
+/** Whether the signed-in user follows the user of `center`, the cache first. */
+export function followsUser(center: UserCenter | null): boolean {
+  const cached = getFollowStatus(center?.userId ?? 0);
+  if (cached !== undefined) return cached;
+  return center?.followStatus === 1;
+}
+
+/** The record after a follow (true) or unfollow of its user. */
+export function afterFollow(center: UserCenter, followed: boolean): UserCenter {
+  return center.copyWith({
+    followedCount: center.followedCount + (followed ? 1 : -1),
+    followStatus: followed ? 1 : 0,
+  });
+}

@@ -1,0 +1,326 @@
+// The post composer: a text of up to 1000 characters and up to 9 images and videos. Publishing
+// hands the post to the background publisher and closes at once; leaving offers to keep the post.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { navigatorKey } from '../../../app/navigator';
+import { useRoute, useWillPop } from '../../../app/route_context';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { type MediaAsset, type MediaPicker, mediaPicker } from '../../../platform/media_picker';
+import { type PermissionsPlatform, permissionsPlatform } from '../../../platform/permissions';
+import { AppUtil } from '../../../utils/app_util';
+import { Log } from '../../../utils/log';
+import { Mutex } from '../../../utils/mutex';
+import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { previewAssets } from './asset_previewer';
+import {
+  checkText,
+  dropLongVideos,
+  limitGraphemes,
+  loadDynamic,
+  MAX_ASSETS,
+  MAX_TEXT,
+  saveDynamic,
+} from './publish_logic';
+import { showSourceSheet } from './source_sheet';
+import { TalkHandler } from './talk_handler';
+import './publish.css';
+
+const PERMISSION_STATE_ERROR = 'Permission state error with';
+
+/** The photo library may be read; fails with the state in its text otherwise. */
+async function checkPhotoPermission(permissions: PermissionsPlatform): Promise<string> {
+  const state = await permissions.request('photos');
+  if (state !== 'granted' && state !== 'limited') throw new Error(`${PERMISSION_STATE_ERROR} ${state}`);
+  return state;
+}
+
+/** Offers the settings page after a refused photo-library permission, on a later turn. */
+function askGoToSettings(err: unknown, texts: { title: string; content: string }) {
+  Log.e(err, { error: err });
+  const text = err instanceof Error ? err.message : String(err);
+  if (!text.includes(PERMISSION_STATE_ERROR)) return;
+  setTimeout(() => {
+    void Prompt.confirm(texts.content, texts.title).then((ok) => {
+      if (ok === true) void AppUtil.goAppSetting();
+    });
+  }, 0);
+}
+
+function AssetTile({
+  asset,
+  onRemove,
+  onOpen,
+}: {
+  asset: MediaAsset;
+  onRemove: () => void;
+  onOpen: () => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the tile holds a button of its own
+    <div
+      className="find-pub-tile"
+      role="button"
+      tabIndex={0}
+      data-asset-id={asset.id}
+      aria-label={asset.kind === 'video' ? '视频' : '图片'}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen();
+      }}
+    >
+      {asset.kind === 'video' ? (
+        <video className="find-pub-tile-media" src={`${asset.displayUrl}#t=0.1`} muted preload="metadata" />
+      ) : (
+        <img className="find-pub-tile-media" src={asset.displayUrl} alt="" draggable={false} />
+      )}
+      {asset.kind === 'video' && (
+        <span className="find-pub-play" aria-hidden="true">
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d="M8 5v14l11-7z" fill="#fff" />
+          </svg>
+        </span>
+      )}
+      <button
+        type="button"
+        className="find-pub-remove"
+        aria-label="删除"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRemove();
+        }}
+      >
+        {Assets.images.apps.removeImage.image({ width: 16, height: 16 })}
+      </button>
+    </div>
+  );
+}
+
+export interface PublishDynamicProps {
+  /** The picker and the photo-library permission; the platform's own by default. */
+  picker?: MediaPicker;
+  permissions?: PermissionsPlatform;
+}
+
+export function PublishDynamic({
+  picker = mediaPicker,
+  permissions = permissionsPlatform,
+}: PublishDynamicProps = {}) {
+  const s = useS();
+  const route = useRoute();
+  const me = useAtomValue(loginData1Provider);
+  const userId = me.userId;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const selection = useRef<MediaAsset[]>([]);
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const leaveAllowed = useRef(false);
+  const mounted = useRef(true);
+  const guard = useRef(new Mutex({ disableTime: 2000 })).current;
+  const field = useRef<HTMLTextAreaElement>(null);
+
+  const isShown = () => mounted.current && (route === null || route.isActive);
+  const setSelection = (assets: MediaAsset[]) => {
+    selection.current = assets;
+    redraw();
+  };
+  const changeText = (value: string) => {
+    textRef.current = value;
+    setText(value);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the unsent post is restored once, on open
+  useEffect(() => {
+    mounted.current = true;
+    void loadDynamic(userId, {
+      isShown,
+      setText: changeText,
+      setSelection,
+      assetById: (id) => picker.assetById(id),
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The field grows with its text, from one line up.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the text changes
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text]);
+
+  /** Removes too long videos; false when there was one. */
+  const checkVideoLength = (): boolean => {
+    const { kept, ok } = dropLongVideos(selection.current);
+    if (!ok) {
+      MyToast.show(s.publishDynamic_VideoDurationCannotExceed30Seconds);
+      if (isShown()) setSelection(kept);
+    }
+    return ok;
+  };
+
+  const close = () => {
+    leaveAllowed.current = true;
+    redraw();
+    if (isShown()) navigatorKey.currentState?.pop();
+  };
+
+  const leave = async () => {
+    if (selection.current.length > 0 || textRef.current.trim() !== '') {
+      const answer = await Prompt.confirm(s.publishDynamic_Tip_Exit, s.publishDynamic_Tip, {
+        barrierDismissible: false,
+        confirmText: s.publishDynamic_Save,
+        cancelText: s.publishDynamic_Exit,
+      });
+      if (answer === undefined) return;
+      if (answer === true) saveDynamic(userId, textRef.current, selection.current);
+    }
+    close();
+  };
+
+  useWillPop(() => {
+    if (leaveAllowed.current) return true;
+    void leave();
+    return false;
+  });
+
+  const handlePublicDynamic = () =>
+    guard.lock(() => {
+      const trimmed = textRef.current.trim();
+      const check = checkText(trimmed);
+      if (check === 'empty') {
+        MyToast.show(s.publishDynamic_ContentCannotBeEmpty);
+        return;
+      }
+      if (check === 'tooLong') {
+        MyToast.show(s.dynamic_ContentTooLong);
+        return;
+      }
+      if (!checkVideoLength()) return;
+      saveDynamic(userId, textRef.current, selection.current);
+      void TalkHandler().addNewTalk(selection.current, trimmed, userId);
+      close();
+    });
+
+  const permissionTexts = {
+    title: s.permission_NoPermission,
+    content: s.permission_NoPermission_GoToSetting,
+  };
+
+  const _pickAssets = async (closeSheet: () => void) => {
+    try {
+      let state: string;
+      try {
+        state = await checkPhotoPermission(permissions);
+      } catch (err) {
+        askGoToSettings(err, permissionTexts);
+        closeSheet();
+        return;
+      }
+      Log.v(`相册权限: ${state}`);
+      const picked = await picker.pickAssets({ selected: selection.current, max: MAX_ASSETS });
+      if (picked && isShown()) setSelection(picked);
+      setTimeout(checkVideoLength, 0);
+    } catch (err) {
+      Log.e('选择图片失败', { error: err });
+    }
+    closeSheet();
+  };
+
+  const _handlePermissionCamera = () => AppUtil.handlePermissionCamera();
+
+  const _pickCameraAssets = async (closeSheet: () => void) => {
+    try {
+      await _handlePermissionCamera();
+    } catch (err) {
+      Log.e(err, { error: err });
+      closeSheet();
+      return;
+    }
+    try {
+      await checkPhotoPermission(permissions);
+    } catch (err) {
+      // The sheet stays behind the dialog.
+      askGoToSettings(err, permissionTexts);
+      return;
+    }
+    try {
+      const asset = await picker.takePhoto();
+      if (asset && isShown()) setSelection([...selection.current, asset].slice(0, MAX_ASSETS));
+    } catch (err) {
+      Log.e('拍摄失败', { error: err });
+    }
+    closeSheet();
+    setTimeout(checkVideoLength, 0);
+  };
+
+  const _handleSelectPictureType = () =>
+    void showSourceSheet({
+      onShoot: (closeSheet) => void _pickCameraAssets(closeSheet),
+      onAlbum: (closeSheet) => void _pickAssets(closeSheet),
+    });
+
+  const openPreview = async (index: number) => {
+    try {
+      const result = await previewAssets(selection.current, index);
+      if (result && isShown()) setSelection(result);
+    } catch (err) {
+      Log.e('预览失败', { error: err });
+    }
+  };
+
+  const assets = selection.current;
+  return (
+    <IonPage id="publish-dynamic-page">
+      <MyAppBar
+        leadingWidth={96}
+        leading={
+          <div className="find-pub-leading">
+            <MyBackButton />
+            <span className="find-pub-cancel">{s.common_Cancel}</span>
+          </div>
+        }
+        actions={
+          <button type="button" className="find-pub-publish" onClick={() => void handlePublicDynamic()}>
+            {s.publishDynamic_Publish}
+          </button>
+        }
+      />
+      <IonContent className="find-pub-content">
+        <div className="find-pub-grid">
+          {assets.map((a, i) => (
+            <AssetTile
+              key={a.id}
+              asset={a}
+              onRemove={() => setSelection(selection.current.filter((x) => x !== a))}
+              onOpen={() => void openPreview(i)}
+            />
+          ))}
+          {assets.length < MAX_ASSETS && (
+            <button type="button" className="find-pub-add" onClick={_handleSelectPictureType}>
+              {Assets.images.apps.addImage.image({ width: 36, height: 36 })}
+              <span>{s.dynamic_ImageVideo}</span>
+            </button>
+          )}
+        </div>
+        <div className="find-pub-divider" />
+        <textarea
+          ref={field}
+          className="find-pub-text"
+          placeholder={s.dynamic_ShareNewThings}
+          rows={1}
+          value={text}
+          aria-label={s.dynamic_ShareNewThings}
+          onChange={(e) => changeText(limitGraphemes(e.target.value, MAX_TEXT))}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
+import { SharedUtil } from '../../../utils/shared_util';
+import {
+  checkText,
+  dropLongVideos,
+  graphemes,
+  limitGraphemes,
+  loadDynamic,
+  type RestoreTarget,
+  saveDynamic,
+} from './publish_logic';
+import { dynamicKey } from './talk_handler';
+
+function asset(id: string, kind: MediaAssetKind = 'image', duration = 0): MediaAsset {
+  return {
+    id,
+    kind,
+    duration,
+    width: 1,
+    height: 1,
+    mimeType: null,
+    title: id,
+    displayUrl: id,
+    file: async () => ({ blob: new Blob(), name: id, length: 0, path: null }),
+    thumbnailData: async () => new Blob(),
+  };
+}
+
+describe('text limits', () => {
+  const emoji = '😀'.repeat(1000);
+
+  it('the field keeps 1000 visible characters, however many code units they take', () => {
+    expect(graphemes(limitGraphemes(`${emoji}😀😀`))).toHaveLength(1000);
+    expect(limitGraphemes(emoji)).toBe(emoji);
+    // A family emoji is one character of several code points.
+    const family = '👨‍👩‍👧';
+    expect(limitGraphemes(family.repeat(1001))).toBe(family.repeat(1000));
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['a'.repeat(1000), 'ok'],
+    ['a'.repeat(1001), 'tooLong'],
+    [emoji, 'tooLong'],
+    ['好'.repeat(1000), 'ok'],
+  ])('publishing %#: %s', (text, want) => expect(checkText(text)).toBe(want));
+});
+
+describe('dropLongVideos', () => {
+  it('removes videos over 30 whole seconds and keeps one of exactly 30', () => {
+    const sel = [asset('a'), asset('v31', 'video', 31), asset('v30', 'video', 30), asset('v90', 'video', 90)];
+    const { kept, ok } = dropLongVideos(sel);
+    expect(ok).toBe(false);
+    expect(kept.map((a) => a.id)).toEqual(['a', 'v30']);
+    expect(sel).toHaveLength(4);
+  });
+
+  it('passes a selection without long videos', () => {
+    expect(dropLongVideos([asset('a'), asset('v', 'video', 5)]).ok).toBe(true);
+  });
+});
+
+describe('the unsent post', () => {
+  const USER = 42;
+  let shown: boolean;
+  let text: string | null;
+  let selection: MediaAsset[] | null;
+  const library = new Map(['a', 'b', 'c'].map((id) => [id, asset(id)]));
+  const target: RestoreTarget = {
+    isShown: () => shown,
+    setText: (t) => (text = t),
+    setSelection: (s) => (selection = s),
+    assetById: async (id) => library.get(id) ?? null,
+  };
+
+  beforeEach(() => {
+    SharedUtil.resetForTest();
+    shown = true;
+    text = null;
+    selection = null;
+  });
+
+  it('is stored as the trimmed text and the asset ids in order', () => {
+    saveDynamic(USER, '  hi  ', [asset('b'), asset('a')]);
+    expect(SharedUtil().getString('Dynamic42')).toBe('{"text":"hi","assets":["b","a"]}');
+  });
+
+  it('is restored once: text, then the assets that still exist; then it is gone', async () => {
+    SharedUtil().saveString(dynamicKey(USER), JSON.stringify({ text: '你好', assets: ['c', 'gone', 'a'] }));
+    await loadDynamic(USER, target);
+    expect(text).toBe('你好');
+    expect(selection?.map((a) => a.id)).toEqual(['c', 'a']);
+    expect(SharedUtil().getString(dynamicKey(USER))).toBe('');
+  });
+
+  it('is removed also when the page has gone meanwhile', async () => {
+    shown = false;
+    SharedUtil().saveString(dynamicKey(USER), JSON.stringify({ text: 'x', assets: ['a'] }));
+    await loadDynamic(USER, target);
+    expect(text).toBeNull();
+    expect(SharedUtil().getString(dynamicKey(USER))).toBe('');
+  });
+
+  it.each([
+    ['no JSON', '{oops', null, null],
+    ['no object', '[1]', null, null],
+    ['no text', '{"assets":[]}', null, null],
+    ['no asset list', '{"text":"t"}', 't', null],
+    ['an id that is no text', '{"text":"t","assets":["a",3,"b"]}', 't', ['a']],
+  ])(
+    'with %s keeps what it restored before the bad value, and stays stored',
+    async (_n, raw, wantText, ids) => {
+      SharedUtil().saveString(dynamicKey(USER), raw);
+      await loadDynamic(USER, target);
+      expect(text).toBe(wantText);
+      expect(selection?.map((a) => a.id) ?? null).toEqual(ids);
+      expect(SharedUtil().getString(dynamicKey(USER))).toBe(raw);
+    },
+  );
+});

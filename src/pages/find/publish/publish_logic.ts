@@ -1,0 +1,109 @@
+// The composer's rules without its views: the unsent post in the preferences, the text limits and
+// the video length check.
+import type { MediaAsset } from '../../../platform/media_picker';
+import { Log } from '../../../utils/log';
+import { SharedUtil } from '../../../utils/shared_util';
+import { dynamicKey } from './talk_handler';
+
+export const MAX_ASSETS = 9;
+export const MAX_VIDEO_SECONDS = 30;
+export const MAX_TEXT = 1000;
+
+/** The characters as the user sees them. */
+export function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    return Array.from(seg.segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/** The text cut to `max` user-visible characters, for the field to stop input at. */
+export function limitGraphemes(text: string, max = MAX_TEXT): string {
+  // Fewer code units than the limit cannot hold more characters than it.
+  if (text.length <= max) return text;
+  const parts = graphemes(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}
+
+export type PublishCheck = 'empty' | 'tooLong' | 'ok';
+
+/** The trimmed text must be there and at most 1000 UTF-16 code units. */
+export function checkText(trimmed: string): PublishCheck {
+  if (trimmed === '') return 'empty';
+  if (trimmed.length > MAX_TEXT) return 'tooLong';
+  return 'ok';
+}
+
+/** The selection without its too long videos, and whether it had none. */
+export function dropLongVideos(selection: readonly MediaAsset[]): { kept: MediaAsset[]; ok: boolean } {
+  const kept = [...selection];
+  let ok = true;
+  for (let i = kept.length - 1; i >= 0; i--) {
+    const a = kept[i] as MediaAsset;
+    if (a.kind === 'video' && a.duration > MAX_VIDEO_SECONDS) {
+      Log.e('视频时长超过30秒');
+      kept.splice(i, 1);
+      ok = false;
+    }
+  }
+  return { kept, ok };
+}
+
+/** The unsent post as it is stored: the trimmed text, then the asset ids in selection order. */
+export function unsentPostText(text: string, selection: readonly MediaAsset[]): string {
+  return JSON.stringify({ text: text.trim(), assets: selection.map((a) => a.id) });
+}
+
+export function saveDynamic(userId: number, text: string, selection: readonly MediaAsset[]): void {
+  SharedUtil().saveString(dynamicKey(userId), unsentPostText(text, selection));
+}
+
+export interface RestoreTarget {
+  /** False once the page is gone: nothing more is put on it. */
+  isShown(): boolean;
+  setText(text: string): void;
+  setSelection(assets: MediaAsset[]): void;
+  assetById(id: string): Promise<MediaAsset | null>;
+}
+
+class UnsentPostError extends Error {
+  override name = 'UnsentPostError';
+}
+
+/**
+ * Restores the unsent post onto the page and removes it, so that it shows at most once. A stored
+ * value that does not read as a post keeps what was restored before the bad value and stays stored.
+ */
+export async function loadDynamic(userId: number, target: RestoreTarget): Promise<void> {
+  const key = dynamicKey(userId);
+  const raw = SharedUtil().getString(key);
+  if (raw !== '') {
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        throw new UnsentPostError('未发布动态不是对象');
+      }
+      const { text, assets } = value as { text?: unknown; assets?: unknown };
+      if (typeof text !== 'string') throw new UnsentPostError('未发布动态没有文字');
+      if (target.isShown()) {
+        target.setText(text);
+        if (!Array.isArray(assets)) throw new UnsentPostError('未发布动态没有资源列表');
+        const restored: MediaAsset[] = [];
+        try {
+          for (const id of assets) {
+            if (typeof id !== 'string') throw new UnsentPostError('未发布动态的资源id不是文字');
+            const asset = await target.assetById(id);
+            if (asset) restored.push(asset);
+          }
+        } finally {
+          if (restored.length > 0 && target.isShown()) target.setSelection(restored);
+        }
+      }
+    } catch (err) {
+      Log.e('恢复未发布动态失败', { error: err });
+      return;
+    }
+  }
+  SharedUtil().remove(key);
+}

@@ -3,7 +3,7 @@
 // that stays signed in, an expired sign-in, a sign-in on another phone and a password reset.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { consentGiven, openPasswordSignIn, smsCode, tickAgreement } from './sign_in_support';
-import { programReply, resetService, resultsDir, serviceUrl, shot, visiblePage } from './support';
+import { programReply, resetService, serviceUrl, shot, visiblePage } from './support';
 
 const USER = { account: '13800138000', pwd: 'abc12345', name: '测试用户', userId: 1001 };
 const NEW_ACCOUNT = '13600136000';
@@ -38,7 +38,7 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('the first start asks for consent until the user agrees', async ({ page, context }) => {
+test('the first start asks for consent until the user agrees', async ({ page }) => {
   await page.goto('/');
   const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
   await expect(dialog).toBeVisible();
@@ -50,16 +50,22 @@ test('the first start asks for consent until the user agrees', async ({ page, co
   await page.goBack();
   await expect(dialog).toBeVisible();
 
-  // The agreement opens in a new tab, from the service's host.
-  const [agreement] = await Promise.all([
-    context.waitForEvent('page'),
-    dialog.getByRole('button', { name: '《用户协议》' }).click(),
-  ]);
-  await agreement.waitForLoadState();
-  expect(decodeURIComponent(agreement.url())).toMatch(/\/client\/软件许可及服务协议\.htm$/);
-  await expect(agreement.getByRole('heading', { name: '软件许可及服务协议' })).toBeVisible();
-  await agreement.screenshot({ path: `${resultsDir}/screens/sign-in-agreement-page.png` });
-  await agreement.close();
+  // The agreement opens in the app's web page view, from the service's host; back returns to the dialog.
+  await dialog.getByRole('button', { name: '《用户协议》' }).click();
+  const agreement = visiblePage(page, 'privacy-policy-view-page');
+  const frame = agreement.locator('iframe');
+  await expect(frame).toBeVisible();
+  expect(decodeURIComponent((await frame.getAttribute('src')) ?? '')).toMatch(
+    /\/client\/软件许可及服务协议\.htm$/,
+  );
+  await expect(
+    agreement.frameLocator('iframe').getByRole('heading', { name: '软件许可及服务协议' }),
+  ).toBeVisible();
+  // The sign-in screen below is covered once the page transition has ended.
+  await expect(page.locator('#login-by-code-page')).toHaveClass(/ion-page-hidden/);
+  await shot(page, 'sign-in-agreement-page');
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(dialog).toBeVisible();
 
   // "不同意" leaves the app and saves nothing: the dialog comes again.
   await dialog.getByRole('button', { name: '不同意' }).click();

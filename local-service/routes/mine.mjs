@@ -1,6 +1,7 @@
 // The personal centre: nickname and bound phone, support chat ("feedback") with its
 // uploads, service orders and their payment, the order history, and product manuals.
 import { randomBytes } from 'node:crypto';
+import { timeOf } from '../clock.mjs';
 import { fail, ok, RawReply } from '../http.mjs';
 import { timeText } from './find.mjs';
 import { checkSms } from './login.mjs';
@@ -10,8 +11,12 @@ import { idOf, pageOf } from './paging.mjs';
 const SUPPORT_USER = 1;
 const CHAT_TYPES = new Set(['text', 'image', 'video']);
 const PAY_TYPES = ['PayPal', 'creditCard', 'zfb', 'wx', 'payer_max', 'system'];
+/** Orders in these currencies are paid through a payment link. */
+const LINK_CURRENCIES = new Set(['USD']);
 const PHONE = /^1[3456789]\d{9}$/;
 const AUTO_REPLY = '您好，客服已收到您的反馈，我们会尽快为您处理，请留意消息。';
+const CHAT_REPLY = '收到，客服正在为您查看，请稍候。';
+const CHAT_REPLY_DELAY_MS = 800;
 
 function text(v) {
   return typeof v === 'string' ? v.trim() : '';
@@ -63,7 +68,7 @@ function cardProblem({ number, name, expiry, cvv }) {
 }
 
 function expiryText(ms) {
-  return new Date(ms).toISOString().slice(0, 19);
+  return timeText(new Date(ms), 'T');
 }
 
 function payPage(orderId, token, completeUrl) {
@@ -76,7 +81,9 @@ function payPage(orderId, token, completeUrl) {
 <body><div class="card"><h2>订单 ${orderId}</h2><p id="state">请确认支付</p>
 <button id="pay">确认支付</button><button id="cancel">取消</button></div>
 <script>
-const tell = (m) => window.myChannel && window.myChannel.postMessage(JSON.stringify(m));
+// The app's web view gives the page "myChannel"; inside a browser frame it is the parent window.
+const tell = (m) => window.myChannel ? window.myChannel.postMessage(JSON.stringify(m))
+  : window.parent !== window && window.parent.postMessage(JSON.stringify(m), '*');
 document.getElementById('pay').onclick = async () => {
   const r = await fetch(${JSON.stringify(completeUrl)}, { method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ orderId: ${orderId}, token: ${JSON.stringify(token)} }) });
@@ -184,8 +191,26 @@ export function register(router, ctx) {
       content,
       ...(sendTime === null ? {} : { sendTime }),
     });
+    if (type === 'text') replyLater(user, feedback);
     return ok(chat.id);
   });
+
+  /** The support desk answers a text a moment later, pushed over the live channel as "14". */
+  function replyLater(user, feedback) {
+    const data = store.data;
+    const timer = setTimeout(() => {
+      // A reset in between gave the service new data: the old conversation is gone.
+      if (store.data !== data) return;
+      const reply = addChat(feedback, {
+        userId: SUPPORT_USER,
+        type: 'text',
+        content: CHAT_REPLY,
+        read: false,
+      });
+      ctx.ws?.push(user.userId, '14', { time: reply.sendTime, feedbackId: feedback.id, chatId: reply.id });
+    }, CHAT_REPLY_DELAY_MS);
+    timer.unref?.();
+  }
 
   router.on('GET', '/client/feedback/chat/last/:feedbackId/:chatId', ({ params, user }) => {
     const feedback = conversation(user, idOf(params.feedbackId));
@@ -220,8 +245,10 @@ export function register(router, ctx) {
     const devices = [];
     for (const imei of new Set(imeis)) {
       const d = store.data.devices.find((x) => x.imei === imei && x.userId === user.userId);
-      if (!d) return { problem: `设备不存在: ${imei}` };
-      devices.push(d);
+      // A device in stock that still needs its first package is bought before it is added.
+      const stock = d ? null : store.data.device_stock.find((x) => x.imei === imei && !x.activated);
+      if (!d && !stock) return { problem: `设备不存在: ${imei}` };
+      devices.push(d ?? { deviceId: 0, deviceName: '', imei, gmtExpire: null });
     }
     return { devices };
   }
@@ -284,7 +311,7 @@ export function register(router, ctx) {
     order.payTime = timeText();
     for (const p of order.products) {
       const d = store.data.devices.find((x) => x.imei === p.imei);
-      const from = Math.max(now, d?.gmtExpire ? Date.parse(d.gmtExpire) : now);
+      const from = Math.max(now, d?.gmtExpire ? timeOf(d.gmtExpire) || now : now);
       const until = new Date(from);
       if (order.test) until.setMonth(until.getMonth() + 1);
       else until.setFullYear(until.getFullYear() + order.duration);
@@ -293,6 +320,8 @@ export function register(router, ctx) {
       p.beforeTime = expiryText(from);
       p.afterTime = expiryText(until.getTime());
       p.gmtModified = order.payTime;
+      const stock = d ? null : store.data.device_stock.find((x) => x.imei === p.imei);
+      if (stock) stock.activated = true;
       if (d) {
         d.gmtExpire = expiryText(until.getTime());
         d.gmtActive ??= expiryText(now);
@@ -325,7 +354,9 @@ export function register(router, ctx) {
     const payType = PAY_TYPES.find((t) => t.toLowerCase() === text(body?.payType).toLowerCase());
     // "system" is the service's own settlement, never a choice.
     if (!payType || payType === 'system') return fail(500, '不支持的支付方式');
-    const order = createOrder(user, devices, found, payType);
+    // Some regions are paid on the provider's web page: the answer names that payment, whatever was picked.
+    const settled = LINK_CURRENCIES.has(found.region.currencyCode) ? 'PayPal' : payType;
+    const order = createOrder(user, devices, found, settled);
     const answer = {
       order: orderJson(order),
       wxpayInfo: null,
@@ -338,7 +369,7 @@ export function register(router, ctx) {
     if (order.test) return ok(answer);
     const nonce = randomBytes(8).toString('hex');
     const seconds = String(Math.floor(Date.now() / 1000));
-    if (payType === 'wx') {
+    if (settled === 'wx') {
       answer.wxpayInfo = { msg: 'ok' };
       answer.wxPayResult = JSON.stringify({
         appid: 'wx0000000000000000',
@@ -349,7 +380,7 @@ export function register(router, ctx) {
         timestamp: seconds,
         sign: randomBytes(16).toString('hex').toUpperCase(),
       });
-    } else if (payType === 'zfb') {
+    } else if (settled === 'zfb') {
       const biz = JSON.stringify({
         out_trade_no: String(order.orderId),
         total_amount: order.totalFee.toFixed(2),
@@ -358,13 +389,13 @@ export function register(router, ctx) {
       answer.aliPayResult =
         `app_id="2021000000000000"&biz_content="${biz.replaceAll('"', '\\"')}"` +
         `&method="alipay.trade.app.pay"&timestamp="${timeText()}"&sign="${nonce}"`;
-    } else if (payType === 'PayPal') {
+    } else if (settled === 'PayPal') {
       answer.link = {
         href: `${ctx.baseUrl}/pay/web?orderId=${order.orderId}&token=${order.payToken}`,
         method: 'REDIRECT',
         rel: 'payer-action',
       };
-    } else if (payType === 'payer_max') {
+    } else if (settled === 'payer_max') {
       answer.payerMaxResult = `${ctx.baseUrl}/pay/web?orderId=${order.orderId}&token=${order.payToken}`;
     }
     return ok(answer);

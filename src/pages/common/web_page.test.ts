@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
 import { webPageOrigin } from '../../config/global_config';
 import { openPrivacyPolicy, openUserAgreement } from '../login/login_common';
-import { openWebPage, setWebPageOpener } from './web_page';
+import { openWebPage, setWebPageOpener, WEB_PAGE_ROUTE } from './web_page';
 
 afterEach(() => setWebPageOpener(null));
 
@@ -19,9 +21,24 @@ describe('the agreement pages', () => {
     expect(decodeURIComponent(new URL(expected).pathname)).toBe(`/client/${file}`);
   });
 
-  it('open in a new tab until the in-app view takes over', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    openWebPage('http://example.test/client/a.htm', 'A');
-    expect(open).toHaveBeenCalledWith('http://example.test/client/a.htm', '_blank', 'noopener,noreferrer');
+  it('open in the in-app web page view, pushed over the current page', async () => {
+    const nav = new AppNavigator(() => null);
+    nav.setInitialRoutes([pageRoute(() => null, { name: '/' })]);
+    navigatorKey.currentState = nav;
+    const open = vi.spyOn(window, 'open');
+    try {
+      openWebPage('http://example.test/client/a.htm', 'A');
+      expect(open).not.toHaveBeenCalled();
+      expect(nav.routes.map((r) => r.name)).toEqual(['/', WEB_PAGE_ROUTE]);
+      const view = nav.currentRoute?.content as ReactElement<{ url: string; title: string }>;
+      expect(view.props).toEqual({ url: 'http://example.test/client/a.htm', title: 'A' });
+    } finally {
+      navigatorKey.currentState = null;
+    }
+  });
+
+  it('log instead of failing when there is no navigator yet', () => {
+    navigatorKey.currentState = null;
+    expect(() => openWebPage('http://example.test/client/a.htm', 'A')).not.toThrow();
   });
 });

@@ -1,0 +1,53 @@
+// Steps the support-chat and manual journeys share.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { liveConnections, serviceUrl, visiblePage } from './support';
+
+export const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
+
+/** Signs the seeded user in at the service and stores the record as the app would after a sign-in. */
+export async function storeSignIn(page: Page, request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
+    data: { account: USER.account, pwd: USER.pwd },
+  });
+  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(1);
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded') === null) {
+      localStorage.setItem('CapacitorStorage.loginData', text);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(body.data));
+}
+
+/** Opens the app on the Mine tab. */
+export async function openMine(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const home = visiblePage(page, 'home-page');
+  await expect(home).toBeVisible();
+  await home.getByRole('tab', { name: '我的' }).click();
+  const mine = visiblePage(page, 'mine-page');
+  await expect(mine).toBeVisible();
+  return mine;
+}
+
+/** Waits until the app's live channel is up, so that pushes reach it. */
+export async function waitForLiveChannel(request: APIRequestContext): Promise<void> {
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 20_000 }).toBeGreaterThan(0);
+}
+
+/** Tells the app, as the service does, that support wrote message `chatId` in conversation `feedbackId`. */
+export async function pushSupportMessage(
+  request: APIRequestContext,
+  feedbackId: number,
+  chatId: number,
+): Promise<void> {
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: { uid: USER.userId, event: '14', data: { time: Date.now(), feedbackId, chatId } },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBeGreaterThan(0);
+}
+
+/** The feedback row of the Mine tab, whatever its badge says. */
+export function feedbackEntry(mine: Locator): Locator {
+  return mine.getByRole('button', { name: /^意见反馈/ });
+}

@@ -1,0 +1,32 @@
+// One web page of the service (the user agreement, the privacy policy) inside the app, under the
+// app bar with its back arrow. The browser build shows it in a frame; so does the Android web view.
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { useState } from 'react';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import '../mine.css';
+
+export interface PrivacyPolicyViewProps {
+  /** The address to show. */
+  url: string;
+  /** What the page is, for assistive technology; the bar itself shows no title. */
+  title?: string;
+}
+
+export function PrivacyPolicyView({ url, title }: PrivacyPolicyViewProps) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <IonPage id="privacy-policy-view-page">
+      <MyAppBar />
+      <IonContent className="mine-web-content" scrollY={false}>
+        {loading ? <IonProgressBar type="indeterminate" className="mine-web-progress" /> : null}
+        <iframe
+          className="mine-web-frame"
+          src={url}
+          title={title ?? url}
+          onLoad={() => setLoading(false)}
+          onError={() => setLoading(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

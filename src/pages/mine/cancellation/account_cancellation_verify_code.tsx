@@ -1,0 +1,141 @@
+// Account cancellation, step 3: the SMS code sent to the account, and the final confirmation.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DioConfig } from '../../../api/dio_config';
+import { createLoginService } from '../../../api/login/login_service';
+import { unfocusAll } from '../../../app/navigator';
+import { useS } from '../../../l10n/localizations';
+import { loginData1Provider } from '../../../notifiers/login_data1';
+import { Log } from '../../../utils/log';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MineRoutes } from '../mine_routes';
+import { WideButton } from '../mine_widgets';
+import { RESEND_WAIT_S, resendLine } from './cancellation_logic';
+import { showCancellationReminder } from './cancellation_reminder';
+
+const CELLS = 6;
+
+/** Six cells over one field of digits; typing and pasting both land in the field. */
+function PinField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <label className="mine-pin">
+      <input
+        className="mine-pin-input"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={CELLS}
+        aria-label="验证码"
+        value={value}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, CELLS))}
+      />
+      {Array.from({ length: CELLS }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells are positions
+          key={i}
+          className={`mine-pin-cell${focused && i === Math.min(value.length, CELLS - 1) ? ' active' : ''}`}
+          aria-hidden="true"
+        >
+          {value[i] ?? ''}
+        </span>
+      ))}
+    </label>
+  );
+}
+
+export function AccountCancellationVerifyCode() {
+  const s = useS();
+  const store = useStore();
+  const user = useAtomValue(loginData1Provider);
+  const [code, setCode] = useState('');
+  const [sent, setSent] = useState(false);
+  const [remaining, setRemaining] = useState(RESEND_WAIT_S);
+  const [running, setRunning] = useState(0);
+  const shown = useRef(true);
+  const codeRef = useRef(code);
+  codeRef.current = code;
+  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+
+  const getCode = useCallback(async () => {
+    try {
+      await loginService.deactivateCode(store.get(loginData1Provider).account);
+    } catch (err) {
+      Log.e('获取注销验证码失败', { error: err });
+      return;
+    }
+    if (!shown.current) return;
+    setSent(true);
+    setRemaining(RESEND_WAIT_S);
+    setRunning((n) => n + 1);
+  }, [loginService, store]);
+
+  useEffect(() => {
+    shown.current = true;
+    void getCode();
+    return () => {
+      shown.current = false;
+    };
+  }, [getCode]);
+
+  // The countdown runs from each successful request; before the first it stands at 59 s.
+  useEffect(() => {
+    if (running === 0) return;
+    const timer = setInterval(() => {
+      setRemaining((r) => {
+        if (r <= 1) clearInterval(timer);
+        return Math.max(r - 1, 0);
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+
+  const handleComfirm = async () => {
+    const ok = await showCancellationReminder();
+    const typed = codeRef.current;
+    if (ok !== true || typed === '') return;
+    unfocusAll();
+    try {
+      await loginService.deactivate(typed);
+    } catch (err) {
+      Log.e('注销账号失败', { error: err });
+      return;
+    }
+    unfocusAll();
+    MineRoutes.accountCancellationSuccess();
+  };
+
+  const resend = resendLine(remaining, s.account_Cancellation_Account_Verification_content4);
+  return (
+    <IonPage id="account-cancellation-verify-code-page">
+      <MyAppBar />
+      <IonContent className="mine-card-content">
+        <div className="mine-cancel-page">
+          <div className="mine-cancel-top">
+            <h2 className="mine-cancel-heading mine-left">
+              {s.account_Cancellation_Account_Verification_title}
+            </h2>
+            <p className="mine-cancel-sent">
+              {sent
+                ? s.account_Cancellation_Account_Verification_content2(user.account)
+                : s.account_Cancellation_Account_Verification_content1(user.account)}
+            </p>
+            <PinField value={code} onChange={setCode} />
+          </div>
+          <div className="mine-cancel-bottom">
+            <WideButton text={s.mine_Feedback_Submit} dimmed={!sent} onClick={() => void handleComfirm()} />
+            {resend.active ? (
+              <button type="button" className="mine-resend active" onClick={() => void getCode()}>
+                {resend.text}
+              </button>
+            ) : (
+              <span className="mine-resend">{resend.text}</span>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

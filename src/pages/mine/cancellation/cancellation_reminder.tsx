@@ -1,0 +1,47 @@
+// The last question before a cancellation is sent: red "申请注销" (true) on the left, blue "取消"
+// (false) on the right; a tap beside it answers nothing.
+import { useRef } from 'react';
+import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { useS } from '../../../l10n/localizations';
+
+function CancellationReminder() {
+  const s = useS();
+  const route = useRoute();
+  const answered = useRef(false);
+  const answer = (value: boolean) => {
+    if (answered.current || !route) return;
+    answered.current = true;
+    closeRoute(route, value);
+  };
+  return (
+    <div className="prompt-card" role="alertdialog" aria-modal="true" aria-labelledby="mine-reminder-title">
+      <div className="prompt-text">
+        <div id="mine-reminder-title" className="prompt-title">
+          {s.account_Cancellation_Account_Verification_Tip1}
+        </div>
+        <div className="prompt-content">
+          <p className="mine-reminder-line">{s.account_Cancellation_Account_Verification_content3}</p>
+          <p className="mine-reminder-line">{s.account_Cancellation_Account_Verification_content5}</p>
+        </div>
+      </div>
+      <div className="prompt-buttons">
+        <button type="button" className="prompt-button prompt-cancel" onClick={() => answer(true)}>
+          {s.account_Cancellation_Account_Status_Button}
+        </button>
+        <button type="button" className="prompt-button prompt-confirm" onClick={() => answer(false)}>
+          {s.common_Cancel}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** True for "申请注销", false for "取消", nothing for a tap beside the dialog. */
+export function showCancellationReminder(): Promise<boolean | undefined> {
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<boolean>(
+    popupRoute(() => <CancellationReminder />, { name: 'cancellation_reminder', barrierDismissible: true }),
+  );
+}

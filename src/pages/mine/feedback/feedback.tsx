@@ -1,0 +1,126 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { type KeyboardEvent, useRef, useState } from 'react';
+import { createMineService } from '../../../api/mine/mine_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { feedbackUnreadProvider, TOTAL_KEY } from '../../../notifiers/feedback_unread';
+import { Mutex } from '../../../utils/mutex';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import './feedback.css';
+
+export const FEEDBACK_MAX_LENGTH = 200;
+
+const FeedbackListScreen = lazyScreen(() => import('./feedback_list').then((m) => m.FeedbackList));
+const FeedbackDetailsScreen = lazyScreen(() => import('./feedback_details').then((m) => m.FeedbackDetails));
+
+/** Opens the list of earlier conversations. */
+export function openFeedbackList(): void {
+  void navigatorKey.currentState?.push(pageRoute(() => <FeedbackListScreen />, { name: 'FeedbackList' }));
+}
+
+/** Opens a conversation. */
+export function openFeedbackDetails(feedbackId: number, { replace = false } = {}): void {
+  const route = pageRoute(() => <FeedbackDetailsScreen feedbackId={feedbackId} />, {
+    name: 'FeedbackDetails',
+  });
+  const navigator = navigatorKey.currentState;
+  if (!navigator) return;
+  void (replace ? navigator.pushReplacement(route) : navigator.push(route));
+}
+
+/** Writes a new feedback; the service opens a conversation for it, which takes this page's place. */
+export function Feedback() {
+  const s = useS();
+  const unread = useAtomValue(feedbackUnreadProvider);
+  const total = unread.get(TOTAL_KEY) ?? 0;
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const service = useRef(createMineService()).current;
+  const guard = useRef(new Mutex()).current;
+
+  const handleFeedback = () => {
+    input.current?.blur();
+    void guard.lock(async () => {
+      const content = (input.current?.value ?? text).trim();
+      if (content === '') {
+        MyToast.show(s.mine_Feedback_FeedbackContent_Placeholder);
+        return;
+      }
+      input.current?.blur();
+      setBusy(true);
+      try {
+        const reply = await service.addFeedback(content);
+        if (reply.data === null) return;
+        openFeedbackDetails(reply.data, { replace: true });
+        setText('');
+      } finally {
+        setBusy(false);
+      }
+    });
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      handleFeedback();
+    }
+  };
+
+  return (
+    <IonPage id="feedback-page" className="mine-feedback-page">
+      <MyAppBar
+        title={s.mine_Feedback_Title}
+        actions={
+          <button
+            type="button"
+            className="mine-feedback-list-button"
+            aria-label={s.mine_Feedback_FeedbackList}
+            onClick={openFeedbackList}
+          >
+            {Assets.images.apps.recentlyBrowsed.image({ width: 24, height: 24 })}
+            {total >= 1 && <span className="mine-feedback-dot" data-testid="feedback-unread-dot" />}
+          </button>
+        }
+      />
+      <IonContent className="mine-feedback-content">
+        <div className="mine-feedback-form">
+          <div className="mine-feedback-title-row">
+            <span className="mine-feedback-title">{s.mine_Feedback_FeedbackContent}</span>
+            <span className="mine-feedback-counter">
+              {text.length}/{FEEDBACK_MAX_LENGTH}
+            </span>
+          </div>
+          <textarea
+            ref={input}
+            className="mine-feedback-input"
+            aria-label={s.mine_Feedback_FeedbackContent}
+            placeholder={s.mine_Feedback_FeedbackContent_Placeholder}
+            rows={10}
+            maxLength={FEEDBACK_MAX_LENGTH}
+            enterKeyHint="done"
+            value={text}
+            onChange={(e) => setText(e.target.value.slice(0, FEEDBACK_MAX_LENGTH))}
+            onKeyDown={onKeyDown}
+          />
+          <div className="mine-feedback-divider" />
+          <p className="mine-feedback-tip">{s.mine_Feedback_FeedbackContent_Tip}</p>
+          <div className="mine-feedback-divider" />
+          <button
+            type="button"
+            className="mine-feedback-submit"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={handleFeedback}
+          >
+            {busy ? <IonSpinner name="crescent" className="mine-feedback-spinner" /> : s.mine_Feedback_Submit}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,68 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { ProductSpecification } from '../../../api/mine/feedback_models';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
+import './manual.css';
+
+const ProductInstructionShow = lazyScreen(() =>
+  import('./product_instruction_show').then((m) => m.ProductInstructionShow),
+);
+
+function Logo({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span className="mine-manual-logo">
+      {failed ? (
+        <span className="mine-manual-logo-error">加载失败</span>
+      ) : (
+        <img src={url} alt="" draggable={false} onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
+function openManual(manual: ProductSpecification): void {
+  void navigatorKey.currentState?.push(
+    pageRoute(() => <ProductInstructionShow productSpecification={manual} />, {
+      name: 'ProductInstructionShow',
+    }),
+  );
+}
+
+/** The product manuals the service lists. */
+export function ProductInstructionList() {
+  const s = useS();
+  const repository = useRef(new ProductInstructionRepository()).current;
+  const list = usePagedList<ProductSpecification>({ load: repository.load });
+  const last = list.rows.length - 1;
+  return (
+    <IonPage id="product-instruction-list-page" className="mine-manual-page">
+      <MyAppBar title={s.productInstructions} />
+      <IonContent className="mine-manual-content">
+        <PagedListView
+          list={list}
+          emptyImage={Assets.images.apps.noData.src}
+          waitForRefresh={false}
+          renderRow={(manual, i) => (
+            <div key={manual.id || `row-${i}`}>
+              <button type="button" className="mine-manual-row" onClick={() => openManual(manual)}>
+                <Logo url={ProductInstructionList.getUrl(manual.logoUrl)} />
+                <span className="mine-manual-name">{manual.descName}</span>
+              </button>
+              {i === last && !list.hasMore && <p className="mine-manual-no-more">{s.common_NoMore}</p>}
+            </div>
+          )}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+ProductInstructionList.getUrl = (logoUrl: string): string => getUrl(logoUrl);

@@ -1,0 +1,28 @@
+// The product manuals in pages of 10, for the paged list.
+import type { PageParam } from '../../../api/api_response';
+import type { ProductSpecification } from '../../../api/mine/feedback_models';
+import { createMineService, type MineService } from '../../../api/mine/mine_service';
+import { webPageOrigin } from '../../../config/global_config';
+
+export class ProductInstructionRepository {
+  private service: Pick<MineService, 'getProductInstructionList'> | null;
+
+  constructor(service?: Pick<MineService, 'getProductInstructionList'>) {
+    this.service = service ?? null;
+  }
+
+  /** One page; null when the reply holds no rows, which ends the list. */
+  load = async (page: PageParam): Promise<readonly ProductSpecification[] | null> => {
+    this.service ??= createMineService();
+    const reply = await this.service.getProductInstructionList(null, page);
+    return reply.data?.rows ?? null;
+  };
+}
+
+/**
+ * A manual's logo: under "/tarvo" on the host's web origin, the one the agreement pages use
+ * (production builds set it to the host at its default port).
+ */
+export function getUrl(logoUrl: string, origin: string = webPageOrigin): string {
+  return `${origin}/tarvo${logoUrl}`;
+}

@@ -1,0 +1,61 @@
+// The avatar change after the menu's album row: photo access, the pick, the crop and the upload.
+import type { PermissionStatus } from '../../../platform/permissions';
+
+export interface AvatarFlowDeps {
+  /** Asks for access to the photo library. */
+  requestAccess(): Promise<PermissionStatus>;
+  /** The go-to-settings question: true for confirm. */
+  confirmGoToSetting(): Promise<boolean | undefined>;
+  goAppSetting(): Promise<void>;
+  /** One picked picture, or null when the picker was closed without one. */
+  pickImage(): Promise<Blob | null>;
+  /** The crop page: the PNG bytes, or nothing when it was cancelled. */
+  crop(file: Blob): Promise<Uint8Array | undefined>;
+  /** Uploads the bytes as the avatar; answers the new avatar path. */
+  upload(bytes: Uint8Array): Promise<string | null>;
+  publish(avatar: string | null): void;
+  toastSuccess(): void;
+  showLoading(): void;
+  hideLoading(): void;
+  logError(message: string, err?: unknown): void;
+  logTrace(message: string): void;
+}
+
+/** A refused access: the system will not show the picker. */
+export function isRefusal(status: PermissionStatus): boolean {
+  return status === 'denied' || status === 'permanentlyDenied' || status === 'restricted';
+}
+
+/** Runs the whole change; answers true when a new avatar was stored. */
+export async function changeAvatar(deps: AvatarFlowDeps): Promise<boolean> {
+  let access: PermissionStatus;
+  try {
+    access = await deps.requestAccess();
+  } catch (err) {
+    deps.logError('请求相册权限失败', err);
+    return false;
+  }
+  if (isRefusal(access)) {
+    deps.logError(`相册无权限: ${access}`);
+    if ((await deps.confirmGoToSetting()) === true) await deps.goAppSetting();
+    return false;
+  }
+  deps.logTrace(`相册权限: ${access}`);
+  const picked = await deps.pickImage();
+  if (picked === null) return false;
+  const bytes = await deps.crop(picked);
+  if (bytes === undefined) return false;
+  deps.showLoading();
+  try {
+    const avatar = await deps.upload(bytes);
+    deps.publish(avatar);
+    deps.toastSuccess();
+    return true;
+  } catch (err) {
+    // The HTTP layer has told the user; the avatar stays as it was.
+    deps.logError('上传头像失败', err);
+    return false;
+  } finally {
+    deps.hideLoading();
+  }
+}

@@ -1,0 +1,94 @@
+// The avatar crop: a square frame over the picked picture; "确认" closes with the crop as PNG bytes.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import Cropper, { type Area } from 'react-easy-crop';
+import { navigatorKey } from '../../../app/navigator';
+import { useS } from '../../../l10n/localizations';
+import { Log } from '../../../utils/log';
+import { cropPixels, renderCropPng } from './crop_logic';
+
+export interface CropAvatarProps {
+  /** The picked picture. */
+  file: Blob;
+}
+
+export function CropAvatar({ file }: CropAvatarProps) {
+  const s = useS();
+  const url = useMemo(() => URL.createObjectURL(file), [file]);
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [loaded, setLoaded] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const area = useRef<Area>({ x: 0, y: 0, width: 100, height: 100 });
+  const image = useRef<RefObject<HTMLImageElement | null> | null>(null);
+
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+
+  const confirm = async () => {
+    const img = image.current?.current;
+    if (!loaded || busy || !img) return;
+    setBusy(true);
+    try {
+      const a = area.current;
+      const rect = cropPixels(
+        { x: a.x / 100, y: a.y / 100, width: a.width / 100, height: a.height / 100 },
+        img.naturalWidth,
+        img.naturalHeight,
+      );
+      const bytes = await renderCropPng(img, rect);
+      navigatorKey.currentState?.pop(bytes);
+    } catch (err) {
+      // The page stays open; nothing is uploaded.
+      Log.e('裁剪头像失败', { error: err });
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage id="crop-avatar-page">
+      <IonContent className="mine-crop-content" scrollY={false}>
+        <div className="mine-crop-area">
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            aspect={1}
+            showGrid
+            restrictPosition
+            minZoom={1}
+            maxZoom={5}
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onCropComplete={(percent) => {
+              area.current = percent;
+            }}
+            onMediaLoaded={() => setLoaded(true)}
+            setImageRef={(ref) => {
+              image.current = ref;
+            }}
+            classes={{ cropAreaClassName: 'mine-crop-frame' }}
+            mediaProps={{ alt: '' }}
+          />
+          {loaded ? null : (
+            <div className="mine-center-spinner mine-crop-spinner">
+              <IonSpinner name="circular" aria-label="加载中" />
+            </div>
+          )}
+        </div>
+        <div className="mine-crop-buttons">
+          <button type="button" className="mine-crop-button" onClick={() => navigatorKey.currentState?.pop()}>
+            {s.common_Cancel}
+          </button>
+          <button
+            type="button"
+            className="mine-crop-button confirm"
+            onClick={() => void confirm()}
+            disabled={busy}
+          >
+            {busy ? <IonSpinner name="crescent" className="mine-button-spinner" /> : s.common_Confirm}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,128 @@
+// The avatar page: the current avatar large, and a menu to pick, crop and upload a new one.
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef } from 'react';
+import { DioConfig } from '../../../api/dio_config';
+import { createLoginService } from '../../../api/login/login_service';
+import { lazyScreen } from '../../../app/lazy_screen';
+import { navigatorKey, pageRoute, popupRoute } from '../../../app/navigator';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
+import { mediaPicker } from '../../../platform/media_picker';
+import { permissionsPlatform } from '../../../platform/permissions';
+import { AppUtil } from '../../../utils/app_util';
+import { Log } from '../../../utils/log';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyLoading } from '../../../widgets/my_loading';
+import { MyToast } from '../../../widgets/my_toast';
+import { Prompt } from '../../../widgets/prompt';
+import { avatarAddress } from '../mine_widgets';
+import { changeAvatar } from './avatar_flow';
+
+const CropAvatar = lazyScreen(() => import('./crop_avatar').then((m) => m.CropAvatar));
+
+function PictureMenu() {
+  const s = useS();
+  const answered = useRef(false);
+  const answer = (pick: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    navigatorKey.currentState?.pop(pick);
+  };
+  return (
+    <div
+      className="mine-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={s.publishDynamic_SelectFromPhonePhotoAlbum}
+    >
+      <button type="button" className="mine-sheet-row" onClick={() => answer(true)}>
+        {s.publishDynamic_SelectFromPhonePhotoAlbum}
+      </button>
+      <div className="mine-sheet-divider" />
+      <button type="button" className="mine-sheet-row cancel" onClick={() => answer(false)}>
+        {s.common_Cancel}
+      </button>
+    </div>
+  );
+}
+
+/** The picture of one picked image, or null when nothing (or no image) was picked. */
+async function pickImage(): Promise<Blob | null> {
+  const picked = await mediaPicker.pickAssets({ selected: [], max: 1 });
+  const asset = picked?.[0];
+  if (!asset) return null;
+  if (asset.kind !== 'image') {
+    Log.v(`头像只能是图片: ${asset.kind}`);
+    return null;
+  }
+  return (await asset.file()).blob;
+}
+
+export function ModifyAvatar() {
+  const s = useS();
+  const store = useStore();
+  const user = useAtomValue(loginData1Provider);
+  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+
+  const handle = () =>
+    changeAvatar({
+      requestAccess: () => permissionsPlatform.request('photos'),
+      confirmGoToSetting: () =>
+        Prompt.confirm<boolean>(s.permission_NoPermission_GoToSetting, s.permission_NoPermission),
+      goAppSetting: () => AppUtil.goAppSetting(),
+      pickImage,
+      crop: (file) =>
+        navigatorKey.currentState?.push<Uint8Array>(
+          pageRoute(() => <CropAvatar file={file} />, { name: 'CropAvatar' }),
+        ) ?? Promise.resolve(undefined),
+      upload: async (bytes) => {
+        const reply = await loginService.updateAvatar(
+          [{ fileName: 'avatar.png', data: bytes }],
+          (sent, total) => Log.d(`上传进度: ${(sent / total) * 100}`),
+        );
+        return reply.data;
+      },
+      publish: (avatar) => LoginData1.of(store).updateAvatar(avatar),
+      toastSuccess: () => MyToast.show(s.common_UpdateSuccess),
+      showLoading: () => MyLoading.show(),
+      hideLoading: () => MyLoading.hide(),
+      logError: (message, err) => Log.e(message, { error: err }),
+      logTrace: (message) => Log.v(message),
+    });
+
+  const handleSelectImage = async () => {
+    const pick = await navigatorKey.currentState?.push<boolean>(
+      popupRoute(() => <PictureMenu />, { name: 'avatar_menu', align: 'bottom', barrierDismissible: true }),
+    );
+    if (pick === true) await handle();
+  };
+
+  const url = avatarAddress(user.avatar);
+  return (
+    <IonPage id="modify-avatar-page">
+      <MyAppBar
+        actions={
+          <button
+            type="button"
+            className="mine-icon-button"
+            aria-label="更多"
+            onClick={() => void handleSelectImage()}
+          >
+            {Assets.images.apps.talkMoreOp.image({ width: 24, height: 24 })}
+          </button>
+        }
+      />
+      <IonContent className="mine-avatar-content" scrollY={false}>
+        <div className="mine-avatar-large">
+          {url === null ? (
+            Assets.images.apps.userAvatar.image({ width: '100vw', height: '100vw', alt: '头像' })
+          ) : (
+            <img src={url} alt="头像" />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

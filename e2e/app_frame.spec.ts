@@ -77,21 +77,25 @@ test('a tab keeps its page, scroll position included, while another tab shows', 
   const devices = page.locator('#devices-page');
   await expect(devices).toBeVisible();
   // Make the page taller than the screen and scroll it.
-  const scrolled = await devices.locator('ion-content').evaluate(async (el) => {
-    const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-    const filler = document.createElement('div');
-    filler.style.height = '3000px';
-    content.appendChild(filler);
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 800;
-    return scroller.scrollTop;
-  });
+  const scrolled = await devices
+    .locator('ion-content')
+    .first()
+    .evaluate(async (el) => {
+      const content = el as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      const filler = document.createElement('div');
+      filler.style.height = '3000px';
+      content.appendChild(filler);
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 800;
+      return scroller.scrollTop;
+    });
   expect(scrolled).toBe(800);
   await tab(page, '群组').click();
   await expect(page.locator('#groups-page')).toBeVisible();
   await tab(page, '设备').click();
   const after = await devices
     .locator('ion-content')
+    .first()
     .evaluate(
       async (el) =>
         (await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement())

@@ -60,7 +60,8 @@ const unit = run('npx', [
 if (!countVitest(`${resultsDir}/unit.json`) && unit !== 0) failed += 1;
 
 const browser = run('bash', ['scripts/ensure-browser.sh']);
-const build = browser === 0 ? run('npx', ['vite', 'build']) : 1;
+// The journeys also pay by card, a choice that only builds with this setting offer.
+const build = browser === 0 ? run('npx', ['vite', 'build'], { VITE_OFFER_CARD_PAYMENT: 'true' }) : 1;
 let e2e = 1;
 if (build === 0) {
   e2e = run('npx', ['playwright', 'test'], { CI: process.env.CI ?? '' });

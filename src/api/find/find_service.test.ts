@@ -303,7 +303,10 @@ const cases: Case[] = [
       const page = r.data as ListResult<unknown>;
       expect([page.rows, page.total]).toEqual([[], 2]);
       const all = await find.getAllTalkFollowList(PageParam.of(1, page.total!));
-      expect(all.data!.rows!.map((f) => f.useredId).sort()).toEqual([1002, 2001]);
+      expect(all.data!.rows!.map((f) => [f.userId, f.useredId]).sort()).toEqual([
+        [1002, 1001],
+        [2001, 1001],
+      ]);
     },
   },
   {

@@ -16,7 +16,14 @@ import { MyHomePage } from './my_home_page';
 
 const testNull = vi.fn();
 vi.mock('../../websocket/websocket_handler', () => ({
-  WebsocketHandler: { instance: { testNull: (o: unknown) => testNull(o) } },
+  // The devices tab also registers for newly bound devices.
+  WebsocketHandler: {
+    instance: {
+      testNull: (o: unknown) => testNull(o),
+      registerNewDeviceCallback: () => {},
+      cancelNewDeviceCallback: () => {},
+    },
+  },
 }));
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -38,9 +45,10 @@ async function show() {
   await screen.findByText('设备', { selector: '#devices-page *' });
 }
 
-const tabs = () => within(screen.getByRole('tablist')).getAllByRole('tab');
-const tab = (name: string) =>
-  within(screen.getByRole('tablist')).getByRole('tab', { name: new RegExp(name) });
+// The shell's own tab bar; a tab page may hold a tab list of its own.
+const tabBar = () => document.querySelector<HTMLElement>('.home-tab-bar')!;
+const tabs = () => within(tabBar()).getAllByRole('tab');
+const tab = (name: string) => within(tabBar()).getByRole('tab', { name: new RegExp(name) });
 const selected = () => tabs().find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 beforeEach(() => {

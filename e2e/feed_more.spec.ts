@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import {
   clipOfSeconds,
   covered,
@@ -15,13 +15,19 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
+/** Signs in, opens the app and goes to one of its tabs; answers the session's token. */
+async function signInOnTab(page: Page, request: APIRequestContext, tab: string, id: string): Promise<string> {
+  const token = await storeSignIn(page, request);
+  await page.goto('/');
+  await openTab(page, tab, id);
+  return token;
+}
+
 test('the own home page shows the counters and posts, and its counters open the follows and fans', async ({
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '我的', 'mine-page');
+  await signInOnTab(page, request, '我的', 'mine-page');
   await visiblePage(page, 'mine-page').getByRole('button', { name: '我的主页' }).click();
 
   const home = visiblePage(page, 'personal-home-page');
@@ -51,9 +57,7 @@ test('the own home page shows the counters and posts, and its counters open the 
 });
 
 test('following and unfollowing from the fans list and a user home page', async ({ page, request }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '我的', 'mine-page');
+  await signInOnTab(page, request, '我的', 'mine-page');
   const mine = visiblePage(page, 'mine-page');
   await mine.getByRole('button', { name: /粉丝/ }).click();
 
@@ -103,9 +107,19 @@ test('following and unfollowing from the fans list and a user home page', async 
   // The follows tab now lists the two new ones as well.
   await lists.getByRole('tab', { name: '关注' }).click();
   const followed = lists.getByRole('tabpanel').filter({ visible: true });
-  await expect(followed.locator('.find-ff-row')).toHaveCount(4);
+  const followedNames = ['陈默', '林夕', '周晓', '李四'];
+  await expect(followed.getByText('加载完成')).toBeVisible();
+  await expect(followed.locator('.find-ff-name')).toHaveText(followedNames);
   await expect(followed.locator('.find-ff-chip')).toHaveText(['已关注', '已关注', '已关注', '已关注']);
+  // One page holds the whole list: no later page may append rows already shown.
+  const followPages = (await received(request, '/talkProfile/talkFollow')).filter((r) =>
+    r.query.some(([k, v]) => k === 'type' && v === '0'),
+  );
+  expect(followPages.map((r) => new URLSearchParams(r.query).get('pageNum'))).toEqual(['1']);
   await shot(page, 'feed-more-follows');
+  // What the screenshot shows is the settled list, each user once, on the one lists page.
+  await expect(page.locator('#follows-fans-page')).toHaveCount(1);
+  await expect(followed.locator('.find-ff-name')).toHaveText(followedNames);
 });
 
 const media = (name: string) => `local-service/fixtures/media/talk/${name}`;
@@ -115,6 +129,13 @@ async function openComposer(page: Page) {
   const composer = visiblePage(page, 'publish-dynamic-page');
   await expect(composer).toBeVisible();
   return composer;
+}
+
+/** Leaves the composer by its back button, answering the leave dialog with `choice`. */
+async function leaveComposer(page: Page, composer: Locator, choice: '保存' | '退出') {
+  await composer.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: choice }).click();
+  await expect(visiblePage(page, 'find-page')).toBeVisible();
 }
 
 /** Picks files through the album row of the source sheet. */
@@ -131,9 +152,7 @@ test('a text and image post is compressed, uploaded and shown at the top of the 
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '发现', 'find-page');
+  await signInOnTab(page, request, '发现', 'find-page');
   const composer = await openComposer(page);
   await composer.getByRole('textbox').fill('  湖边的城市，傍晚  ');
   await pickFromAlbum(page, [media('city.png'), media('lake.png')]);
@@ -190,9 +209,7 @@ test('an unsent post is kept on leaving with 保存, shown once, and lost with �
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '发现', 'find-page');
+  await signInOnTab(page, request, '发现', 'find-page');
 
   // Nothing written: the composer closes without asking.
   let composer = await openComposer(page);
@@ -219,17 +236,13 @@ test('an unsent post is kept on leaving with 保存, shown once, and lost with �
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   await expect(composer).toBeVisible();
-  await composer.getByRole('button', { name: '返回' }).click();
-  await dialog.getByRole('button', { name: '保存' }).click();
-  await expect(visiblePage(page, 'find-page')).toBeVisible();
+  await leaveComposer(page, composer, '保存');
 
   composer = await openComposer(page);
   await expect(composer.getByRole('textbox')).toHaveValue('先存着');
   await expect(composer.locator('.find-pub-tile')).toHaveCount(1);
   await shot(page, 'feed-more-restored');
-  await composer.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: '退出' }).click();
-  await expect(visiblePage(page, 'find-page')).toBeVisible();
+  await leaveComposer(page, composer, '退出');
 
   composer = await openComposer(page);
   await expect(composer.getByRole('textbox')).toHaveValue('');
@@ -240,9 +253,7 @@ test('publishing needs a text, and a failed publish keeps the post for the next 
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '发现', 'find-page');
+  await signInOnTab(page, request, '发现', 'find-page');
   const composer = await openComposer(page);
   await pickFromAlbum(page, [media('peak.png')]);
   await composer.getByRole('textbox').fill('  ');
@@ -265,9 +276,7 @@ test('publishing needs a text, and a failed publish keeps the post for the next 
 });
 
 test('feed messages: likes, comments and followers, with their unread badges', async ({ page, request }) => {
-  const token = await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '发现', 'find-page');
+  const token = await signInOnTab(page, request, '发现', 'find-page');
   await visiblePage(page, 'find-page').getByRole('button', { name: /^消息/ }).click();
 
   const messages = visiblePage(page, 'feed-messages-page');
@@ -336,9 +345,7 @@ test('a video over 30 seconds is taken out of the post, one of 30 seconds stays'
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, '发现', 'find-page');
+  await signInOnTab(page, request, '发现', 'find-page');
   const composer = await openComposer(page);
   await pickFromAlbum(page, [clipOfSeconds(30), clipOfSeconds(31), media('city.png')]);
   await expect(toast(page, '视频时长不能超过30秒')).toBeVisible();

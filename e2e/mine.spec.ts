@@ -3,6 +3,7 @@
 // permissions, the about page with its web pages, and the sign-out.
 import { expect, test } from '@playwright/test';
 import {
+  openFromMine,
   openMineTab,
   PLAIN_USER,
   requests,
@@ -88,10 +89,7 @@ test('with the feed off the tab shows no counters and the avatar opens nothing',
 });
 
 test('a new nickname shows on the personal information page and on the tab', async ({ page, request }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '个人信息', exact: true }).click();
-  const info = await settledPage(page, 'personal-info-page');
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
   await expect(info.getByRole('button', { name: '昵称', exact: true })).toContainText(USER.name);
   await expect(info.getByRole('button', { name: '账号', exact: true })).toContainText(USER.account);
   await shot(page, 'mine-personal-info');
@@ -132,10 +130,7 @@ test('a new nickname shows on the personal information page and on the tab', asy
 });
 
 test('signing out asks first and ends on the sign-in screen alone', async ({ page, request }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '个人信息', exact: true }).click();
-  const info = await settledPage(page, 'personal-info-page');
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
   await info.getByRole('button', { name: '退出登录' }).click();
   const dialog = page.getByRole('alertdialog', { name: '退出登录' });
   await expect(dialog).toContainText('确认退出吗？');
@@ -158,10 +153,7 @@ test('a picked picture is cropped to a square and becomes the avatar everywhere'
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '个人信息', exact: true }).click();
-  const info = await settledPage(page, 'personal-info-page');
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
   await info.getByRole('button', { name: '头像', exact: true }).click();
   const avatarPage = await settledPage(page, 'modify-avatar-page');
   await expect(avatarPage.getByRole('img', { name: '头像' })).toBeVisible();
@@ -226,10 +218,7 @@ test('a picked picture is cropped to a square and becomes the avatar everywhere'
 });
 
 test('the password changes with an SMS code sent to the account', async ({ page, request }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '个人信息', exact: true }).click();
-  const info = await settledPage(page, 'personal-info-page');
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
   await info.getByRole('button', { name: '修改密码', exact: true }).click();
   const form = await settledPage(page, 'modify-password-page');
   await expect(form.getByLabel('请输入账号')).toHaveValue(USER.account);
@@ -286,10 +275,7 @@ test('the account is shown and copied, and the bound phone changes by a code to 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const NEW = '13512345678';
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '个人信息', exact: true }).click();
-  const info = await settledPage(page, 'personal-info-page');
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
   await info.getByRole('button', { name: '账号', exact: true }).click();
   const show = await settledPage(page, 'show-account-page');
   await expect(show.getByRole('heading', { name: '当前账号' })).toBeVisible();
@@ -411,10 +397,7 @@ test('the settings lead to the permission states, which follow the browser', asy
   request,
   context,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '设置', exact: true }).click();
-  const setting = await settledPage(page, 'setting-page');
+  const setting = await openFromMine(page, request, '设置', 'setting-page');
   await setting.getByRole('button', { name: '系统权限管理' }).click();
   const perms = await settledPage(page, 'system-permission-settings-page');
   const row = (title: string) => perms.getByRole('button', { name: new RegExp(`^${title}`) });
@@ -446,10 +429,7 @@ test('the about page shows the version and opens the agreement and the policy in
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMineTab(page);
-  await mine.getByRole('button', { name: '版本信息', exact: true }).click();
-  const about = await settledPage(page, 'about-page');
+  const about = await openFromMine(page, request, '版本信息', 'about-page');
   await expect(about.getByRole('heading', { name: '关于哈维克' })).toBeVisible();
   await expect(about.getByText('当前版本', { exact: true })).toBeVisible();
   await shot(page, 'mine-about');

@@ -50,6 +50,14 @@ export async function settledPage(page: Page, id: string) {
   return screen;
 }
 
+/** Signs the seeded user in, opens the mine tab and, through its entry `entry`, the page `id`. */
+export async function openFromMine(page: Page, request: APIRequestContext, entry: string, id: string) {
+  await storeSignIn(page, request);
+  const mine = await openMineTab(page);
+  await mine.getByRole('button', { name: entry, exact: true }).click();
+  return settledPage(page, id);
+}
+
 export interface RecordedRequest {
   method: string;
   path: string;

@@ -5,6 +5,9 @@ import { expect, test } from '@playwright/test';
 import { resetService, serviceUrl, shot, visiblePage } from './support';
 import {
   feedbackEntry,
+  openFeedback,
+  openFeedbackList,
+  openManuals,
   openMine,
   pushSupportMessage,
   storeSignIn,
@@ -19,10 +22,7 @@ test('new feedback: a blank text is refused, a written one opens its conversatio
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMine(page);
-  await feedbackEntry(mine).click();
-  const feedback = visiblePage(page, 'feedback-page');
+  const feedback = await openFeedback(page, request);
   await expect(feedback.getByText('反馈内容', { exact: true })).toBeVisible();
   await expect(feedback.getByText('0/200')).toBeVisible();
   await expect(feedback.getByTestId('feedback-unread-dot')).toHaveCount(0);
@@ -54,11 +54,7 @@ test('the feedback list groups conversations by day and opens one; text and an i
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMine(page);
-  await feedbackEntry(mine).click();
-  await visiblePage(page, 'feedback-page').getByRole('button', { name: '反馈列表' }).click();
-  const list = visiblePage(page, 'feedback-list-page');
+  const list = await openFeedbackList(page, request);
   await expect(list.getByRole('heading', { name: '2024-5-20' })).toBeVisible();
   await expect(list.getByRole('heading', { name: '2024-5-10' })).toBeVisible();
   const row = list.getByRole('button', { name: /设备无法开机怎么办？/ });
@@ -153,13 +149,8 @@ test('a video message shows its picture with a play mark and plays full screen',
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMine(page);
-  await feedbackEntry(mine).click();
-  await visiblePage(page, 'feedback-page').getByRole('button', { name: '反馈列表' }).click();
-  await visiblePage(page, 'feedback-list-page')
-    .getByRole('button', { name: /续费后有效期没有更新/ })
-    .click();
+  const list = await openFeedbackList(page, request);
+  await list.getByRole('button', { name: /续费后有效期没有更新/ }).click();
   const chat = visiblePage(page, 'feedback-details-page');
   const tile = chat.getByRole('button', { name: '视频消息' });
   await expect(tile.locator('img')).toHaveAttribute('src', /feedback\/clip_thumb\.png$/);
@@ -176,10 +167,7 @@ test('product manuals: the list and a manual shown from its PDF, the second time
   page,
   request,
 }) => {
-  await storeSignIn(page, request);
-  const mine = await openMine(page);
-  await mine.getByRole('button', { name: '产品说明书' }).click();
-  const manuals = visiblePage(page, 'product-instruction-list-page');
+  const manuals = await openManuals(page, request);
   await expect(manuals.getByRole('button', { name: 'T1 对讲机使用说明书' })).toBeVisible();
   await expect(manuals.getByRole('button', { name: /C1 充电座使用说明书/ })).toBeVisible();
   // Five manuals: a short page ends the list.
@@ -230,10 +218,7 @@ test('product manuals: the list and a manual shown from its PDF, the second time
 });
 
 test('a manual whose download fails says so and loads on a tap', async ({ page, request }) => {
-  await storeSignIn(page, request);
-  const mine = await openMine(page);
-  await mine.getByRole('button', { name: '产品说明书' }).click();
-  const manuals = visiblePage(page, 'product-instruction-list-page');
+  const manuals = await openManuals(page, request);
   await page.route('**/profile/data/manuals/t2_manual.pdf', (route) => route.abort('connectionfailed'));
   await manuals.getByRole('button', { name: /T2 三防对讲机使用说明书/ }).click();
   const show = visiblePage(page, 'product-instruction-show-page');

@@ -51,3 +51,26 @@ export async function pushSupportMessage(
 export function feedbackEntry(mine: Locator): Locator {
   return mine.getByRole('button', { name: /^意见反馈/ });
 }
+
+/** Signs in and opens the new-feedback page from the Mine tab. */
+export async function openFeedback(page: Page, request: APIRequestContext): Promise<Locator> {
+  await storeSignIn(page, request);
+  const mine = await openMine(page);
+  await feedbackEntry(mine).click();
+  return visiblePage(page, 'feedback-page');
+}
+
+/** Signs in and opens the feedback list through the new-feedback page. */
+export async function openFeedbackList(page: Page, request: APIRequestContext): Promise<Locator> {
+  const feedback = await openFeedback(page, request);
+  await feedback.getByRole('button', { name: '反馈列表' }).click();
+  return visiblePage(page, 'feedback-list-page');
+}
+
+/** Signs in and opens the product manuals from the Mine tab. */
+export async function openManuals(page: Page, request: APIRequestContext): Promise<Locator> {
+  await storeSignIn(page, request);
+  const mine = await openMine(page);
+  await mine.getByRole('button', { name: '产品说明书' }).click();
+  return visiblePage(page, 'product-instruction-list-page');
+}

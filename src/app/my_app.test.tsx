@@ -18,6 +18,11 @@ vi.mock('../api/find/find_service', () => ({
 vi.mock('../websocket/websocket_handler', () => ({
   WebsocketHandler: { instance: { testNull: vi.fn(), close: vi.fn() } },
 }));
+// The shell opens on the devices tab; what that tab loads is not under test here.
+vi.mock('../pages/devices/devices_index', async () => {
+  const { createElement } = await import('react');
+  return { DevicesIndex: () => createElement('div', { id: 'devices-page' }) };
+});
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -21,6 +21,14 @@ export interface RouteSettings {
 /** A page covers the whole screen; a popup (a dialog, a sheet) sits over the page below it. */
 export type RouteKind = 'page' | 'popup';
 
+/** How a page comes in and goes out: the platform's page transition, or a plain cross-fade. */
+export type PageTransition = 'platform' | 'fade';
+
+export interface PageRouteOptions {
+  /** 'platform' unless given. */
+  readonly transition?: PageTransition;
+}
+
 export interface PopupOptions {
   /** A tap on the barrier closes the popup (as the back action does). */
   readonly barrierDismissible: boolean;
@@ -49,6 +57,7 @@ export class AppRoute<T = unknown> {
     readonly settings: RouteSettings,
     private readonly builder: () => ReactNode,
     readonly popup: PopupOptions | null = null,
+    readonly transition: PageTransition = 'platform',
   ) {
     this.popped = new Promise<T | undefined>((resolve) => {
       this.resolvePopped = resolve as (value: unknown) => void;
@@ -102,9 +111,16 @@ export class AppRoute<T = unknown> {
   }
 }
 
-/** A full-screen route; `settings.name` is also what the browser's address shows for it. */
-export function pageRoute<T = unknown>(builder: () => ReactNode, settings: RouteSettings): AppRoute<T> {
-  return new AppRoute<T>('page', settings, builder);
+/**
+ * A full-screen route; `settings.name` is also what the browser's address shows for it.
+ * `{ transition: 'fade' }` fades the page in when pushed and out when popped.
+ */
+export function pageRoute<T = unknown>(
+  builder: () => ReactNode,
+  settings: RouteSettings,
+  options: PageRouteOptions = {},
+): AppRoute<T> {
+  return new AppRoute<T>('page', settings, builder, null, options.transition ?? 'platform');
 }
 
 export function popupRoute<T = unknown>(

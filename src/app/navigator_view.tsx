@@ -2,6 +2,9 @@
 // events, `ion-page-hidden` on covered pages), popups above the page they cover.
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 import {
+  type AnimationBuilder,
+  createAnimation,
+  getIonPageElement,
   IonButton,
   IonContent,
   IonPage,
@@ -38,12 +41,47 @@ const noop = () => {};
 
 defineRouterOutlet();
 
+/**
+ * A cross-fade in place of the page transition: the entering page fades in over the one below,
+ * and on the way back the leaving page fades out from over it.
+ */
+export const fadePageAnimation: AnimationBuilder = (_base, opts) => {
+  const { enteringEl, leavingEl, direction, duration } = opts as {
+    enteringEl: HTMLElement;
+    leavingEl?: HTMLElement;
+    direction?: string;
+    duration?: number;
+  };
+  const root = createAnimation()
+    .duration(duration || 250)
+    .easing('ease-in-out');
+  const entering = createAnimation()
+    .addElement(getIonPageElement(enteringEl))
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible');
+  if (direction === 'back' && leavingEl) {
+    const leavingPage = getIonPageElement(leavingEl) as HTMLElement;
+    const leaving = createAnimation()
+      .addElement(leavingPage)
+      .fromTo('opacity', 1, 0)
+      .onFinish((step) => {
+        // As the platform's back transition does; the presenter hides the page by its class.
+        if (step === 1) leavingPage.style.setProperty('display', 'none');
+      });
+    root.addAnimation([entering, leaving]);
+  } else {
+    root.addAnimation(entering.fromTo('opacity', 0, 1));
+  }
+  return root;
+};
+
 function outletCommitter(outlet: HTMLIonRouterOutletElement): PageCommitter {
-  return async (entering, leaving, { direction, animated, showGoBack }) => {
+  return async (entering, leaving, { direction, animated, showGoBack, transition }) => {
     const commit = outlet.commit(entering, leaving, {
       direction,
       duration: animated ? undefined : 0,
       showGoBack,
+      animationBuilder: transition === 'fade' ? fadePageAnimation : undefined,
     });
     // An animation that never finishes (a hidden document) must not stall navigation.
     await Promise.race([commit, new Promise((r) => setTimeout(r, 3000))]);

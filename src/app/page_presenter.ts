@@ -1,13 +1,28 @@
 // Shows the navigator's stack in Ionic's router outlet: the top page is visible, the pages below
 // it are hidden, and each change of the top page runs one native page transition. Bursts of changes
 // (a walk back over several routes) end in one transition to the final top page.
-import type { AppRoute, NavigationChange } from './navigator';
+import type { AppRoute, NavigationChange, PageTransition } from './navigator';
 
 export interface CommitOptions {
   readonly direction: 'forward' | 'back';
   readonly animated: boolean;
   /** The entering page has a page below it (Ionic shows its back buttons then). */
   readonly showGoBack: boolean;
+  /** Set when the change fades instead of running the platform's page transition. */
+  readonly transition?: 'fade';
+}
+
+/**
+ * The transition of a change of the top page: a page coming on top brings its own, a page going
+ * away leaves with its own, so a faded-in page also fades out.
+ */
+export function transitionOf(
+  direction: CommitOptions['direction'],
+  entering: AppRoute,
+  leaving: AppRoute | null,
+): PageTransition {
+  const owner = direction === 'forward' ? entering : leaving;
+  return owner?.transition ?? 'platform';
 }
 
 /** Runs one page transition; the app's runs through `ion-router-outlet`'s commit. */
@@ -127,11 +142,13 @@ export class PagePresenter {
         this.entering = target;
         // Kept transparent until the transition starts, so a hidden page never flashes in.
         if (entering.classList.contains(HIDDEN)) entering.classList.add(INVISIBLE);
+        const fade = transitionOf(direction, target, leavingRoute) === 'fade';
         try {
           await this.committer(entering, leaving, {
             direction,
             animated,
             showGoBack: this.stackPages.indexOf(target) > 0,
+            ...(fade ? { transition: 'fade' as const } : {}),
           });
         } catch (err) {
           console.error('page transition failed', err);

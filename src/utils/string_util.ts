@@ -120,3 +120,20 @@ export const StringUtil = {
     clipboard = next ?? clipboardPlatform;
   },
 };
+
+/** The characters as the user sees them. */
+export function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    return Array.from(seg.segment(text), (s) => s.segment);
+  }
+  return Array.from(text);
+}
+
+/** The text cut to `max` user-visible characters, for the field to stop input at. */
+export function limitCharacters(text: string, max: number): string {
+  // Fewer code units than the limit cannot hold more characters than it.
+  if (text.length <= max) return text;
+  const parts = graphemes(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
+}

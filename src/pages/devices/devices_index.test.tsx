@@ -1,13 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import { NavigatorView } from '../../app/navigator_view';
-import { Localizations } from '../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_event';
+import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
 import { DevicesIndex } from './devices_index';
 
@@ -49,13 +47,7 @@ function mount() {
   const nav = new AppNavigator(() => null, [routeObserver]);
   nav.setInitialRoutes([pageRoute(() => <DevicesIndex />, { name: '/' })]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const list = (which: string) => document.querySelector(`[data-list="${which}"]`) as HTMLElement;

@@ -105,7 +105,7 @@ function buildLoadingMoreList(
     <IonContent className={`devices-list${hidden ? ' devices-hidden' : ''}`} data-list={testId}>
       <PagedListView
         list={list}
-        emptyImage={Assets.images.apps.noDevice.path}
+        emptyImage={Assets.images.apps.noDevice.src}
         noDataString={s.devices_Index_NoDevices}
         waitForRefresh={false}
         renderRow={(row, i) =>

@@ -14,13 +14,12 @@ import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { TalkCount } from '../../notifiers/talk_count';
 import { Log } from '../../utils/log';
-import { FeedAvatar } from './common/avatar';
 import { showTime } from './common/feed_time';
 import { NetImage } from './common/net_image';
-import { openPersonalHomePage } from './find_links';
 import { followStatusVersion, isFollowingAuthor, setFollowStatus, subscribeFollowStatus } from './find_state';
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
 import './find.css';
+import { AuthorAvatar } from './common/author_avatar';
 
 const DetailsPage = lazyScreen(() => import('./details/details_page').then((m) => m.DetailsPage));
 
@@ -170,14 +169,7 @@ export function FindItem({
         }}
       >
         <div className="find-item-header">
-          <FeedAvatar
-            avatar={talk.user?.avatar}
-            onTap={
-              talk.userId !== null && talk.userId !== 0
-                ? () => void openPersonalHomePage(talk.userId ?? 0, talk.user?.avatar ?? null)
-                : undefined
-            }
-          />
+          <AuthorAvatar userId={talk.userId} avatar={talk.user?.avatar} />
           <div className="find-item-author">
             <div className="find-item-name">{talk.user?.name || '--'}</div>
             <div className="find-item-time">{showTime(talk.gmtCreate)}</div>

@@ -1,17 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api/api_response';
 import { GroupDetail, GroupListItem, type UpdateGroupRequest } from '../../api/groups/group_models';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
-import { NavigatorView } from '../../app/navigator_view';
-import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { getStream, type RefreshEvent } from '../../notifiers/refresh_event';
 import { eventually } from '../../test/eventually';
+import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
 import { MyToast } from '../../widgets/my_toast';
 import { CreateGroup } from './create/create_group';
@@ -44,13 +43,7 @@ function mount(first: () => ReactNode) {
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   navigatorKey.currentState = nav;
   below = nav.push(pageRoute(first, { name: 'screen' }));
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -235,10 +228,22 @@ describe('GroupSettings', () => {
     expect(service.deleteGroup).not.toHaveBeenCalled();
   });
 
-  it('a failed load offers a retry', async () => {
-    service.getGroupDetail.mockResolvedValueOnce(ok(null)).mockResolvedValue(ok(detail({})));
+  it('a failed load offers a retry, with no settings to act on until it answers', async () => {
+    let answer: (r: unknown) => void = () => {};
+    service.getGroupDetail
+      .mockResolvedValueOnce(ok(null))
+      .mockReturnValueOnce(new Promise((r) => (answer = r)));
     mount(() => <GroupSettings group={group} />);
     fireEvent.click(await screen.findByRole('button', { name: '获取群组详情失败' }));
+    // While the retry runs there are no placeholder settings (whose device count would be 0).
+    expect(screen.queryByRole('button', { name: '删除群组' })).toBeNull();
+    await act(async () => answer(ok(detail({}))));
     expect(await screen.findByText('000000102')).toBeTruthy();
+  });
+
+  it("the delete button follows the given group's owner, also when the details name none", async () => {
+    service.getGroupDetail.mockResolvedValue(ok(detail({ masterId: null })));
+    mount(() => <GroupSettings group={group} />);
+    expect(await screen.findByRole('button', { name: '删除群组' })).toBeTruthy();
   });
 });

@@ -153,7 +153,6 @@ export function PinField({ value, onChange, onCompleted, error, label, autoFocus
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="one-time-code"
-          maxLength={PIN_LENGTH}
           value={value}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -7,25 +7,19 @@ import { createPortal } from 'react-dom';
 import { DioConfig } from '../../api/dio_config';
 import type { GroupListItem } from '../../api/groups/group_models';
 import { createGroupService } from '../../api/groups/group_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { unfocusAll } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import {
-  addRefreshEvent,
-  getStream,
-  RefreshEvent,
-  RefreshTag,
-  RefreshType,
-} from '../../notifiers/refresh_event';
+import { getStream, RefreshTag } from '../../notifiers/refresh_event';
 import { Log } from '../../utils/log';
 import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
-import { Prompt } from '../../widgets/prompt';
+import { confirmDeleteGroup } from './delete_group';
 import {
   GroupListRepository,
   GroupListType,
@@ -194,26 +188,7 @@ export function GroupsIndex() {
     setMenu({ row, x, y });
   };
 
-  const handleDeleteGroup = async (row: GroupListItem) => {
-    const ok = await Prompt.confirm(
-      s.group_Details_Setting_DeleteGroup_Confirm,
-      s.group_Details_Setting_DeleteGroup,
-      {
-        confirmText: s.common_Confirm,
-        cancelText: s.common_Cancel,
-      },
-    );
-    if (ok !== true) return;
-    try {
-      await groupService.deleteGroup(String(row.groupId));
-    } catch (err) {
-      Log.e('删除群组失败', { error: err });
-      return;
-    }
-    navigatorKey.currentState?.popUntil((r) => r.isFirst);
-    MyToast.show(s.group_Details_Setting_DeleteGroup_Success);
-    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.group));
-  };
+  const handleDeleteGroup = (row: GroupListItem) => confirmDeleteGroup(s, groupService, row.groupId);
 
   const handleCreate = async () => {
     blurSearch();

@@ -6,7 +6,7 @@ import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { StringUtil } from '../../utils/string_util';
 import { MyAppBar, MyBackButton } from '../../widgets/my_app_bar';
-import { VerificationCodeStatus } from './verification_code';
+import { type VerificationCodeRequest, VerificationCodeStatus } from './verification_code';
 import './mine.css';
 
 const apps = Assets.images.apps;
@@ -159,19 +159,17 @@ export function FormField({
 export function CaptchaField({
   value,
   onChange,
-  status,
-  countdownText,
-  onRequest,
+  codeRequest,
   inputRef,
 }: {
   value: string;
   onChange: (v: string) => void;
-  status: VerificationCodeStatus;
-  countdownText: string;
-  onRequest: () => void;
+  /** The request button's state and tap, as the verification-code hook gives them. */
+  codeRequest: VerificationCodeRequest;
   inputRef?: Ref<HTMLInputElement>;
 }) {
   const s = useS();
+  const { status, text: countdownText } = codeRequest;
   const placeholder = s.mine_ChangeBindingMethod_VerificationCode_Placeholder;
   return (
     <FormField>
@@ -189,7 +187,7 @@ export function CaptchaField({
       <button
         type="button"
         className="mine-code-button"
-        onClick={onRequest}
+        onClick={() => void codeRequest.request()}
         aria-label={status === VerificationCodeStatus.notAcquired ? s.common_VerificationCode : undefined}
       >
         {status === VerificationCodeStatus.notAcquired ? s.common_VerificationCode : null}

@@ -46,11 +46,23 @@ export interface CodeRequestOptions {
   onSent?: () => void;
 }
 
+export interface VerificationCodeRequest {
+  status: VerificationCodeStatus;
+  /** The countdown while it counts. */
+  text: string;
+  request: () => Promise<void>;
+}
+
 /**
  * The request button's state: `request` is its tap, `text` the countdown while it counts.
  * Taps count only while no code is being asked for and no countdown runs.
  */
-export function useVerificationCode({ account, check, send, onSent }: CodeRequestOptions) {
+export function useVerificationCode({
+  account,
+  check,
+  send,
+  onSent,
+}: CodeRequestOptions): VerificationCodeRequest {
   const [status, setStatus] = useState(VerificationCodeStatus.notAcquired);
   const [, redraw] = useState(0);
   const statusRef = useRef(status);

@@ -239,4 +239,16 @@ describe('PagedListController local edits', () => {
     expect(seen).toEqual([[1], []]);
     expect(list.state.status).toBe('empty');
   });
+
+  it('rows that come back after an empty filter show with the end of the list again', async () => {
+    const s = service(() => rows(0, 3));
+    const list = make({ load: s.load });
+    await settle(list.loadMore());
+    const all = list.state.rows;
+    list.updateRows(() => []);
+    expect(list.state.status).toBe('empty');
+    list.updateRows(() => all);
+    expect(list.state.rows).toEqual(all);
+    expect(list.state.status).toBe('noMore');
+  });
 });

@@ -111,6 +111,8 @@ export class PagedListController<T> implements RetrySource {
   updateRows(update: (rows: readonly T[]) => readonly T[]): void {
     this.rows = update(this.rows);
     if (this.rows.length === 0 && (this.status === 'none' || this.status === 'noMore')) this.status = 'empty';
+    // Rows back after an empty local filter: the list shows them with its end state again.
+    else if (this.rows.length > 0 && this.status === 'empty') this.status = this.hasMore ? 'none' : 'noMore';
     this.publish();
   }
 

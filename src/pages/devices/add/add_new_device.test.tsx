@@ -1,14 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AxiosHeaders, type AxiosResponse } from 'axios';
-import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddDeviceRequest } from '../../../api/devices/device_models';
 import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { getStream, type RefreshEvent } from '../../../notifiers/refresh_event';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { clearDeviceFlags, hasFirstPurchasePackageDeviceIMEI } from '../device_flags';
@@ -29,13 +27,7 @@ function mount(imei: string | null) {
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   void nav.push(pageRoute(() => <AddNewDevice imei={imei} />, { name: '/addNewDevice' }));
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 function reply40002(): DioException {

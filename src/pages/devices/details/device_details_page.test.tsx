@@ -1,12 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
 import { DioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { clearDeviceFlags, setDeviceDetailsReloadPending } from '../device_flags';
@@ -41,13 +39,7 @@ function mount() {
   const item = DeviceListItem.fromJson({ deviceId: 2, imei: '860000000000002', deviceName: '对讲机-仓库' });
   void nav.push(pageRoute(() => <DeviceDetailsPage item={item} />, { name: 'device_details' }));
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const row = (name: string) => document.querySelector(`[data-row="${name}"]`) as HTMLElement;

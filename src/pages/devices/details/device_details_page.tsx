@@ -102,8 +102,8 @@ const arrow = () => (
 function SwitchImage({ on }: { on: boolean }) {
   return (
     <span className="devices-switch" data-on={on}>
-      <img className={on ? 'shown' : ''} src={Assets.images.apps.switchSelect.path} alt="" />
-      <img className={on ? '' : 'shown'} src={Assets.images.apps.switchUnselect.path} alt="" />
+      <img className={on ? 'shown' : ''} src={Assets.images.apps.switchSelect.src} alt="" />
+      <img className={on ? '' : 'shown'} src={Assets.images.apps.switchUnselect.src} alt="" />
     </span>
   );
 }

@@ -1,4 +1,6 @@
-// The frame of the rename and remark screens: back with its label on the left, Done on the right.
+// The frame of the rename and remark screens: back with its label on the left, Done on the right,
+// then the title in large type over the field's label.
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useS } from '../../../l10n/localizations';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
@@ -8,11 +10,16 @@ export function ModifyFrame({
   children,
   onDone,
   title,
+  label,
+  fieldId,
 }: {
+  /** The field. */
   children: ReactNode;
   onDone: () => void;
-  /** For screen readers; the page shows it in large type below the bar. */
+  /** For screen readers in the bar; the page shows it in large type below it. */
   title: string;
+  label: string;
+  fieldId: string;
 }) {
   const s = useS();
   return (
@@ -33,7 +40,13 @@ export function ModifyFrame({
           </button>
         }
       />
-      {children}
+      <IonContent className="devices-modify-content">
+        <h2 className="devices-modify-title">{title}</h2>
+        <label className="devices-modify-label" htmlFor={fieldId}>
+          {label}
+        </label>
+        {children}
+      </IonContent>
     </>
   );
 }

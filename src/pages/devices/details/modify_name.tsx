@@ -1,5 +1,5 @@
 // Renames a device; the new name is also announced so that the devices tab shows it at once.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
@@ -78,27 +78,26 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
   const w = weightedLength(name);
   return (
     <IonPage id="modify-name-page">
-      <ModifyFrame onDone={() => void handleModifyDeviceName()} title={s.devices_ModifyDeviceName_Title}>
-        <IonContent className="devices-modify-content">
-          <h2 className="devices-modify-title">{s.devices_ModifyDeviceName_Title}</h2>
-          <label className="devices-modify-label" htmlFor="modify-name-field">
-            {s.devices_Detail_DeviceName}
-          </label>
-          <input
-            id="modify-name-field"
-            ref={field}
-            className="devices-modify-field"
-            type="text"
-            enterKeyHint="done"
-            placeholder={s.devices_Add_DeviceName_Placeholder}
-            value={name}
-            maxLength={maxLength1}
-            onChange={(e) => onChange(e.target.value)}
-          />
-          <div className={`devices-modify-counter${w > NAME_LIMIT ? ' over' : ''}`}>
-            {w}/{NAME_LIMIT}
-          </div>
-        </IonContent>
+      <ModifyFrame
+        onDone={() => void handleModifyDeviceName()}
+        title={s.devices_ModifyDeviceName_Title}
+        label={s.devices_Detail_DeviceName}
+        fieldId="modify-name-field"
+      >
+        <input
+          id="modify-name-field"
+          ref={field}
+          className="devices-modify-field"
+          type="text"
+          enterKeyHint="done"
+          placeholder={s.devices_Add_DeviceName_Placeholder}
+          value={name}
+          maxLength={maxLength1}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <div className={`devices-modify-counter${w > NAME_LIMIT ? ' over' : ''}`}>
+          {w}/{NAME_LIMIT}
+        </div>
       </ModifyFrame>
     </IonPage>
   );

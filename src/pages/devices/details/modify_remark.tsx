@@ -1,5 +1,5 @@
 // Changes a device's remark; an empty remark clears it.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
@@ -40,26 +40,25 @@ export function ModifyRemark({ details }: { details: DeviceDetails }) {
 
   return (
     <IonPage id="modify-remark-page">
-      <ModifyFrame onDone={() => void handleModifyDeviceRemark()} title={s.devices_ModifyRemark_Title}>
-        <IonContent className="devices-modify-content">
-          <h2 className="devices-modify-title">{s.devices_ModifyRemark_Title}</h2>
-          <label className="devices-modify-label" htmlFor="modify-remark-field">
-            {s.devices_Detail_Remark}
-          </label>
-          <textarea
-            id="modify-remark-field"
-            ref={field}
-            className="devices-modify-field multi"
-            rows={4}
-            placeholder={s.devices_Add_Remark}
-            value={remark}
-            maxLength={REMARK_LIMIT}
-            onChange={(e) => setRemark(e.target.value.slice(0, REMARK_LIMIT))}
-          />
-          <div className="devices-modify-counter">
-            {remark.length}/{REMARK_LIMIT}
-          </div>
-        </IonContent>
+      <ModifyFrame
+        onDone={() => void handleModifyDeviceRemark()}
+        title={s.devices_ModifyRemark_Title}
+        label={s.devices_Detail_Remark}
+        fieldId="modify-remark-field"
+      >
+        <textarea
+          id="modify-remark-field"
+          ref={field}
+          className="devices-modify-field multi"
+          rows={4}
+          placeholder={s.devices_Add_Remark}
+          value={remark}
+          maxLength={REMARK_LIMIT}
+          onChange={(e) => setRemark(e.target.value.slice(0, REMARK_LIMIT))}
+        />
+        <div className="devices-modify-counter">
+          {remark.length}/{REMARK_LIMIT}
+        </div>
       </ModifyFrame>
     </IonPage>
   );

@@ -1,15 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem, RegionPackage } from '../../../api/devices/device_models';
 import type { DeviceService } from '../../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { CheckOrder } from './check_order';
 
@@ -43,7 +40,6 @@ const region = (regionId: number, name: string, prices: ReturnType<typeof pkg>[]
 const mainland = region(1, '中国大陆', [pkg(11, 1, 128), pkg(12, 2, 188)]);
 const empty = region(4, '测试区', []);
 
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 
 function mount(props: Parameters<typeof CheckOrder>[0]) {
@@ -51,13 +47,7 @@ function mount(props: Parameters<typeof CheckOrder>[0]) {
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/home' })]);
   void nav.push(pageRoute(() => <CheckOrder {...props} />, { name: 'CheckOrder' }));
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const names = () => nav.routes.map((r) => r.name);

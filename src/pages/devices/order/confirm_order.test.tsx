@@ -1,22 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem, RegionPackage } from '../../../api/devices/device_models';
 import type { MineService } from '../../../api/mine/mine_service';
 import { AddOrderResponse } from '../../../api/mine/order_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
 import { type AlipayPlatform, setAlipayForTest } from '../../../platform/alipay';
 import {
   setWechatPayForTest,
   type WechatPayPlatform,
   type WechatPayResponse,
 } from '../../../platform/wechat_pay';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { ConfirmOrder } from './confirm_order';
@@ -61,7 +58,6 @@ const devices = ['1', '2', '3'].map(
     }),
 );
 
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 let wxListeners: ((r: WechatPayResponse) => void)[];
 let wechat: WechatPayPlatform & { pay: ReturnType<typeof vi.fn> };
@@ -86,13 +82,7 @@ function mount(below: string[], list: readonly DeviceListItem[] = devices) {
     pageRoute(() => <ConfirmOrder price={price} region={region} devices={list} />, { name: 'ConfirmOrder' }),
   );
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const names = () => nav.routes.map((r) => r.name);

@@ -1,18 +1,16 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { LoginData } from '../../../api/login/login_models';
 import type { MineService } from '../../../api/mine/mine_service';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { type SecureStorage, setSecureStorageForTest } from '../../../platform/secure_storage';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { InputCreditCard } from './input_credit_card';
 
@@ -28,7 +26,6 @@ const devices = ['1', '2', '3'].map(
   (imei) =>
     new DeviceListItem({ deviceId: 5, deviceName: imei, imei, presence: 1, status: 1, gmtExpire: '' }),
 );
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 let store: SecureStorage;
 let lines: string[];
@@ -45,13 +42,7 @@ function mount() {
   navigatorKey.currentState = nav;
   const state = createStore();
   state.set(loginData1Provider, LoginData.fromJson({ userId: 1024, token: 't' }));
-  render(
-    <Provider store={state}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, state);
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

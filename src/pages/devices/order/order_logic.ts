@@ -3,6 +3,7 @@
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { PayType } from '../../../api/mine/order_models';
 import type { AppLocale } from '../../../notifiers/active_locale';
+import type { WechatPayRequest } from '../../../platform/wechat_pay';
 
 export function isChineseLocale(locale: AppLocale): boolean {
   return locale.languageCode.includes('zh');
@@ -75,15 +76,8 @@ export function decisivePayType(settled: string | null | undefined, chosen: PayT
   return PayType.fromString(settled) ?? PayType.payPal;
 }
 
-export interface WxPayParams {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
+/** What the order reply carries is what the WeChat SDK is handed. */
+export type WxPayParams = WechatPayRequest;
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -1,20 +1,16 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { clearDeviceFlags, hasPurchasedDeviceIMEI } from '../device_flags';
 import { OrderPaySuccess } from './order_pay_success';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 const devices = ['11', '12'].map(
   (imei) =>
@@ -31,13 +27,7 @@ function mount(totalFee: number) {
     }),
   );
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const names = () => nav.routes.map((r) => r.name);

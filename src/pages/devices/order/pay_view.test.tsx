@@ -1,12 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PayType } from '../../../api/mine/order_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { orderDeviceList } from './order_logic';
 import { mayReload, PayView } from './pay_view';
@@ -15,7 +12,6 @@ setupIonicReact({ mode: 'md', animated: false });
 
 const LINK = 'https://pay.example/checkout?token=T1';
 const ORIGIN = 'https://pay.example';
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 
 function mount(payType: PayType, link: string | null = LINK) {
@@ -37,13 +33,7 @@ function mount(payType: PayType, link: string | null = LINK) {
     ),
   );
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const frame = () => document.querySelector('iframe') as HTMLIFrameElement;

@@ -1,15 +1,13 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RegionPackage } from '../../../api/devices/device_models';
 import { handleBackAction } from '../../../app/back_button';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import type { PageCommitter } from '../../../app/page_presenter';
-import { Localizations } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
+import { renderScreen } from '../../../test/render_screen';
 import { showSelectArea } from './select_area';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -23,7 +21,6 @@ const regions = [
   }),
   RegionPackage.fromJson({ regionId: 2, regionName: '香港', regionNameEn: 'Hong Kong', currencyCode: 'HKD' }),
 ];
-const instant: PageCommitter = async () => {};
 let nav: AppNavigator;
 
 function mount(languageCode = 'zh') {
@@ -32,13 +29,7 @@ function mount(languageCode = 'zh') {
   navigatorKey.currentState = nav;
   const store = createStore();
   store.set(activeLocaleProvider, { languageCode });
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={instant} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../../api/login/login_models';
 import { emitAppLifecycleForTest } from '../../../app/app_lifecycle';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { ScanType } from './scan_type';
@@ -60,13 +59,7 @@ function mount() {
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   void nav.push(pageRoute(() => <ScanWidget flag={false} scanType={ScanType.add} />, { name: 'ScanWidget' }));
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const toasts = () => [...document.querySelectorAll('.my-toast-host *')].map((e) => e.textContent);

@@ -61,9 +61,13 @@ describe('the comment input bar', () => {
 
   it('takes at most 1000 characters and shows one line while the keyboard is hidden', () => {
     render(<Bar variant="page" keyboardShown={false} onSend={vi.fn()} />);
-    const field = screen.getByRole('textbox', { name: '发表评论' });
-    expect(field.getAttribute('maxlength')).toBe(String(MAX_COMMENT_CHARS));
+    const field = screen.getByRole('textbox', { name: '发表评论' }) as HTMLTextAreaElement;
     expect(field.getAttribute('rows')).toBe('1');
+    // Characters as the user sees them: an emoji is one, though it takes two code units.
+    fireEvent.change(field, { target: { value: '😀'.repeat(MAX_COMMENT_CHARS + 1) } });
+    expect(Array.from(field.value)).toHaveLength(MAX_COMMENT_CHARS);
+    fireEvent.change(field, { target: { value: 'a'.repeat(MAX_COMMENT_CHARS + 1) } });
+    expect(field.value).toHaveLength(MAX_COMMENT_CHARS);
   });
 });
 

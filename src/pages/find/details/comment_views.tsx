@@ -14,10 +14,10 @@ import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { keyboardPlatform } from '../../../platform/keyboard';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
-import { FeedAvatar } from '../common/avatar';
+import { limitCharacters } from '../../../utils/string_util';
+import { AuthorAvatar } from '../common/author_avatar';
 import { parseFeedTime } from '../common/feed_time';
 import { canvasMeasure, lineLimit } from '../common/line_rule';
-import { openPersonalHomePage } from '../find_links';
 
 export const MAX_COMMENT_CHARS = 1000;
 
@@ -44,15 +44,7 @@ export function CommentRow({ reply, variant, onReply, onLike, onOpenReplies }: C
       className={`find-comment${variant === 'reply' ? ' find-comment-reply' : ''}`}
       data-comment-id={reply.id ?? undefined}
     >
-      <FeedAvatar
-        avatar={reply.user?.avatar}
-        size={36}
-        onTap={
-          userId !== null && userId !== 0
-            ? () => void openPersonalHomePage(userId, reply.user?.avatar ?? null)
-            : undefined
-        }
-      />
+      <AuthorAvatar userId={userId} avatar={reply.user?.avatar} size={36} />
       <div className="find-comment-body">
         <div className="find-comment-name">{reply.user?.name ?? ''}</div>
         <div className="find-comment-content find-selectable">{reply.content ?? ''}</div>
@@ -168,7 +160,6 @@ export const InputBar = forwardRef<InputBarHandle, InputBarProps>(function Input
         value={value}
         placeholder={hint}
         aria-label={hint}
-        maxLength={MAX_COMMENT_CHARS}
         rows={limit}
         enterKeyHint="send"
         inputMode="text"
@@ -177,7 +168,7 @@ export const InputBar = forwardRef<InputBarHandle, InputBarProps>(function Input
           lineHeight: `${font.lineHeight}px`,
           height: limit * font.lineHeight + 16,
         }}
-        onChange={(e) => onChange(e.currentTarget.value)}
+        onChange={(e) => onChange(limitCharacters(e.currentTarget.value, MAX_COMMENT_CHARS))}
         onKeyDown={onKeyDown}
         onClick={(e) => {
           const el = e.currentTarget;

@@ -16,15 +16,14 @@ import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { FeedAvatar } from '../common/avatar';
 import { parseFeedTime, showTime } from '../common/feed_time';
 import { showImage } from '../find_item';
-import { openPersonalHomePage } from '../find_links';
 import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { DetailsState } from './details_state';
 import { openReplies } from './replies_sheet';
 import '../find.css';
+import { AuthorAvatar } from '../common/author_avatar';
 
 export interface DetailsPageProps {
   /** The opener's own record of the post; the page writes its counts back into it. */
@@ -63,15 +62,7 @@ function LikeRow({ like }: { like: TalkLikeItem }) {
   const d = parseFeedTime(like.gmtCreate);
   return (
     <div className="find-like-row">
-      <FeedAvatar
-        avatar={like.user?.avatar}
-        size={36}
-        onTap={
-          like.userId !== 0
-            ? () => void openPersonalHomePage(like.userId, like.user?.avatar ?? null)
-            : undefined
-        }
-      />
+      <AuthorAvatar userId={like.userId} avatar={like.user?.avatar} size={36} />
       <div className="find-like-row-body">
         <div className="find-comment-name">{like.user?.name || 'man'}</div>
         <div className="find-comment-time">{`${s.dynamic_Like} ${d === null ? '' : MyTimeUtils.timeAgo(d)}`}</div>
@@ -183,14 +174,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
       <IonContent className="find-details" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         <section className="find-details-post">
           <div className="find-item-header">
-            <FeedAvatar
-              avatar={item.user?.avatar}
-              onTap={
-                item.userId !== null && item.userId !== 0
-                  ? () => void openPersonalHomePage(item.userId ?? 0, item.user?.avatar ?? null)
-                  : undefined
-              }
-            />
+            <AuthorAvatar userId={item.userId} avatar={item.user?.avatar} />
             <div className="find-item-author">
               <div className="find-item-name">{item.user?.name ?? '--'}</div>
               <div className="find-item-time">{showTime(item.gmtCreate)}</div>

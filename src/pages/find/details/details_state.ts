@@ -1,7 +1,7 @@
 // The state of the post details page, kept apart from its view: the post as it loads, its comment
 // and like lists, liking, following, deleting and commenting.
 
-import { PageParam } from '../../../api/api_response';
+import { type ApiResponse, type ListResult, PageParam } from '../../../api/api_response';
 import {
   DynamicReply,
   type DynamicTalk,
@@ -83,6 +83,34 @@ export function newReplyRow(answer: DynamicReply, me: SignedInUser): DynamicRepl
     likeStatus: 0,
     user: new DynamicUser({ name: me.name, avatar: me.avatar }),
   });
+}
+
+/** Likes or unlikes a comment or reply row, redrawing once it took; a failure is logged. */
+export async function likeReplyRow(
+  service: FindService,
+  reply: DynamicReply,
+  like: boolean,
+  talkId: number,
+  changed: () => void,
+  failText: string,
+): Promise<void> {
+  const id = reply.id;
+  if (id === null) return;
+  try {
+    await handleDiscussLike(
+      () => {
+        applyDiscussLike(reply, like);
+        changed();
+      },
+      id,
+      service,
+      like,
+      talkId,
+      authorIdOf(reply),
+    );
+  } catch (err) {
+    Log.e(failText, { error: err });
+  }
 }
 
 export class DetailsState {
@@ -177,49 +205,38 @@ export class DetailsState {
   }
 
   /** The next page of comments. */
-  async loadMoreItems(): Promise<void> {
-    const list = this.comments;
-    list.loading = true;
-    this.changed();
-    try {
-      if (list.hasMore) {
-        const reply = await this.deps.service.getAllTalkDiscussList(
-          PageParam.of(list.page, PAGE_SIZE),
-          this.talkId,
-        );
-        const rows = reply.data?.rows;
-        if (rows) {
-          list.rows.push(...rows);
-          if (rows.length < PAGE_SIZE) list.hasMore = false;
-          list.page += 1;
-          list.untouched = false;
-          const total = reply.data?.total;
-          if (total !== null && total !== undefined && this.talk.talkDiscusssCount !== total) {
-            this.talk.talkDiscusssCount = total;
-          }
-        }
-      }
-    } catch (err) {
-      Log.e('获取评论失败', { error: err });
-      list.failed = true;
-    } finally {
-      list.loading = false;
-      this.changed();
-    }
+  loadMoreItems(): Promise<void> {
+    return this.loadMore(
+      this.comments,
+      (page) => this.deps.service.getAllTalkDiscussList(page, this.talkId),
+      'talkDiscusssCount',
+      '获取评论失败',
+    );
   }
 
   /** The next page of likes; nothing while one loads. */
-  async loadMoreTalkLikeItems(): Promise<void> {
-    const list = this.likes;
-    if (list.loading) return;
+  loadMoreTalkLikeItems(): Promise<void> {
+    if (this.likes.loading) return Promise.resolve();
+    return this.loadMore(
+      this.likes,
+      (page) => this.deps.service.getAllTalkLikeList(page, this.talkId),
+      'talkLikeCount',
+      '获取点赞列表失败',
+    );
+  }
+
+  /** Asks for the list's next page; the total that comes with it moves the post's own counter. */
+  private async loadMore<T>(
+    list: ListState<T>,
+    fetch: (page: PageParam) => Promise<ApiResponse<ListResult<T>>>,
+    counter: 'talkDiscusssCount' | 'talkLikeCount',
+    failText: string,
+  ): Promise<void> {
     list.loading = true;
     this.changed();
     try {
       if (list.hasMore) {
-        const reply = await this.deps.service.getAllTalkLikeList(
-          PageParam.of(list.page, PAGE_SIZE),
-          this.talkId,
-        );
+        const reply = await fetch(PageParam.of(list.page, PAGE_SIZE));
         const rows = reply.data?.rows;
         if (rows) {
           list.rows.push(...rows);
@@ -227,13 +244,13 @@ export class DetailsState {
           list.page += 1;
           list.untouched = false;
           const total = reply.data?.total;
-          if (total !== null && total !== undefined && this.talk.talkLikeCount !== total) {
-            this.talk.talkLikeCount = total;
+          if (total !== null && total !== undefined && this.talk[counter] !== total) {
+            this.talk[counter] = total;
           }
         }
       }
     } catch (err) {
-      Log.e('获取点赞列表失败', { error: err });
+      Log.e(failText, { error: err });
       list.failed = true;
     } finally {
       list.loading = false;
@@ -386,23 +403,7 @@ export class DetailsState {
   }
 
   /** Likes or unlikes a comment of the list. */
-  async handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
-    const id = reply.id;
-    if (id === null) return;
-    try {
-      await handleDiscussLike(
-        () => {
-          applyDiscussLike(reply, like);
-          this.changed();
-        },
-        id,
-        this.deps.service,
-        like,
-        this.talkId,
-        authorIdOf(reply),
-      );
-    } catch (err) {
-      Log.e('评论点赞失败', { error: err });
-    }
+  handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
+    return likeReplyRow(this.deps.service, reply, like, this.talkId, () => this.changed(), '评论点赞失败');
   }
 }

@@ -8,8 +8,7 @@ import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { FeedAvatar } from '../common/avatar';
-import { openPersonalHomePage } from '../find_links';
+import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { RepliesState } from './replies_state';
 
@@ -71,15 +70,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
             if (e.key === 'Enter') state.setTarget(parentReply);
           }}
         >
-          <FeedAvatar
-            avatar={c.user?.avatar}
-            size={36}
-            onTap={
-              c.userId !== null && c.userId !== 0
-                ? () => void openPersonalHomePage(c.userId ?? 0, c.user?.avatar ?? null)
-                : undefined
-            }
-          />
+          <AuthorAvatar userId={c.userId} avatar={c.user?.avatar} size={36} />
           <div className="find-comment-body">
             <div className="find-comment-name">{c.user?.name ?? '--'}</div>
             <div className="find-comment-time">{c.gmtCreate ?? '--'}</div>

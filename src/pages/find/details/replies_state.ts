@@ -6,8 +6,8 @@ import type { DynamicReply } from '../../../api/find/find_models';
 import type { FindService } from '../../../api/find/find_service';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
-import { applyDiscussLike, authorIdOf, handleDiscussLike } from '../find_state';
-import { newReplyRow, PAGE_SIZE, type SignedInUser } from './details_state';
+import { authorIdOf } from '../find_state';
+import { likeReplyRow, newReplyRow, PAGE_SIZE, type SignedInUser } from './details_state';
 
 export interface RepliesDeps {
   service: FindService;
@@ -98,23 +98,14 @@ export class RepliesState {
     return posted === true;
   }
 
-  async handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
-    const id = reply.id;
-    if (id === null) return;
-    try {
-      await handleDiscussLike(
-        () => {
-          applyDiscussLike(reply, like);
-          this.changed();
-        },
-        id,
-        this.deps.service,
-        like,
-        this.parentReply.talkId ?? 0,
-        authorIdOf(reply),
-      );
-    } catch (err) {
-      Log.e('回复点赞失败', { error: err });
-    }
+  handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
+    return likeReplyRow(
+      this.deps.service,
+      reply,
+      like,
+      this.parentReply.talkId ?? 0,
+      () => this.changed(),
+      '回复点赞失败',
+    );
   }
 }

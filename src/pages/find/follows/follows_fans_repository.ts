@@ -24,3 +24,17 @@ export class FollowsAndFansRepository {
     return rows;
   };
 }
+
+/**
+ * Each user once, where first listed. The service pages by offset, so a follow made while the list
+ * is open shifts the rows and the next page starts with a user the previous page already gave.
+ */
+export function distinctUsers(rows: readonly FollowsFansUser[]): readonly FollowsFansUser[] {
+  const seen = new Set<number>();
+  const out = rows.filter((r) => {
+    if (seen.has(r.userId)) return false;
+    seen.add(r.userId);
+    return true;
+  });
+  return out.length === rows.length ? rows : out;
+}

@@ -15,7 +15,7 @@ import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
 import { handleTalkFollow } from './follow_action';
-import { FollowsAndFansRepository, FollowsAndFansType } from './follows_fans_repository';
+import { distinctUsers, FollowsAndFansRepository, FollowsAndFansType } from './follows_fans_repository';
 import './follows.css';
 
 import type { FollowsFansProps } from './follows_fans';
@@ -99,10 +99,11 @@ function FollowsFansList({ type, userId, onFollow }: ListProps) {
     redraw();
   };
 
-  const rows = list.rows;
+  // Pages are kept as they came, so the next page is still asked for by the page's full size.
+  const rows = distinctUsers(list.rows);
   return (
     <PagedListView
-      list={list}
+      list={{ ...list, rows }}
       refreshable={false}
       emptyImage={Assets.images.apps.followFansEmpty.src}
       noMoreLoad={<div className="find-ff-end" />}

@@ -33,8 +33,11 @@ export async function openAssetViewer(items: MediaItemMap[], index: number): Pro
   if (items.length === 0) return;
   const start = Math.min(Math.max(Math.trunc(index), 0), items.length - 1);
   await navigator.push(
-    pageRoute(() => <UrlAssetViewerBuilderDelegate items={items} index={start} />, {
-      name: 'UrlAssetViewerBuilderDelegate',
-    }),
+    pageRoute(
+      () => <UrlAssetViewerBuilderDelegate items={items} index={start} />,
+      { name: 'UrlAssetViewerBuilderDelegate' },
+      // The viewer fades in over the page it was opened from.
+      { transition: 'fade' },
+    ),
   );
 }

@@ -1,15 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DynamicUser, Msg } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { TalkUnread, talkUnreadProvider } from '../../../notifiers/talk_unread';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
 import { resetFindStateForTest } from '../find_state';
@@ -35,13 +34,7 @@ function mount() {
     pageRoute(() => <Messages />, { name: 'Messages' }),
   ]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const tabTexts = () => screen.getAllByRole('tab').map((t) => t.textContent);

@@ -2,7 +2,7 @@
 // Visiting the comment and follow tabs lowers the Discover unread count.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DynamicTalk, type Msg } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
 import { lazyScreen } from '../../../app/lazy_screen';
@@ -61,18 +61,21 @@ interface TapRowProps {
   onTap: () => void;
 }
 
-function LikeRow({ msg, tapped, onTap }: TapRowProps) {
-  const s = useS();
-  const users = likeUsers(msg);
+/** A like or comment row: who, what, when, and a dot while unread and not yet opened. */
+function TapRowFrame({
+  msg,
+  tapped,
+  onTap,
+  avatar,
+  name,
+  children,
+}: TapRowProps & { avatar: string | null; name: string; children: ReactNode }) {
   return (
     <button type="button" className="find-msg-row" data-msg-id={msg.id} onClick={onTap}>
-      <MsgAvatar avatar={firstOf(users, (u) => u.avatar)} />
+      <MsgAvatar avatar={avatar} />
       <div className="find-msg-body">
-        <div className="find-msg-name">{firstOf(users, (u) => u.name) ?? '--'}</div>
-        <div className="find-msg-line">
-          {Assets.images.apps.talkInputLike.image({ width: 24, height: 24 })}
-          <span>{s.dynamic_Message_LikeYourDynamic}</span>
-        </div>
+        <div className="find-msg-name">{name}</div>
+        {children}
         <div className="find-msg-time">{msg.gmtCreate ?? ''}</div>
         <div className="find-msg-divider" />
       </div>
@@ -81,22 +84,33 @@ function LikeRow({ msg, tapped, onTap }: TapRowProps) {
   );
 }
 
-function CommentRow({ msg, tapped, onTap }: TapRowProps) {
+function LikeRow(props: TapRowProps) {
   const s = useS();
+  const users = likeUsers(props.msg);
+  return (
+    <TapRowFrame
+      {...props}
+      avatar={firstOf(users, (u) => u.avatar)}
+      name={firstOf(users, (u) => u.name) ?? '--'}
+    >
+      <div className="find-msg-line">
+        {Assets.images.apps.talkInputLike.image({ width: 24, height: 24 })}
+        <span>{s.dynamic_Message_LikeYourDynamic}</span>
+      </div>
+    </TapRowFrame>
+  );
+}
+
+function CommentRow(props: TapRowProps) {
+  const s = useS();
+  const { msg } = props;
   const user = msg.createUser;
   return (
-    <button type="button" className="find-msg-row" data-msg-id={msg.id} onClick={onTap}>
-      <MsgAvatar avatar={user?.avatar ?? null} />
-      <div className="find-msg-body">
-        <div className="find-msg-name">{user?.name || '--'}</div>
-        <div className="find-msg-line find-msg-ellipsis">
-          {`${s.dynamic_Reply}: ${msg.talkDiscuss?.content ?? ''}`}
-        </div>
-        <div className="find-msg-time">{msg.gmtCreate ?? ''}</div>
-        <div className="find-msg-divider" />
+    <TapRowFrame {...props} avatar={user?.avatar ?? null} name={user?.name || '--'}>
+      <div className="find-msg-line find-msg-ellipsis">
+        {`${s.dynamic_Reply}: ${msg.talkDiscuss?.content ?? ''}`}
       </div>
-      <span className="find-msg-end">{!tapped && msg.status === 0 && <span className="find-msg-dot" />}</span>
-    </button>
+    </TapRowFrame>
   );
 }
 

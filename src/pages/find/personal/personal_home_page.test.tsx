@@ -1,15 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCenter } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { talkCountProvider } from '../../../notifiers/talk_count';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { resetFindStateForTest } from '../find_state';
 import { PersonalHomePage } from './personal_home_page';
@@ -34,13 +33,7 @@ function mount(userId: number, avatar: string | null = null) {
     pageRoute(() => <PersonalHomePage userId={userId} avatar={avatar} />, { name: 'PersonalHomePage' }),
   ]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const counts = () => [...document.querySelectorAll('.find-ph-count')].map((e) => e.textContent);

@@ -1,16 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import type { MediaAsset, MediaAssetKind, MediaPicker } from '../../../platform/media_picker';
 import type { PermissionStatus, PermissionsPlatform } from '../../../platform/permissions';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -54,13 +53,7 @@ function mount(screenOf: () => ReactNode) {
     pageRoute(screenOf, { name: 'PublishDynamic' }),
   ]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const tiles = () => document.querySelectorAll('#publish-dynamic-page .find-pub-tile');

@@ -3,27 +3,19 @@
 import type { MediaAsset } from '../../../platform/media_picker';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
+import { graphemes, limitCharacters } from '../../../utils/string_util';
+
+export { graphemes };
+
 import { dynamicKey } from './talk_handler';
 
 export const MAX_ASSETS = 9;
 export const MAX_VIDEO_SECONDS = 30;
 export const MAX_TEXT = 1000;
 
-/** The characters as the user sees them. */
-export function graphemes(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(seg.segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
-}
-
 /** The text cut to `max` user-visible characters, for the field to stop input at. */
 export function limitGraphemes(text: string, max = MAX_TEXT): string {
-  // Fewer code units than the limit cannot hold more characters than it.
-  if (text.length <= max) return text;
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  return limitCharacters(text, max);
 }
 
 export type PublishCheck = 'empty' | 'tooLong' | 'ok';

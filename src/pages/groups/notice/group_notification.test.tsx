@@ -1,14 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { JoinGroupInfo } from '../../../api/groups/group_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
 import { GroupApplyDB } from '../../../db/group_apply_db';
-import { Localizations } from '../../../l10n/localizations';
 import { GroupApplyNotifier } from '../../../notifiers/group_apply_notifier';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { GroupNotification, MARK_READ_DELAY_MS } from './group_notification';
@@ -48,13 +47,7 @@ function mount() {
   nav.setInitialRoutes([pageRoute(() => <div />, { name: '/' })]);
   navigatorKey.currentState = nav;
   nav.push(pageRoute(() => <GroupNotification />, { name: 'GroupNotification' }));
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 beforeEach(() => {

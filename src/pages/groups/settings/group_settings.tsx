@@ -7,19 +7,18 @@ import { DioConfig } from '../../../api/dio_config';
 import { DioException } from '../../../api/dio_exception';
 import { GroupDetail, type GroupListItem, UpdateGroupRequest } from '../../../api/groups/group_models';
 import { createGroupService } from '../../../api/groups/group_service';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { StringUtil } from '../../../utils/string_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { Prompt } from '../../../widgets/prompt';
+import { confirmDeleteGroup } from '../delete_group';
 import { openGroupVerifyPassword, openModifyGroupName, showGroupQrCode } from '../group_routes';
 import { setGroupOpenStatus } from '../group_state';
 import { GroupSubmitButton, SwitchImage } from '../group_widgets';
@@ -56,7 +55,8 @@ export function GroupSettings({ group }: GroupSettingsProps) {
   const mutex = useMemo(() => new Mutex(), []);
   const [detail, setDetail] = useState<GroupDetail>(() => initialGroupDetail(group));
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
-  const [firstLoad, setFirstLoad] = useState(true);
+  // Until one load has succeeded there is nothing real to show, also while a retry runs.
+  const [loaded, setLoaded] = useState(false);
   const [open, setOpen] = useState(false);
   const password = useRef('');
   const mounted = useRef(true);
@@ -73,11 +73,10 @@ export function GroupSettings({ group }: GroupSettingsProps) {
       password.current = reply.data.password ?? '';
       setOpen(reply.data.open);
       setLoad({ kind: 'done' });
+      setLoaded(true);
     } catch (err) {
       Log.e('获取群组详情失败', { error: err });
       if (mounted.current) setLoad({ kind: 'failed', network: err instanceof DioException });
-    } finally {
-      if (mounted.current) setFirstLoad(false);
     }
   }, [route, service, group.groupId]);
 
@@ -134,28 +133,11 @@ export function GroupSettings({ group }: GroupSettingsProps) {
       MyToast.show(s.devices_Detail_DeleteDevice_GroupHasDevice);
       return;
     }
-    const ok = await Prompt.confirm(
-      s.group_Details_Setting_DeleteGroup_Confirm,
-      s.group_Details_Setting_DeleteGroup,
-      {
-        cancelText: s.common_Cancel,
-        confirmText: s.common_Confirm,
-      },
-    );
-    if (ok !== true) return;
-    try {
-      await service.deleteGroup(String(group.groupId));
-    } catch (err) {
-      Log.e('删除群组失败', { error: err });
-      return;
-    }
-    navigatorKey.currentState?.popUntil((r) => r.isFirst);
-    MyToast.show(s.group_Details_Setting_DeleteGroup_Success);
-    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.group));
+    await confirmDeleteGroup(s, service, group.groupId);
   };
 
   const body = () => {
-    if (load.kind === 'loading' && firstLoad) {
+    if (load.kind === 'loading' && !loaded) {
       return (
         <div className="groups-center">
           <IonSpinner name="crescent" color="primary" />
@@ -234,7 +216,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
           ) : null}
         </div>
         <div className="groups-divider" />
-        {userId === detail.masterId ? (
+        {userId === group.masterId ? (
           <div className="groups-settings-delete">
             <GroupSubmitButton onClick={() => void handleDeleteGroup()}>
               {s.group_Details_Setting_DeleteGroup}

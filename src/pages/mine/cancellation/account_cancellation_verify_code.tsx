@@ -25,7 +25,6 @@ function PinField({ value, onChange }: { value: string; onChange: (v: string) =>
         className="mine-pin-input"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={CELLS}
         aria-label="验证码"
         value={value}
         onFocus={() => setFocused(true)}

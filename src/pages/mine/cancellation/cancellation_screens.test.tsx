@@ -1,16 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { DeactivateStatus, LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
 import { ProviderContainerBase } from '../../../app/provider_container';
-import { Localizations } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { AccountCancellationSuccess } from './account_cancellation_success';
@@ -31,13 +30,7 @@ function mount(page: () => ReactNode, store = createStore()) {
   nav = new AppNavigator(() => null);
   nav.setInitialRoutes([pageRoute(() => <div />, { name: '/' }), pageRoute(page, { name: 'screen' })]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 /** Submits, then answers the reminder with its red "申请注销". */

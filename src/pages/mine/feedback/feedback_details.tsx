@@ -31,6 +31,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { WebsocketHandler } from '../../../websocket/websocket_handler';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
+import { MyToast } from '../../../widgets/my_toast';
 import { openAssetViewer } from '../../find/media/url_asset_viewer';
 import { checkPhotoAccess } from './feedback_access';
 import { compressImageBySize, compressVideoBySize } from './feedback_compress';
@@ -328,7 +329,15 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
         Log.v('选择为空');
         return;
       }
-      const files = await Promise.all(assets.map((a) => a.file()));
+      let files: Awaited<ReturnType<MediaAsset['file']>>[];
+      try {
+        files = await Promise.all(assets.map((a) => a.file()));
+      } catch (error) {
+        // A picked item that can no longer be read fails like an upload of it.
+        Log.e('读取所选文件失败', { error });
+        MyToast.show(s.mine_Feedback_UploadVideo_Error);
+        return;
+      }
       Log.v(`后缀: ${files.map((f) => extensionOf(f.name)).join(', ')}`);
       MyLoading.show();
       try {

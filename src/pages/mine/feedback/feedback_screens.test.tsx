@@ -1,19 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { LoginData } from '../../../api/login/login_models';
 import { FeedbackModel } from '../../../api/mine/feedback_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { GroupApplyDB } from '../../../db/group_apply_db';
-import { Localizations } from '../../../l10n/localizations';
 import { FeedbackUnread, feedbackUnreadProvider } from '../../../notifiers/feedback_unread';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
 import { Broadcast } from '../../../websocket/broadcast';
@@ -92,13 +91,7 @@ function mount(first: () => ReactNode) {
     pageRoute(first, { name: 'screen' }),
   ]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 function pending<T>() {

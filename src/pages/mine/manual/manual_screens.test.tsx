@@ -1,14 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ListResult } from '../../../api/api_response';
 import { ProductSpecification } from '../../../api/mine/feedback_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
 import { webPageOrigin } from '../../../config/global_config';
-import { Localizations } from '../../../l10n/localizations';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { ProductInstructionList } from './product_instruction_list';
 import { ProductInstructionShow } from './product_instruction_show';
@@ -28,13 +26,7 @@ function mount(first: () => ReactNode) {
   const nav = new AppNavigator((settings) => pageRoute(() => <div id={`at-${settings.name}`} />, settings));
   nav.setInitialRoutes([pageRoute(() => <div />, { name: '/' }), pageRoute(first, { name: 'screen' })]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={createStore()}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav);
 }
 
 const manual = (id: number) =>

@@ -88,14 +88,7 @@ export function ModifyBindingMethod() {
               }}
             />
           </FormField>
-          <CaptchaField
-            inputRef={codeRef}
-            value={code}
-            onChange={setCode}
-            status={codeRequest.status}
-            countdownText={codeRequest.text}
-            onRequest={() => void codeRequest.request()}
-          />
+          <CaptchaField inputRef={codeRef} value={code} onChange={setCode} codeRequest={codeRequest} />
           <WideButton
             text={s.mine_ChangeBindingMethod_Confirm}
             busy={busy}

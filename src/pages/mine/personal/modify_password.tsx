@@ -148,14 +148,7 @@ export function ModifyPassword1() {
               onBlur={() => validate()}
             />
           </FormField>
-          <CaptchaField
-            inputRef={codeRef}
-            value={code}
-            onChange={setCode}
-            status={codeRequest.status}
-            countdownText={codeRequest.text}
-            onRequest={() => void codeRequest.request()}
-          />
+          <CaptchaField inputRef={codeRef} value={code} onChange={setCode} codeRequest={codeRequest} />
           <WideButton text={s.mine_ChangeBindingMethod_Confirm} onClick={() => void handleChange()} />
         </div>
       </IonContent>

@@ -1,15 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../../api/api_response';
 import { LoginData, type RegisterRequest } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { NavigatorView } from '../../../app/navigator_view';
-import { Localizations } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { eventually } from '../../../test/eventually';
+import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
 import { MyToast } from '../../../widgets/my_toast';
@@ -40,13 +39,7 @@ function mount(page: () => ReactNode) {
   nav = new AppNavigator(() => null);
   nav.setInitialRoutes([pageRoute(() => <div />, { name: '/' }), pageRoute(page, { name: 'screen' })]);
   navigatorKey.currentState = nav;
-  render(
-    <Provider store={store}>
-      <Localizations>
-        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
-      </Localizations>
-    </Provider>,
-  );
+  renderScreen(nav, store);
 }
 
 const fill = (label: string, value: string) =>

@@ -8,37 +8,18 @@ export interface PermissionRow {
   title: (s: S) => string;
 }
 
+// The state map and its log line name a permission by its key.
+function row(permission: SystemPermission, title: (s: S) => string): PermissionRow {
+  return { permission, key: `${permission}Permission`, title };
+}
+
 export const permissionRows: readonly PermissionRow[] = [
-  {
-    permission: 'bluetooth',
-    key: 'bluetoothPermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowBluetoothPermissionAccess,
-  },
-  {
-    permission: 'notification',
-    key: 'notificationPermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowNotificationPermissionAccess,
-  },
-  {
-    permission: 'storage',
-    key: 'storagePermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowStoragePermissionAccess,
-  },
-  {
-    permission: 'camera',
-    key: 'cameraPermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowCameraPermissionAccess,
-  },
-  {
-    permission: 'microphone',
-    key: 'microphonePermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowMicrophonePermissionAccess,
-  },
-  {
-    permission: 'photos',
-    key: 'photosPermission',
-    title: (s) => s.setting_SystemPermissionSetting_AllowPhotoPermissionAccess,
-  },
+  row('bluetooth', (s) => s.setting_SystemPermissionSetting_AllowBluetoothPermissionAccess),
+  row('notification', (s) => s.setting_SystemPermissionSetting_AllowNotificationPermissionAccess),
+  row('storage', (s) => s.setting_SystemPermissionSetting_AllowStoragePermissionAccess),
+  row('camera', (s) => s.setting_SystemPermissionSetting_AllowCameraPermissionAccess),
+  row('microphone', (s) => s.setting_SystemPermissionSetting_AllowMicrophonePermissionAccess),
+  row('photos', (s) => s.setting_SystemPermissionSetting_AllowPhotoPermissionAccess),
 ];
 
 /** Asks for the six states one after the other, in the order of the rows. */

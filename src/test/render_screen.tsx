@@ -1,0 +1,17 @@
+// Shows a navigator's pages as the app's root does, with the catalogue and a jotai store, and with
+// page changes committed at once.
+import { type RenderResult, render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import type { AppNavigator } from '../app/navigator';
+import { NavigatorView } from '../app/navigator_view';
+import { Localizations } from '../l10n/localizations';
+
+export function renderScreen(nav: AppNavigator, store = createStore()): RenderResult {
+  return render(
+    <Provider store={store}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
+      </Localizations>
+    </Provider>,
+  );
+}

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { activeLocaleProvider } from '../notifiers/active_locale';
-import { Localizations, useLocalizationScope, useS } from './localizations';
+import { copyLabelFor, Localizations, useCopyLabel, useLocalizationScope, useS } from './localizations';
 
 function DevicesTitle() {
   const s = S.of(useLocalizationScope());
@@ -105,5 +105,31 @@ describe('Localizations', () => {
   it('S.of fails for a screen rendered outside any scope', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<DevicesTitle />)).toThrow(/Localizations/);
+  });
+});
+
+function CopyLabelProbe() {
+  return <span>{useCopyLabel()}</span>;
+}
+
+describe("the toolkit's Copy label", () => {
+  it.each([
+    ['zh', '复制'],
+    ['en', 'Copy'],
+    ['fr', 'Copier'],
+    ['es', 'Copiar'],
+    ['de', 'Copy'],
+    [undefined, 'Copy'],
+  ])('for %s is %s', (languageCode, label) => {
+    expect(copyLabelFor(languageCode)).toBe(label);
+  });
+
+  it('follows the locale of the screens', () => {
+    render(
+      <Localizations locale={{ languageCode: 'fr', countryCode: 'FR' }}>
+        <CopyLabelProbe />
+      </Localizations>,
+    );
+    expect(screen.getByText('Copier')).toBeTruthy();
   });
 });

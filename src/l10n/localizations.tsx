@@ -30,3 +30,15 @@ export function useLocalizationScope(): LocalizationScope | undefined {
 export function useS(): S {
   return S.of(useLocalizationScope());
 }
+
+// The UI toolkit's own Copy label, which is not a text of the catalogue.
+const COPY_LABELS: Readonly<Record<string, string>> = { zh: '复制', en: 'Copy', fr: 'Copier', es: 'Copiar' };
+
+/** The toolkit's Copy label for the shown locale (English for a language it does not know). */
+export function copyLabelFor(languageCode: string | undefined): string {
+  return COPY_LABELS[languageCode ?? ''] ?? COPY_LABELS.en;
+}
+
+export function useCopyLabel(): string {
+  return copyLabelFor(useLocalizationScope()?.locale.languageCode);
+}

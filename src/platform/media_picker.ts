@@ -35,8 +35,15 @@ export interface MediaAsset {
 }
 
 export interface MediaPicker {
-  /** The album: answers `selected` followed by the new picks, at most `max` in all; null when cancelled. */
-  pickAssets(options: { selected: readonly MediaAsset[]; max: number }): Promise<MediaAsset[] | null>;
+  /**
+   * The album: answers `selected` followed by the new picks, at most `max` in all; null when cancelled.
+   * `imagesOnly` offers pictures alone.
+   */
+  pickAssets(options: {
+    selected: readonly MediaAsset[];
+    max: number;
+    imagesOnly?: boolean;
+  }): Promise<MediaAsset[] | null>;
   /** Takes one photo; null when the user cancelled. */
   takePhoto(): Promise<MediaAsset | null>;
   /** The asset with that id, or null when it no longer exists. */
@@ -204,14 +211,14 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
 }
 
 export const browserMediaPicker: MediaPicker = {
-  async pickAssets({ selected, max }) {
+  async pickAssets({ selected, max, imagesOnly = false }) {
     const room = max - selected.length;
     if (room <= 0) return [...selected];
-    const files = await chooseFiles('image/*,video/*', true, false);
+    const files = await chooseFiles(imagesOnly ? 'image/*' : 'image/*,video/*', true, false);
     if (files.length === 0) return null;
     const wanted = files.filter((f) => {
       const k = kindOfMime(f.type);
-      return k === 'image' || k === 'video';
+      return k === 'image' || (k === 'video' && !imagesOnly);
     });
     const picked = await Promise.all(wanted.slice(0, room).map(assetFromFile));
     return [...selected, ...picked];
@@ -272,12 +279,12 @@ function isCancel(err: unknown): boolean {
 }
 
 export const nativeMediaPicker: MediaPicker = {
-  async pickAssets({ selected, max }) {
+  async pickAssets({ selected, max, imagesOnly = false }) {
     const room = max - selected.length;
     if (room <= 0) return [...selected];
     try {
       const out = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.All,
+        mediaType: imagesOnly ? MediaTypeSelection.Photo : MediaTypeSelection.All,
         allowMultipleSelection: true,
         limit: room,
         includeMetadata: true,

@@ -109,8 +109,15 @@ function buildLoadingMoreList(
         noDataString={s.devices_Index_NoDevices}
         waitForRefresh={false}
         renderRow={(row, i) =>
-          buildDeviceItem(s, row, shownDeviceName(row, renamed), i, list.rows.length, list.hasMore, () =>
-            onTap(row),
+          // An ended list keeps its count line while a refresh runs.
+          buildDeviceItem(
+            s,
+            row,
+            shownDeviceName(row, renamed),
+            i,
+            list.rows.length,
+            list.hasMore && list.status !== 'noMore',
+            () => onTap(row),
           )
         }
       />

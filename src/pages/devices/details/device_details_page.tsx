@@ -11,7 +11,7 @@ import { lazyScreen } from '../../../app/lazy_screen';
 import { closeRoute, navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
-import { useS } from '../../../l10n/localizations';
+import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
@@ -110,6 +110,7 @@ function SwitchImage({ on }: { on: boolean }) {
 
 export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   const s = useS();
+  const copyLabel = useCopyLabel();
   const service = useMemo(() => createDeviceService(DioConfig.dio), []);
   const getDeviceDetails = useCallback(
     async () => (await service.getDeviceDetails(item.imei)).data ?? null,
@@ -240,7 +241,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
             <>
               <span className="devices-detail-text">{d.imei}</span>
               <button type="button" className="devices-copy" onClick={() => void StringUtil.copy(d.imei)}>
-                复制
+                {copyLabel}
               </button>
             </>,
             undefined,

@@ -6,7 +6,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import type { OrderDetails, OrderListItem } from '../../../api/mine/order_models';
 import { Assets } from '../../../generated/assets.gen';
-import { useS } from '../../../l10n/localizations';
+import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
@@ -42,6 +42,7 @@ function row(label: string, value: ReactNode, valueClass?: string): ReactNode {
 
 export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
   const s = useS();
+  const copyLabel = useCopyLabel();
   const locale = useAtomValue(activeLocaleProvider);
   const service = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
   const [load, setLoad] = useState<Load>({ state: 'waiting' });
@@ -118,7 +119,7 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
                 className="order-link-button"
                 onClick={() => void StringUtil.copy(String(d.orderId))}
               >
-                复制
+                {copyLabel}
               </button>
             </>,
           )}

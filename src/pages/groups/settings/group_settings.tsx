@@ -10,7 +10,7 @@ import { createGroupService } from '../../../api/groups/group_service';
 import { unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
-import { useS } from '../../../l10n/localizations';
+import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
@@ -49,6 +49,7 @@ export function initialGroupDetail(group: GroupListItem): GroupDetail {
 
 export function GroupSettings({ group }: GroupSettingsProps) {
   const s = useS();
+  const copyLabel = useCopyLabel();
   const route = useRoute();
   const userId = useAtomValue(loginData1Provider).userId;
   const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
@@ -166,7 +167,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
               className="groups-copy"
               onClick={() => void StringUtil.copy(StringUtil.formatGroupId(detail.groupId))}
             >
-              复制
+              {copyLabel}
             </button>
           </ItemRow>
           <ItemRow label={s.group_Details_Setting_GroupDevice}>

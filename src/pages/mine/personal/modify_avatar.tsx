@@ -50,7 +50,7 @@ function PictureMenu() {
 
 /** The picture of one picked image, or null when nothing (or no image) was picked. */
 async function pickImage(): Promise<Blob | null> {
-  const picked = await mediaPicker.pickAssets({ selected: [], max: 1 });
+  const picked = await mediaPicker.pickAssets({ selected: [], max: 1, imagesOnly: true });
   const asset = picked?.[0];
   if (!asset) return null;
   if (asset.kind !== 'image') {

@@ -1,5 +1,5 @@
 // Journeys of the devices tab: lists and search, details and their changes, scanning and adding.
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import {
   bindElsewhere,
   card,
@@ -13,6 +13,9 @@ import {
 import { liveConnections, programReply, resetService, serviceUrl, shot, visiblePage } from './support';
 
 let token = '';
+
+/** The width a picture was decoded at: 0 while it has not loaded, or when its address is broken. */
+const drawnWidth = (img: Locator) => img.evaluate((el) => (el as HTMLImageElement).naturalWidth);
 
 test.beforeEach(async ({ page, request }) => {
   await resetService(request);
@@ -84,6 +87,8 @@ test('a search without a match shows the empty view', async ({ page }) => {
   await field.press('Enter');
   const found = deviceList(page, 'search');
   await expect(found.getByText('没有设备 ~')).toBeVisible();
+  // The empty view's picture is really drawn, not a broken address.
+  await expect.poll(() => drawnWidth(found.locator('img').first())).toBeGreaterThan(0);
   await shot(page, 'devices-tab-search-empty');
 });
 
@@ -120,6 +125,7 @@ test('device details show the device, its groups and regions, and switch a setti
   // Forbid single calls: no question, the switch follows the reloaded details.
   const single = details.locator('[data-row="privilege"]');
   await expect(single).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(() => drawnWidth(single.locator('img.shown'))).toBeGreaterThan(0);
   await single.click();
   await expect(single).toHaveAttribute('aria-pressed', 'true');
   const puts = await requestsTo(request, '/client/device');

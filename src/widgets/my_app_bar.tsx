@@ -137,3 +137,17 @@ MyAppBar.fromAppBar = (appBar: AppBarProps & Record<string, unknown>): ReactNode
   }
   return <MyAppBarView key={appBar.key} {...picked} />;
 };
+
+/** The app bar in the primary colour: white title and back arrow, under light status-bar icons. */
+export function PrimaryAppBar({ title }: { title: string }) {
+  return (
+    <LightColorAppBarTheme>
+      <MyAppBar
+        title={title}
+        backgroundColor="var(--app-primary)"
+        leading={<MyBackButton color="#ffffff" />}
+        titleTextStyle={{ color: '#ffffff' }}
+      />
+    </LightColorAppBarTheme>
+  );
+}

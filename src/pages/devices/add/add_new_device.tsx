@@ -12,7 +12,7 @@ import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
-import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import {
   addFirstPurchasePackageDeviceIMEI,
@@ -142,14 +142,7 @@ export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null 
   const w = weightedLength(name);
   return (
     <IonPage id="add-device-page">
-      <LightColorAppBarTheme>
-        <MyAppBar
-          title={s.devices_Add_Title}
-          leading={<MyBackButton color="#fff" />}
-          backgroundColor="var(--app-primary)"
-          titleTextStyle={{ color: '#fff' }}
-        />
-      </LightColorAppBarTheme>
+      <PrimaryAppBar title={s.devices_Add_Title} />
       <IonContent className="devices-add-content">
         <div className="devices-add-form">
           {buildItem({

@@ -15,7 +15,7 @@ import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
-import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
@@ -366,14 +366,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
 
   return (
     <IonPage id="device-details-page">
-      <LightColorAppBarTheme>
-        <MyAppBar
-          title={s.devices_Detail_Title}
-          leading={<MyBackButton color="#fff" />}
-          backgroundColor="var(--app-primary)"
-          titleTextStyle={{ color: '#fff' }}
-        />
-      </LightColorAppBarTheme>
+      <PrimaryAppBar title={s.devices_Detail_Title} />
       <IonContent className="devices-detail-content">{body}</IonContent>
     </IonPage>
   );

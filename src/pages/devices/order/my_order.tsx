@@ -10,7 +10,7 @@ import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
-import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { durationYears, ORDER_HISTORY_MAX_ROWS, OrderListRepository, orderAmountText } from './order_list';
 import './order.css';
 
@@ -64,25 +64,18 @@ export function MyOrder() {
 
   return (
     <IonPage id="my-order-page">
-      <LightColorAppBarTheme>
-        <MyAppBar
-          backgroundColor="var(--app-primary)"
-          leading={<MyBackButton color="#ffffff" />}
-          title={s.mine_MyOrder_Title}
-          titleTextStyle={{ color: '#ffffff' }}
-        />
-        <IonContent className="order-content">
-          <div className="order-history">
-            <PagedListView
-              list={list}
-              refreshable={false}
-              renderRow={renderRow}
-              emptyImage={Assets.images.apps.noData.src}
-              noMoreLoad={<div className="order-load-finish">{s.common_LoadFinish}</div>}
-            />
-          </div>
-        </IonContent>
-      </LightColorAppBarTheme>
+      <PrimaryAppBar title={s.mine_MyOrder_Title} />
+      <IonContent className="order-content">
+        <div className="order-history">
+          <PagedListView
+            list={list}
+            refreshable={false}
+            renderRow={renderRow}
+            emptyImage={Assets.images.apps.noData.src}
+            noMoreLoad={<div className="order-load-finish">{s.common_LoadFinish}</div>}
+          />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

@@ -10,7 +10,7 @@ import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
-import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { RenewalDeviceRepository, RenewalSelection } from './renewal_selection';
 import './renewal.css';
 
@@ -88,14 +88,7 @@ export function DeviceRenewal() {
 
   return (
     <IonPage id="device-renewal-page">
-      <LightColorAppBarTheme>
-        <MyAppBar
-          backgroundColor="var(--app-primary)"
-          leading={<MyBackButton color="#ffffff" />}
-          title={s.devices_Renew_Title}
-          titleTextStyle={{ color: '#ffffff' }}
-        />
-      </LightColorAppBarTheme>
+      <PrimaryAppBar title={s.devices_Renew_Title} />
       <IonContent className="renewal-content">
         <PagedListView
           list={list}

@@ -106,3 +106,18 @@ export function toDioException(err: unknown): DioException {
   if (CONNECTION_CODES.has(code)) return new DioException({ ...base, type: 'connectionError' });
   return new DioException({ ...base, type: 'unknown' });
 }
+
+const TRANSPORT_KINDS: ReadonlySet<DioExceptionType> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+/**
+ * Whether a failure is the transport's (no connection, a time-out), which a screen may call a
+ * network error; a refusal by the service or an unreadable reply is not.
+ */
+export function isTransportFailure(err: unknown): boolean {
+  return err instanceof DioException && TRANSPORT_KINDS.has(err.type);
+}

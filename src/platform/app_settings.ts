@@ -1,6 +1,7 @@
-// Opens a system settings screen of this app. The native side is the app's own "AppSettings" plugin;
-// a browser has no such screen and says so.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// Opens a system settings screen of this app: on the phone through the native-settings plugin; a
+// browser has no such screen and says so.
+import { Capacitor } from '@capacitor/core';
+import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 
 /** settings: the app's page of the system settings; notification: the app's notification settings. */
 export type AppSettingsType = 'settings' | 'notification';
@@ -10,16 +11,25 @@ export interface AppSettingsPlatform {
   open(type: AppSettingsType): Promise<boolean>;
 }
 
-interface AppSettingsPlugin {
-  open(options: { type: AppSettingsType }): Promise<void>;
+const SCREENS: Readonly<Record<AppSettingsType, AndroidSettings>> = {
+  settings: AndroidSettings.ApplicationDetails,
+  notification: AndroidSettings.AppNotification,
+};
+
+export function nativeAppSettings(plugin: Pick<NativeSettingsPlugin, 'openAndroid'>): AppSettingsPlatform {
+  return {
+    async open(type) {
+      const { status } = await plugin.openAndroid({ option: SCREENS[type] });
+      return status === true;
+    },
+  };
 }
 
-const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
+const native = nativeAppSettings(NativeSettings);
 
 export const appSettingsPlatform: AppSettingsPlatform = {
   async open(type) {
     if (!Capacitor.isNativePlatform()) return false;
-    await AppSettings.open({ type });
-    return true;
+    return native.open(type);
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserGallery, toBase64 } from './gallery';
+import { ALBUM_NAME, albumSaver, browserGallery, toBase64 } from './gallery';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -33,5 +33,59 @@ describe('browserGallery', () => {
     expect(document.querySelectorAll('a')).toHaveLength(0);
     await gallery.deleteFile(path);
     await expect(gallery.saveFile(path)).resolves.toMatchObject({ isSuccess: false });
+  });
+});
+
+describe('saving into the app album on the phone', () => {
+  function fakeMedia() {
+    const albums = new Set<string>();
+    return {
+      albums,
+      getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.halvik.app' })),
+      createAlbum: vi.fn(async ({ name }: { name: string }) => {
+        if (albums.has(name)) throw new Error('Album already exists');
+        albums.add(name);
+      }),
+      savePhoto: vi.fn(async ({ path }: { path: string }) => ({
+        filePath: `album/${path.split('/').pop()}`,
+      })),
+      saveVideo: vi.fn(async ({ path }: { path: string }) => ({
+        filePath: `album/${path.split('/').pop()}`,
+      })),
+    };
+  }
+  const album = `/storage/emulated/0/Android/media/com.halvik.app/${ALBUM_NAME}`;
+
+  it('makes the album once and saves pictures and videos into it by their kind', async () => {
+    const media = fakeMedia();
+    const save = albumSaver(media);
+    await expect(save('file:///cache/1.jpg')).resolves.toEqual({ isSuccess: true, filePath: 'album/1.jpg' });
+    await expect(save('file:///cache/2.MP4')).resolves.toEqual({ isSuccess: true, filePath: 'album/2.MP4' });
+    expect(media.createAlbum).toHaveBeenCalledTimes(1);
+    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'file:///cache/1.jpg', albumIdentifier: album });
+    expect(media.saveVideo).toHaveBeenCalledWith({ path: 'file:///cache/2.MP4', albumIdentifier: album });
+  });
+
+  it('uses an album left from an earlier run', async () => {
+    const media = fakeMedia();
+    media.albums.add(ALBUM_NAME);
+    await expect(albumSaver(media)('file:///cache/1.png')).resolves.toMatchObject({ isSuccess: true });
+  });
+
+  it('answers a failed save as a failure, and tries the album again next time', async () => {
+    const media = fakeMedia();
+    media.getAlbumsPath.mockRejectedValueOnce(new Error('no external storage'));
+    media.savePhoto.mockRejectedValueOnce(new Error('Album identifier does not exist'));
+    const save = albumSaver(media);
+    await expect(save('file:///cache/1.jpg')).resolves.toEqual({
+      isSuccess: false,
+      errorMessage: 'no external storage',
+    });
+    await expect(save('file:///cache/1.jpg')).resolves.toEqual({
+      isSuccess: false,
+      errorMessage: 'Album identifier does not exist',
+    });
+    await expect(save('file:///cache/1.jpg')).resolves.toMatchObject({ isSuccess: true });
+    expect(media.getAlbumsPath).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,8 +1,10 @@
 // Saving downloaded media into the phone's gallery. The phone writes a temporary file in the cache
-// directory and hands it to the app's "GallerySaver" plugin; the browser keeps the bytes in memory
-// and saves them through a download.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// directory and has the media plugin copy it into the app's album, where the gallery shows it; the
+// browser keeps the bytes in memory and saves them through a download.
+
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Media, type MediaPlugin } from '@capacitor-community/media';
 
 export interface GallerySaveResult {
   isSuccess: boolean;
@@ -18,11 +20,41 @@ export interface GalleryPlatform {
   deleteFile(path: string): Promise<void>;
 }
 
-interface GallerySaverPlugin {
-  saveFile(options: { path: string }): Promise<GallerySaveResult>;
-}
+/** The album the app's saved pictures and videos go to. */
+export const ALBUM_NAME = 'Halvik';
 
-const GallerySaver = registerPlugin<GallerySaverPlugin>('GallerySaver');
+const VIDEO_EXTENSION = /\.(mp4|mov|m4v|3gp|3gpp|webm|mkv|avi)$/i;
+
+type AlbumPlugin = Pick<MediaPlugin, 'getAlbumsPath' | 'createAlbum' | 'savePhoto' | 'saveVideo'>;
+
+/** Copies files into the app's album, which it makes on first use. */
+export function albumSaver(plugin: AlbumPlugin): (path: string) => Promise<GallerySaveResult> {
+  let album: Promise<string> | null = null;
+  const albumPath = () => {
+    album ??= (async () => {
+      const dir = `${(await plugin.getAlbumsPath()).path}/${ALBUM_NAME}`;
+      // It fails when the album is there already; a missing album fails the save below.
+      await plugin.createAlbum({ name: ALBUM_NAME }).catch(() => {});
+      return dir;
+    })().catch((err: unknown) => {
+      album = null;
+      throw err;
+    });
+    return album;
+  };
+  return async (path) => {
+    try {
+      const options = { path, albumIdentifier: await albumPath() };
+      const saved = VIDEO_EXTENSION.test(path)
+        ? await plugin.saveVideo(options)
+        : await plugin.savePhoto(options);
+      return { isSuccess: true, filePath: saved.filePath ?? null };
+    } catch (err) {
+      album = null;
+      return { isSuccess: false, errorMessage: err instanceof Error ? err.message : String(err) };
+    }
+  };
+}
 
 export function toBase64(data: ArrayBuffer): string {
   const bytes = new Uint8Array(data);
@@ -43,7 +75,7 @@ const nativeGallery: GalleryPlatform = {
     });
     return written.uri;
   },
-  saveFile: (path) => GallerySaver.saveFile({ path }),
+  saveFile: albumSaver(Media),
   async deleteFile(path) {
     await Filesystem.deleteFile({ path });
   },

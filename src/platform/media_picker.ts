@@ -273,7 +273,8 @@ function keep(asset: MediaAsset | null): MediaAsset | null {
   return asset;
 }
 
-function isCancel(err: unknown): boolean {
+/** Whether a picker's failure is the user closing it. */
+export function isCancel(err: unknown): boolean {
   const text = err instanceof Error ? err.message : String(err);
   return /cancel/i.test(text);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserSystemPermissions, type SystemPermission } from './system_permissions';
+import {
+  browserSystemPermissions,
+  nativeSystemPermissions,
+  type PermissionPlugins,
+  type SystemPermission,
+} from './system_permissions';
 
 function nav(states: Record<string, PermissionState | 'throws'>): Navigator {
   return {
@@ -26,5 +31,38 @@ describe('the browser permission states', () => {
     ['photos', {}, true],
   ])('%s with %j is granted: %s', async (permission, states, granted) => {
     expect(await browserSystemPermissions(nav(states)).isGranted(permission)).toBe(granted);
+  });
+});
+
+describe('the phone permission states', () => {
+  const plugins = (camera: string, photos: string, display: string | 'throws', saveGallery?: string) =>
+    ({
+      camera: { checkPermissions: vi.fn(async () => ({ camera, photos, saveGallery })) },
+      notifications: {
+        checkPermissions: vi.fn(async () => {
+          if (display === 'throws') throw new Error('not implemented');
+          return { display };
+        }),
+      },
+    }) as unknown as PermissionPlugins;
+
+  it.each<[SystemPermission, ReturnType<typeof plugins>, boolean]>([
+    ['camera', plugins('granted', 'denied', 'denied'), true],
+    ['camera', plugins('prompt', 'granted', 'granted'), false],
+    ['photos', plugins('denied', 'granted', 'denied'), true],
+    // Selected photos only are not a full grant.
+    ['photos', plugins('granted', 'limited', 'granted'), false],
+    ['notification', plugins('denied', 'denied', 'granted'), true],
+    ['notification', plugins('granted', 'granted', 'prompt'), false],
+    ['notification', plugins('granted', 'granted', 'throws'), false],
+    ['storage', plugins('denied', 'denied', 'denied', 'granted'), true],
+    // Android 13 and later have no storage permission to hold.
+    ['storage', plugins('granted', 'granted', 'granted', 'prompt'), false],
+    ['storage', plugins('granted', 'granted', 'granted'), false],
+    // Permissions the app does not declare are never held.
+    ['microphone', plugins('granted', 'granted', 'granted', 'granted'), false],
+    ['bluetooth', plugins('granted', 'granted', 'granted', 'granted'), false],
+  ])('%s is granted: %s', async (permission, fake, granted) => {
+    expect(await nativeSystemPermissions(fake).isGranted(permission)).toBe(granted);
   });
 });

@@ -1,8 +1,12 @@
 // Reads whether the app holds each of the system permissions the settings page lists, without
-// asking for any. On the phone the camera plugin answers for the camera and the photo library and
-// the app's own "SystemPermissions" plugin for the rest; the browser answers what it can tell.
-import { Camera } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// asking for any. On the phone each plugin answers for its own: the camera plugin for the camera and
+// the photo library, the notifications plugin for notifications. The browser answers what it can tell.
+import { Camera, type PermissionStatus as CameraPermissions } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type PermissionStatus as NotificationPermissions,
+} from '@capacitor/local-notifications';
 
 export type SystemPermission = 'bluetooth' | 'notification' | 'storage' | 'camera' | 'microphone' | 'photos';
 
@@ -11,25 +15,42 @@ export interface SystemPermissionsPlatform {
   isGranted(permission: SystemPermission): Promise<boolean>;
 }
 
-interface SystemPermissionsPlugin {
-  check(options: { permission: SystemPermission }): Promise<{ granted: boolean }>;
+export interface PermissionPlugins {
+  camera: { checkPermissions(): Promise<CameraPermissions> };
+  notifications: { checkPermissions(): Promise<NotificationPermissions> };
 }
 
-const SystemPermissions = registerPlugin<SystemPermissionsPlugin>('SystemPermissions');
-
-export const nativeSystemPermissions: SystemPermissionsPlatform = {
-  async isGranted(permission) {
-    try {
-      if (permission === 'camera' || permission === 'photos') {
-        const state = await Camera.checkPermissions();
-        return state[permission] === 'granted';
+export function nativeSystemPermissions(
+  plugins: PermissionPlugins = { camera: Camera, notifications: LocalNotifications },
+): SystemPermissionsPlatform {
+  return {
+    async isGranted(permission) {
+      try {
+        switch (permission) {
+          case 'camera':
+          case 'photos':
+            return (await plugins.camera.checkPermissions())[permission] === 'granted';
+          case 'storage': {
+            // The camera plugin also answers for the storage it asks for when it saves a photo
+            // (Android 12 and older; later versions have no such permission), beyond its typings.
+            const state = (await plugins.camera.checkPermissions()) as CameraPermissions & {
+              saveGallery?: string;
+            };
+            return state.saveGallery === 'granted';
+          }
+          case 'notification':
+            return (await plugins.notifications.checkPermissions()).display === 'granted';
+          default:
+            // The app declares no Bluetooth or microphone permission (it records no sound and talks to
+            // no Bluetooth device), so Android never grants them.
+            return false;
+        }
+      } catch {
+        return false;
       }
-      return (await SystemPermissions.check({ permission })).granted === true;
-    } catch {
-      return false;
-    }
-  },
-};
+    },
+  };
+}
 
 type QueryName = 'camera' | 'microphone' | 'notifications' | 'persistent-storage';
 
@@ -57,9 +78,9 @@ export function browserSystemPermissions(nav: Navigator = navigator): SystemPerm
   };
 }
 
+const native = nativeSystemPermissions();
+
 export const systemPermissionsPlatform: SystemPermissionsPlatform = {
   isGranted: (permission) =>
-    (Capacitor.isNativePlatform() ? nativeSystemPermissions : browserSystemPermissions()).isGranted(
-      permission,
-    ),
+    (Capacitor.isNativePlatform() ? native : browserSystemPermissions()).isGranted(permission),
 };

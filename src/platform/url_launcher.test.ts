@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserLauncher, isWebAddress } from './url_launcher';
+import { browserLauncher, isWebAddress, nativeLauncher } from './url_launcher';
 
 describe('the browser launcher', () => {
   it.each([
@@ -22,5 +22,41 @@ describe('the browser launcher', () => {
     );
     await expect(browserLauncher.launch('market://details?id=x')).rejects.toThrow();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the phone launcher', () => {
+  function fakes({ canOpen = true as boolean | 'throws', completed = true } = {}) {
+    const launcher = {
+      canOpenUrl: vi.fn(async () => {
+        if (canOpen === 'throws') throw new Error('no activity');
+        return { value: canOpen };
+      }),
+      openUrl: vi.fn(async () => ({ completed })),
+    };
+    const browser = { open: vi.fn(async () => {}) };
+    return { launcher, browser, urls: nativeLauncher(launcher, browser) };
+  }
+
+  it.each([
+    ['market://details?id=x', true, true],
+    ['market://details?id=x', false, false],
+    ['market://details?id=x', 'throws' as const, false],
+    // Web pages open in the in-app browser tab without asking.
+    ['https://play.google.com/store/apps/details?id=x', false, true],
+  ])('can open %s (the launcher says %s): %s', async (url, canOpen, can) => {
+    expect(await fakes({ canOpen }).urls.canLaunch(url)).toBe(can);
+  });
+
+  it('opens web pages in the browser tab and other addresses in their app', async () => {
+    const { launcher, browser, urls } = fakes();
+    await urls.launch('https://play.google.com/store/apps/details?id=x');
+    await urls.launch('market://details?id=x');
+    expect(browser.open).toHaveBeenCalledWith({ url: 'https://play.google.com/store/apps/details?id=x' });
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'market://details?id=x' });
+  });
+
+  it('fails when no app took the address', async () => {
+    await expect(fakes({ completed: false }).urls.launch('market://details?id=x')).rejects.toThrow();
   });
 });

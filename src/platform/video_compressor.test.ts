@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  browserVideoBackend,
   createVideoCompressor,
   type MediaInfo,
-  nativeVideoBackend,
+  passThroughVideoBackend,
   type VideoCompressorBackend,
   VideoCompressorBusyError,
 } from './video_compressor';
@@ -67,32 +66,17 @@ describe('the video compressor', () => {
     expect(g.compress).toHaveBeenCalledWith({ path: '/a.mp4' }, { quality: 'default', frameRate: 30 });
   });
 
-  it('in the browser answers the file itself, marked as not compressed', async () => {
+  it.each([
+    ['a picked file (the browser)', null],
+    ['a file on the phone', '/v.mp4'],
+  ])('without an encoder answers %s itself, marked as not compressed', async (_, path) => {
     vi.useFakeTimers();
     try {
       const file = new Blob([new Uint8Array(123)], { type: 'video/mp4' });
       // No video decoder here: the metadata read gives up after its time-out.
-      const pending = browserVideoBackend.compress({ file }, { quality: 'default', frameRate: 30 });
+      const pending = passThroughVideoBackend.compress({ file, path }, { quality: 'default', frameRate: 30 });
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(await pending).toMatchObject({ file, filesize: 123, isCompressed: false, duration: null });
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-});
-
-describe('the phone side without its native compressor', () => {
-  it('passes the video through instead of failing', async () => {
-    vi.useFakeTimers();
-    try {
-      const file = new Blob([new Uint8Array(9)], { type: 'video/mp4' });
-      // The plugin is not registered in this shell: the call answers UNIMPLEMENTED.
-      const pending = nativeVideoBackend.compress(
-        { path: '/v.mp4', file },
-        { quality: 'default', frameRate: 30 },
-      );
-      await vi.advanceTimersByTimeAsync(10_000);
-      expect(await pending).toMatchObject({ file, path: '/v.mp4', filesize: 9, isCompressed: false });
+      expect(await pending).toMatchObject({ file, path, filesize: 123, isCompressed: false, duration: null });
     } finally {
       vi.useRealTimers();
     }

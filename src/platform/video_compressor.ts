@@ -1,7 +1,7 @@
 // The app's one video compressor. One compression runs at a time for the whole app: a request made
-// while another runs fails with `VideoCompressorBusyError`. On the phone a native plugin re-encodes
-// the file; the browser has no encoder, so there the file goes through unchanged.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+// while another runs fails with `VideoCompressorBusyError`. Neither side has an encoder yet (the
+// browser has none, and no video plugin for the phone installs cleanly), so the file goes through
+// unchanged, marked as not compressed, and the callers send the original.
 
 /** What the compressor knows of a video file. */
 export interface MediaInfo {
@@ -125,7 +125,7 @@ export function readVideoMetadata(file: Blob, timeoutMs = 10_000): Promise<Video
   });
 }
 
-async function browserInfo(source: VideoSource, isCompressed: boolean): Promise<MediaInfo> {
+async function sourceInfo(source: VideoSource): Promise<MediaInfo> {
   const file = source.file ?? null;
   const meta: VideoMetadata = file
     ? await readVideoMetadata(file)
@@ -137,97 +137,16 @@ async function browserInfo(source: VideoSource, isCompressed: boolean): Promise<
     duration: meta.duration === null ? null : Math.round(meta.duration * 1000),
     width: meta.width,
     height: meta.height,
-    isCompressed,
+    isCompressed: false,
   };
 }
 
-/** The browser cannot re-encode video: it answers the source itself, marked as not compressed. */
-export const browserVideoBackend: VideoCompressorBackend = {
-  getMediaInfo: (source) => browserInfo(source, false),
-  compress: (source) => browserInfo(source, false),
+/** Without an encoder the source itself is the answer, marked as not compressed. */
+export const passThroughVideoBackend: VideoCompressorBackend = {
+  getMediaInfo: (source) => sourceInfo(source),
+  compress: (source) => sourceInfo(source),
   cancel: async () => {},
 };
 
-interface NativeMediaInfo {
-  path?: string | null;
-  filesize?: number | null;
-  duration?: number | null;
-  width?: number | null;
-  height?: number | null;
-}
-
-interface VideoCompressPlugin {
-  getMediaInfo(options: { path: string }): Promise<NativeMediaInfo>;
-  compressVideo(options: {
-    path: string;
-    quality: VideoQuality;
-    frameRate: number;
-    deleteOrigin: false;
-  }): Promise<NativeMediaInfo | null>;
-  cancelCompression(): Promise<void>;
-}
-
-const NativeVideoCompress = registerPlugin<VideoCompressPlugin>('VideoCompress');
-
-function fromNative(info: NativeMediaInfo | null | undefined, isCompressed: boolean): MediaInfo | null {
-  if (!info) return null;
-  return {
-    file: null,
-    path: info.path ?? null,
-    filesize: info.filesize ?? null,
-    duration: info.duration ?? null,
-    width: info.width ?? null,
-    height: info.height ?? null,
-    isCompressed,
-  };
-}
-
-function pathOf(source: VideoSource): string {
-  if (source.path) return source.path;
-  throw new Error('the native compressor needs a file path');
-}
-
-/** A shell built without the native compressor answers this code. */
-function isUnimplemented(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'UNIMPLEMENTED';
-}
-
-export const nativeVideoBackend: VideoCompressorBackend = {
-  async getMediaInfo(source) {
-    try {
-      const info = fromNative(await NativeVideoCompress.getMediaInfo({ path: pathOf(source) }), false);
-      if (!info) throw new Error('no media information');
-      return { ...info, file: source.file ?? null };
-    } catch (err) {
-      if (!isUnimplemented(err)) throw err;
-      return browserInfo(source, false);
-    }
-  },
-  async compress(source, options) {
-    try {
-      const out = await NativeVideoCompress.compressVideo({
-        path: pathOf(source),
-        quality: options.quality,
-        frameRate: options.frameRate,
-        deleteOrigin: false,
-      });
-      return fromNative(out, true);
-    } catch (err) {
-      // Without the native encoder the video goes as it is.
-      if (!isUnimplemented(err)) throw err;
-      return browserInfo(source, false);
-    }
-  },
-  async cancel() {
-    try {
-      await NativeVideoCompress.cancelCompression();
-    } catch (err) {
-      if (!isUnimplemented(err)) throw err;
-    }
-  },
-};
-
 /** The one compressor of the app, shared by the post publisher and the support chat. */
-export const VideoCompress: VideoCompressor = createVideoCompressor(
-  Capacitor.isNativePlatform() ? nativeVideoBackend : browserVideoBackend,
-);
+export const VideoCompress: VideoCompressor = createVideoCompressor(passThroughVideoBackend);

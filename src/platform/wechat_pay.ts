@@ -1,7 +1,9 @@
 // WeChat: app registration, the installed check, payment with prepay parameters and the stream of
-// payment answers. On the phone it is the app's own "WechatPay" plugin over the WeChat SDK; a
-// browser has no WeChat, so it answers "not installed" and never pays.
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+// payment answers. On the phone it is the WeChat plugin over the WeChat SDK; a browser has no
+// WeChat, so it answers "not installed" and never pays.
+
+import { Capacitor } from '@capacitor/core';
+import { CapacitorWechat, type CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { Log } from '../utils/log';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -49,56 +51,84 @@ export interface WechatPayPlatform {
   addResponseListener(listener: (response: WechatPayResponse) => void): () => void;
 }
 
-interface WechatPayPlugin {
-  register(options: WechatRegistration): Promise<{ registered: boolean }>;
-  isInstalled(): Promise<{ installed: boolean }>;
-  pay(options: WechatPayRequest): Promise<{ started: boolean }>;
-  addListener(
-    event: 'payResponse',
-    listener: (response: { errCode?: unknown; errStr?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const WechatPay = registerPlugin<WechatPayPlugin>('WechatPay');
-
 /** The plugin's answer as the screens read it: a missing or odd code is a failure. */
 export function toPayResponse(raw: { errCode?: unknown; errStr?: unknown }): WechatPayResponse {
   const code = typeof raw.errCode === 'number' && Number.isInteger(raw.errCode) ? raw.errCode : -1;
   return { errCode: code, errStr: typeof raw.errStr === 'string' ? raw.errStr : null };
 }
 
-export const nativeWechatPay: WechatPayPlatform = {
-  async register(options) {
-    return (await WechatPay.register(options)).registered;
-  },
-  async isInstalled() {
-    try {
-      return (await WechatPay.isInstalled()).installed === true;
-    } catch (err) {
-      // A shell built without the SDK has no plugin: that is no WeChat either.
-      Log.e('微信检查失败', { error: err });
-      return false;
-    }
-  },
-  async pay(request) {
-    return (await WechatPay.pay(request)).started;
-  },
-  addResponseListener(listener) {
-    let handle: PluginListenerHandle | null = null;
-    let removed = false;
-    void WechatPay.addListener('payResponse', (raw) => listener(toPayResponse(raw))).then(
-      (h) => {
-        if (removed) void h.remove();
-        else handle = h;
-      },
-      (err: unknown) => Log.e('微信监听失败', { error: err }),
-    );
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
-  },
-};
+/** A refused payment: the plugin gives WeChat's own code as the error's code ("-2" for a cancel). */
+function failureOf(err: unknown): WechatPayResponse {
+  const { code, message } = (typeof err === 'object' && err !== null ? err : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
+  const n = typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : -1;
+  return toPayResponse({
+    errCode: n === 0 ? -1 : n,
+    errStr: typeof message === 'string' ? message : String(err),
+  });
+}
+
+type WechatPlugin = Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'sendPaymentRequest'>;
+
+export function pluginWechatPay(plugin: WechatPlugin): WechatPayPlatform {
+  const listeners = new Set<(response: WechatPayResponse) => void>();
+  const emit = (response: WechatPayResponse) => {
+    for (const l of [...listeners]) l(response);
+  };
+  let registered: { appId: string; universalLink: string } | null = null;
+  let latest = 0;
+
+  const initialize = async (appId: string, universalLink: string) => {
+    await plugin.initialize(universalLink ? { appId, universalLink } : { appId });
+    registered = { appId, universalLink };
+  };
+
+  return {
+    async register({ appId, universalLink }) {
+      if (!appId) return false;
+      await initialize(appId, universalLink);
+      return true;
+    },
+    async isInstalled() {
+      try {
+        return (await plugin.isInstalled()).installed === true;
+      } catch (err) {
+        Log.e('微信检查失败', { error: err });
+        return false;
+      }
+    },
+    async pay(request) {
+      const payment = ++latest;
+      // The plugin pays with the registered app; the order names the app it was signed for.
+      if (request.appId && request.appId !== registered?.appId) {
+        await initialize(request.appId, registered?.universalLink ?? '');
+      }
+      // The plugin answers when WeChat returns; an answer for a payment since replaced is dropped.
+      plugin
+        .sendPaymentRequest({
+          partnerId: request.partnerId,
+          prepayId: request.prepayId,
+          nonceStr: request.nonceStr,
+          timeStamp: String(request.timeStamp),
+          package: request.packageValue,
+          sign: request.sign,
+        })
+        .then(
+          () => (payment === latest ? emit({ errCode: 0, errStr: null }) : undefined),
+          (err: unknown) => (payment === latest ? emit(failureOf(err)) : undefined),
+        );
+      return true;
+    },
+    addResponseListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const nativeWechatPay: WechatPayPlatform = pluginWechatPay(CapacitorWechat);
 
 export const browserWechatPay: WechatPayPlatform = {
   register: async () => false,

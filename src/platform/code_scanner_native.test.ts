@@ -1,3 +1,4 @@
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import {
   type Barcode,
   BarcodeFormat,
@@ -6,7 +7,12 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScanResult } from './code_scanner';
-import { mlkitCodeScanner, type PhotoPicker, type ScannerPlugin } from './code_scanner_native';
+import { mlkitCodeScanner, type PhotoPicker, pickOnePhoto, type ScannerPlugin } from './code_scanner_native';
+
+vi.mock('@capacitor/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/camera')>()),
+  Camera: { chooseFromGallery: vi.fn() },
+}));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -171,5 +177,36 @@ describe('reading a picked photo', () => {
     scanner.release();
     await vi.runAllTimersAsync();
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('picking the photo to read', () => {
+  const choose = vi.mocked(Camera.chooseFromGallery);
+  it.each<[string, () => Promise<unknown>, string | null]>([
+    [
+      'a content address',
+      async () => ({ results: [{ uri: 'content://media/external/images/7' }] }),
+      'content://media/external/images/7',
+    ],
+    [
+      'a bare path, as a file address',
+      async () => ({ results: [{ uri: '/storage/emulated/0/DCIM/a b.jpg' }] }),
+      'file:///storage/emulated/0/DCIM/a b.jpg',
+    ],
+    ['no photo', async () => ({ results: [] }), null],
+    ['a closed picker', async () => Promise.reject(new Error('User cancelled photos app')), null],
+  ])('answers %s', async (_, answer, path) => {
+    choose.mockImplementationOnce(answer as never);
+    await expect(pickOnePhoto()).resolves.toBe(path);
+    expect(choose).toHaveBeenLastCalledWith({
+      mediaType: MediaTypeSelection.Photo,
+      allowMultipleSelection: false,
+      limit: 1,
+    });
+  });
+
+  it('passes on a picker that failed', async () => {
+    choose.mockRejectedValueOnce(new Error('Unable to process image'));
+    await expect(pickOnePhoto()).rejects.toThrow('Unable to process image');
   });
 });

@@ -49,7 +49,10 @@ export const pickOnePhoto: PhotoPicker = async () => {
       allowMultipleSelection: false,
       limit: 1,
     });
-    return results[0]?.uri ?? null;
+    const uri = results[0]?.uri;
+    if (!uri) return null;
+    // ML Kit reads a picture by its URI; a bare path is a file.
+    return uri.startsWith('/') ? `file://${uri}` : uri;
   } catch (err) {
     if (isCancel(err)) return null;
     throw err;

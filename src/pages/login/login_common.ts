@@ -59,6 +59,11 @@ export function isPhone(text: string): boolean {
   return PHONE.test(text);
 }
 
+/** An SMS code is 6 digits. */
+export function isSmsCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
 /** Digits only, at most `max` of them: what a numeric field keeps of its input. */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);

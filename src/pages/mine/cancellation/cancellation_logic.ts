@@ -3,6 +3,7 @@
 import type { DeactivateStatus } from '../../../api/login/login_models';
 import type { S } from '../../../generated/l10n';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { isSmsCode } from '../../login/login_common';
 
 /** Seconds before a new cancellation code may be asked for. */
 export const RESEND_WAIT_S = 59;
@@ -28,6 +29,6 @@ export function expectedCancellationDate(now: number = Date.now()): string {
 /** Why the cancellation code may not be sent: it is 6 digits. Null when it may. */
 export function cancellationCodeProblem(code: string, s: S): string | null {
   if (code === '') return s.mine_ChangeBindingMethod_VerificationCode_Placeholder;
-  if (!/^\d{6}$/.test(code)) return s.mine_ChangeBindingMethod_VerificationCode_Incorrect;
+  if (!isSmsCode(code)) return s.mine_ChangeBindingMethod_VerificationCode_Incorrect;
   return null;
 }

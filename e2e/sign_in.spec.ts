@@ -368,3 +368,30 @@ test('a restart while the sign-in is being stored never says "登录失效" nor 
   if (await screen.isVisible()) await expect(screen.getByLabel('手机号')).toHaveValue(USER.account);
   else await expect(home).toBeVisible();
 });
+
+test('a blank password and a code shorter than 6 digits are refused on the phone', async ({
+  page,
+  request,
+}) => {
+  const login = await (async () => {
+    await consentGiven(page);
+    return openPasswordSignIn(page);
+  })();
+  await login.getByLabel('手机号').fill(USER.account);
+  await login.getByLabel('密码').fill('    ');
+  await signInButton(login).tap();
+  await expect(toast(page, '请输入密码')).toBeVisible();
+
+  await login.getByRole('button', { name: '验证码登录' }).tap();
+  const screen = visiblePage(page, 'login-by-code-page');
+  await tickAgreement(screen);
+  await screen.getByLabel('手机号').fill(USER.account);
+  await screen.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await screen.getByLabel('验证码').pressSequentially('12a34');
+  await expect(screen.getByLabel('验证码')).toHaveValue('1234');
+  await signInButton(screen).tap();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+  expect(await requests(request, '/client/login')).toHaveLength(0);
+  await shot(page, 'sign-in-short-code');
+});

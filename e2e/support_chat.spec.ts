@@ -1,8 +1,10 @@
 // The support chat and the product manuals through the real screens: new feedback, the feedback
 // list, a conversation with text and an image, a support reply pushed over the live channel with
 // its unread badges, an image full screen, and a manual shown from its PDF.
+
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { resetService, serviceUrl, shot, visiblePage } from './support';
+import { programReply, resetService, serviceUrl, shot, visiblePage } from './support';
 import {
   feedbackEntry,
   openFeedback,
@@ -259,7 +261,7 @@ test.describe('a new conversation with the live channel up', () => {
       // The screen's fill (from chat 0) stalls; the push's own fetch answers meanwhile.
       async (page: Page) =>
         page.route('**/tarvo/client/feedback/chat/last/**', async (route) => {
-          const fill = route.request().url().endsWith('/0');
+          const fill = new URL(route.request().url()).pathname.endsWith('/0');
           await stall(fill ? 2000 : 300);
           await route.continue();
         }),
@@ -297,4 +299,74 @@ test.describe('a new conversation with the live channel up', () => {
       await expect(again.locator('.mine-chat-bubble')).toHaveText(SHOWN);
     });
   }
+});
+
+test('a conversation that fails to load says so, and loads on a tap of the retry', async ({
+  page,
+  request,
+}) => {
+  const list = await openFeedbackList(page, request);
+  // Nothing is stored on this phone yet: the conversation comes from the service, which fails once.
+  let failures = 0;
+  await page.route(/\/tarvo\/client\/feedback\/chat\/last\/\d+\/0(\?|$)/, (route) => {
+    if (failures++ > 0) return route.continue();
+    return route.abort('connectionfailed');
+  });
+  await list.getByRole('button', { name: /设备无法开机怎么办？/ }).tap();
+  const chat = visiblePage(page, 'feedback-details-page');
+  const retry = chat.getByRole('button', { name: '加载失败, 请点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(chat.getByText('嗨 ~ 很高兴为您服务!')).toHaveCount(0);
+  await shot(page, 'support-conversation-load-failed');
+  await retry.tap();
+  await expect(chat.getByText('您好，请先将设备充电30分钟，再长按电源键3秒开机。')).toBeVisible();
+  await expect(chat.getByText('嗨 ~ 很高兴为您服务!')).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
+
+test('media in the support chat: a .mov goes up as picked, and a failed picture says a neutral text', async ({
+  page,
+  request,
+}) => {
+  const list = await openFeedbackList(page, request);
+  await list.getByRole('button', { name: /设备无法开机怎么办？/ }).tap();
+  const chat = visiblePage(page, 'feedback-details-page');
+  await expect(chat.getByText('您好，请先将设备充电30分钟，再长按电源键3秒开机。')).toBeVisible();
+
+  const send = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    if (!(await chat.getByRole('button', { name: '相册' }).isVisible())) {
+      await chat.getByRole('button', { name: '更多' }).tap();
+    }
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: '相册' }).tap();
+    await (await chooser).setFiles(file);
+  };
+
+  // The browser cannot re-encode a video: it is sent as picked, under its own name and type.
+  await send({
+    name: 'VID_1.mov',
+    mimeType: 'video/quicktime',
+    buffer: readFileSync('local-service/fixtures/media/feedback/clip.mp4'),
+  });
+  await expect(chat.getByRole('button', { name: '视频消息' })).toHaveCount(1, { timeout: 20_000 });
+  const uploads = (await (
+    await request.get(`${serviceUrl}/__test/requests?path=/client/upload/media`)
+  ).json()) as { parts: { filename: string; contentType: string }[] }[];
+  expect(uploads[0].parts).toEqual([
+    expect.objectContaining({ filename: 'VID_1.mov', contentType: 'video/quicktime' }),
+  ]);
+  await shot(page, 'support-video-sent');
+
+  // The album guard lets a new send through 5 s after the last.
+  await page.waitForTimeout(5200);
+  await programReply(request, { path: '/client/upload/media', code: 500, msg: '存储已满' });
+  await send({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('local-service/fixtures/media/talk/lake.png'),
+  });
+  await expect(page.getByRole('status').getByText('上传出错', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status').getByText('上传视频出错', { exact: true })).toHaveCount(0);
+  // Only the picture the conversation had already.
+  await expect(chat.getByRole('button', { name: '图片消息' })).toHaveCount(1);
 });

@@ -241,7 +241,10 @@ test('the password changes with an SMS code sent to the account', async ({ page,
   await expect(form.getByLabel('请输入验证码')).toBeFocused();
   await shot(page, 'mine-password-code-sent');
 
-  await form.getByLabel('请输入验证码').fill('12345');
+  // Digits only, as in the sign-in code fields.
+  await form.getByLabel('请输入验证码').fill('');
+  await form.getByLabel('请输入验证码').pressSequentially('12a345');
+  await expect(form.getByLabel('请输入验证码')).toHaveValue('12345');
   await form.getByRole('button', { name: '确认修改' }).click();
   await expect(toast(page, '验证码不正确')).toBeVisible();
   expect(await requests(request, '/client/modifyPwd')).toHaveLength(0);
@@ -308,9 +311,40 @@ test('the account is shown and copied, and the bound phone changes by a code to 
   await expect(toast(page, '绑定账号修改成功')).toBeVisible();
   await expect(visiblePage(page, 'show-account-page').getByRole('button', { name: NEW })).toBeVisible();
   await page.goBack();
-  await expect(
-    visiblePage(page, 'personal-info-page').getByRole('button', { name: '账号', exact: true }),
-  ).toContainText(NEW);
+  const personal = visiblePage(page, 'personal-info-page');
+  await expect(personal.getByRole('button', { name: '账号', exact: true })).toContainText(NEW);
+
+  // Signed out, the sign-in screen offers the number the account now has.
+  await personal.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).tap();
+  const signIn = visiblePage(page, 'login-by-code-page');
+  await expect(signIn.getByLabel('手机号')).toHaveValue(NEW);
+  await page.reload();
+  await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toHaveValue(NEW);
+});
+
+test('a password code sent a moment ago does not stand in for a rebind code to the same number', async ({
+  page,
+  request,
+}) => {
+  const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
+  await info.getByRole('button', { name: '修改密码', exact: true }).tap();
+  const password = await settledPage(page, 'modify-password-page');
+  await password.getByRole('button', { name: '验证码', exact: true }).tap();
+  await expect(toast(page, `验证码已发送至${USER.account}，请注意查收`)).toBeVisible();
+  await password.getByRole('button', { name: '返回' }).tap();
+
+  await info.getByRole('button', { name: '账号', exact: true }).tap();
+  const show = await settledPage(page, 'show-account-page');
+  await show.getByRole('button', { name: '更换账号' }).tap();
+  const form = await settledPage(page, 'modify-binding-method-page');
+  await form.getByLabel('请输入账号').fill(USER.account);
+  await form.getByRole('button', { name: '验证码', exact: true }).tap();
+  // The request goes out; the service refuses the number the account has already.
+  await expect(toast(page, '新手机号不能与当前手机号相同')).toBeVisible();
+  expect(await requests(request, '/code/client/rebind')).toHaveLength(1);
+  await expect(toast(page, `验证码已发送至${USER.account}，请注意查收`)).toHaveCount(0);
+  await expect(form.getByRole('button', { name: '验证码', exact: true })).toBeVisible();
 });
 
 test('an account that meets the conditions is cancelled in four steps and ends on the sign-in screen', async ({
@@ -344,6 +378,11 @@ test('an account that meets the conditions is cancelled in four steps and ends o
   const verify = await settledPage(page, 'account-cancellation-verify-code-page');
   await expect(verify.getByText(`验证码已发送到${PLAIN_USER.account}`)).toBeVisible();
   await expect(verify.getByText(/^重新获取验证码 \(5\dS\)$/)).toBeVisible();
+  // A code shorter than 6 digits is refused on the phone.
+  await verify.getByLabel('验证码').fill('123');
+  await verify.getByRole('button', { name: '提交' }).tap();
+  await expect(toast(page, '验证码不正确')).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: '注销提醒' })).toHaveCount(0);
   await verify.getByLabel('验证码').fill(await smsCode(request, PLAIN_USER.account, 'deactivate'));
   await shot(page, 'mine-cancel-code');
   await verify.getByRole('button', { name: '提交' }).click();
@@ -362,6 +401,13 @@ test('an account that meets the conditions is cancelled in four steps and ends o
   await expect(done.getByRole('heading', { name: '成功申请注销', exact: true })).toBeVisible();
   await expect(done.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible();
   await shot(page, 'mine-cancel-done');
+  // Signed out already: no stored sign-in, and back leads into none of the signed-in screens.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).toBeNull();
+  await expect(done.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.goBack();
+  await expect(visiblePage(page, 'account-cancellation-success-page')).toBeVisible();
+  await expect(page.locator('#account-cancellation-verify-code-page')).toHaveCount(0);
+  await expect(page.locator('#home-page')).toHaveCount(0);
   await done.getByRole('button', { name: '完成注销' }).click();
 
   const notice = page.getByRole('alertdialog', { name: '退出登陆' });
@@ -431,7 +477,8 @@ test('the about page shows the version and opens the agreement and the policy in
 }) => {
   const about = await openFromMine(page, request, '版本信息', 'about-page');
   await expect(about.getByRole('heading', { name: '关于哈维克' })).toBeVisible();
-  await expect(about.getByText('当前版本', { exact: true })).toBeVisible();
+  // The version the Android build carries.
+  await expect(about.getByText('当前版本 1.0 (1)', { exact: true })).toBeVisible();
   await shot(page, 'mine-about');
 
   for (const [row, heading] of [
@@ -456,6 +503,6 @@ test('the about page shows the version and opens the agreement and the policy in
     page.context().waitForEvent('page'),
     about.getByRole('button', { name: '更新' }).click(),
   ]);
-  await store.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=$/);
+  await store.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.halvik\.app$/);
   await store.close();
 });

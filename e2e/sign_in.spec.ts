@@ -315,3 +315,83 @@ test('a forgotten password is reset by SMS code, and the new one signs in', asyn
   await visiblePage(page, 'home-page').getByRole('tab', { name: '我的' }).click();
   await expect(page.locator('#mine-page').getByText('李四')).toBeVisible();
 });
+
+// A slow secure store (as on a busy phone): every sealed write takes most of a second.
+async function slowSecureWrites(page: Page) {
+  await page.addInitScript(() => {
+    const encrypt = SubtleCrypto.prototype.encrypt;
+    SubtleCrypto.prototype.encrypt = function (...args: Parameters<SubtleCrypto['encrypt']>) {
+      return new Promise<void>((r) => setTimeout(r, 700)).then(() => encrypt.apply(this, args));
+    };
+  });
+}
+
+test('a restart right after reaching the home shell keeps the session and the account', async ({
+  page,
+  request,
+}) => {
+  await slowSecureWrites(page);
+  await signInByPassword(page);
+  await page.reload();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await visiblePage(page, 'home-page').getByRole('tab', { name: '我的' }).tap();
+  await expect(page.locator('#mine-page').getByText(USER.name)).toBeVisible();
+  await expect(toast(page, '登录失效')).toHaveCount(0);
+  // The restored session speaks with the token of the sign-in.
+  await expect.poll(async () => (await requests(request, '/client/test/null')).length).toBe(2);
+  const [first, second] = await requests(request, '/client/test/null');
+  expect(second.authorization).toBe(first.authorization);
+  await shot(page, 'sign-in-restart-right-after');
+});
+
+test('a restart while the sign-in is being stored never says "登录失效" nor loses the account', async ({
+  page,
+}) => {
+  await slowSecureWrites(page);
+  await signInByPassword(page);
+  // Signed out by the service: the remembered account stays for the sign-in screen.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.loginData'));
+  await page.reload();
+  const again = await openPasswordSignIn(page);
+  await expect(again.getByLabel('手机号')).toHaveValue(USER.account);
+  await again.getByLabel('密码').fill(USER.pwd);
+  const reply = page.waitForResponse((r) => r.url().includes('/tarvo/client/login'));
+  await signInButton(again).tap();
+  await reply;
+  await page.reload();
+  const home = visiblePage(page, 'home-page');
+  const screen = visiblePage(page, 'login-by-code-page');
+  await expect(home.or(screen)).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(toast(page, '登录失效')).toHaveCount(0);
+  if (await screen.isVisible()) await expect(screen.getByLabel('手机号')).toHaveValue(USER.account);
+  else await expect(home).toBeVisible();
+});
+
+test('a blank password and a code shorter than 6 digits are refused on the phone', async ({
+  page,
+  request,
+}) => {
+  const login = await (async () => {
+    await consentGiven(page);
+    return openPasswordSignIn(page);
+  })();
+  await login.getByLabel('手机号').fill(USER.account);
+  await login.getByLabel('密码').fill('    ');
+  await signInButton(login).tap();
+  await expect(toast(page, '请输入密码')).toBeVisible();
+
+  await login.getByRole('button', { name: '验证码登录' }).tap();
+  const screen = visiblePage(page, 'login-by-code-page');
+  await tickAgreement(screen);
+  await screen.getByLabel('手机号').fill(USER.account);
+  await screen.getByRole('button', { name: '获取验证码' }).tap();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await screen.getByLabel('验证码').pressSequentially('12a34');
+  await expect(screen.getByLabel('验证码')).toHaveValue('1234');
+  await signInButton(screen).tap();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+  expect(await requests(request, '/client/login')).toHaveLength(0);
+  await shot(page, 'sign-in-short-code');
+});

@@ -1,8 +1,10 @@
 // The support chat and the product manuals through the real screens: new feedback, the feedback
 // list, a conversation with text and an image, a support reply pushed over the live channel with
 // its unread badges, an image full screen, and a manual shown from its PDF.
-import { expect, test } from '@playwright/test';
-import { resetService, serviceUrl, shot, visiblePage } from './support';
+
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import { programReply, resetService, serviceUrl, shot, visiblePage } from './support';
 import {
   feedbackEntry,
   openFeedback,
@@ -231,4 +233,140 @@ test('a manual whose download fails says so and loads on a tap', async ({ page, 
   await failed.click();
   await expect(show.getByTestId('manual-pdf').locator('canvas').first()).toBeVisible({ timeout: 20_000 });
   await expect(failed).toHaveCount(0);
+});
+
+// The new conversation's support reply is pushed while the conversation opens. Whichever of the
+// push and the screen's own read comes first, both messages show once, also when reopened.
+test.describe('a new conversation with the live channel up', () => {
+  const OWN = '设备在地下室没有信号';
+  const AUTO_REPLY = '您好，客服已收到您的反馈，我们会尽快为您处理，请留意消息。';
+  /** Newest first, as the list lays its rows out (the screen shows them bottom up). */
+  const SHOWN = [AUTO_REPLY, OWN];
+  const stall = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  for (const [name, arrange] of [
+    [
+      'the push is stored before the screen reads',
+      // The service answers the new feedback late: the push has been fetched and stored by then.
+      async (page: Page) =>
+        page.route('**/tarvo/client/feedback', async (route) => {
+          if (route.request().method() !== 'POST') return route.continue();
+          const reply = await route.fetch();
+          await stall(1500);
+          await route.fulfill({ response: reply });
+        }),
+    ],
+    [
+      'the push arrives while the screen fills from the service',
+      // The screen's fill (from chat 0) stalls; the push's own fetch answers meanwhile.
+      async (page: Page) =>
+        page.route('**/tarvo/client/feedback/chat/last/**', async (route) => {
+          const fill = new URL(route.request().url()).pathname.endsWith('/0');
+          await stall(fill ? 2000 : 300);
+          await route.continue();
+        }),
+    ],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      await storeSignIn(page, request);
+      const mine = await openMine(page);
+      await waitForLiveChannel(request);
+      await arrange(page);
+      await feedbackEntry(mine).tap();
+      const feedback = visiblePage(page, 'feedback-page');
+      await feedback.getByRole('textbox', { name: '反馈内容' }).fill(OWN);
+      await feedback.getByRole('button', { name: '提交' }).tap();
+
+      const chat = visiblePage(page, 'feedback-details-page');
+      const bubbles = chat.locator('.mine-chat-bubble');
+      await expect(chat.getByText('嗨 ~ 很高兴为您服务!')).toBeVisible({ timeout: 15_000 });
+      // The user's text, then the reply, each once; and still so once every answer is in.
+      await expect(bubbles).toHaveText(SHOWN, { timeout: 15_000 });
+      await page.waitForTimeout(2500);
+      await expect(bubbles).toHaveText(SHOWN);
+      await shot(page, `support-new-conversation-${name.replaceAll(' ', '-')}`);
+
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await chat.getByRole('button', { name: '返回' }).tap();
+      await feedbackEntry(visiblePage(page, 'mine-page')).tap();
+      await visiblePage(page, 'feedback-page').getByRole('button', { name: '反馈列表' }).tap();
+      await visiblePage(page, 'feedback-list-page')
+        .getByRole('button', { name: new RegExp(OWN) })
+        .tap();
+      const again = visiblePage(page, 'feedback-details-page');
+      await expect(again.locator('.mine-chat-bubble')).toHaveText(SHOWN);
+      await page.waitForTimeout(1000);
+      await expect(again.locator('.mine-chat-bubble')).toHaveText(SHOWN);
+    });
+  }
+});
+
+test('a conversation that fails to load says so, and loads on a tap of the retry', async ({
+  page,
+  request,
+}) => {
+  const list = await openFeedbackList(page, request);
+  // Nothing is stored on this phone yet: the conversation comes from the service, which fails once.
+  let failures = 0;
+  await page.route(/\/tarvo\/client\/feedback\/chat\/last\/\d+\/0(\?|$)/, (route) => {
+    if (failures++ > 0) return route.continue();
+    return route.abort('connectionfailed');
+  });
+  await list.getByRole('button', { name: /设备无法开机怎么办？/ }).tap();
+  const chat = visiblePage(page, 'feedback-details-page');
+  const retry = chat.getByRole('button', { name: '加载失败, 请点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(chat.getByText('嗨 ~ 很高兴为您服务!')).toHaveCount(0);
+  await shot(page, 'support-conversation-load-failed');
+  await retry.tap();
+  await expect(chat.getByText('您好，请先将设备充电30分钟，再长按电源键3秒开机。')).toBeVisible();
+  await expect(chat.getByText('嗨 ~ 很高兴为您服务!')).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
+
+test('media in the support chat: a .mov goes up as picked, and a failed picture says a neutral text', async ({
+  page,
+  request,
+}) => {
+  const list = await openFeedbackList(page, request);
+  await list.getByRole('button', { name: /设备无法开机怎么办？/ }).tap();
+  const chat = visiblePage(page, 'feedback-details-page');
+  await expect(chat.getByText('您好，请先将设备充电30分钟，再长按电源键3秒开机。')).toBeVisible();
+
+  const send = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    if (!(await chat.getByRole('button', { name: '相册' }).isVisible())) {
+      await chat.getByRole('button', { name: '更多' }).tap();
+    }
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: '相册' }).tap();
+    await (await chooser).setFiles(file);
+  };
+
+  // The browser cannot re-encode a video: it is sent as picked, under its own name and type.
+  await send({
+    name: 'VID_1.mov',
+    mimeType: 'video/quicktime',
+    buffer: readFileSync('local-service/fixtures/media/feedback/clip.mp4'),
+  });
+  await expect(chat.getByRole('button', { name: '视频消息' })).toHaveCount(1, { timeout: 20_000 });
+  const uploads = (await (
+    await request.get(`${serviceUrl}/__test/requests?path=/client/upload/media`)
+  ).json()) as { parts: { filename: string; contentType: string }[] }[];
+  expect(uploads[0].parts).toEqual([
+    expect.objectContaining({ filename: 'VID_1.mov', contentType: 'video/quicktime' }),
+  ]);
+  await shot(page, 'support-video-sent');
+
+  // The album guard lets a new send through 5 s after the last.
+  await page.waitForTimeout(5200);
+  await programReply(request, { path: '/client/upload/media', code: 500, msg: '存储已满' });
+  await send({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('local-service/fixtures/media/talk/lake.png'),
+  });
+  await expect(page.getByRole('status').getByText('上传出错', { exact: true })).toBeVisible();
+  await expect(page.getByRole('status').getByText('上传视频出错', { exact: true })).toHaveCount(0);
+  // Only the picture the conversation had already.
+  await expect(chat.getByRole('button', { name: '图片消息' })).toHaveCount(1);
 });

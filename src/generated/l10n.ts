@@ -1677,6 +1677,11 @@ export class S {
     return lookupMessage("上传视频出错", "mine_Feedback_UploadVideo_Error");
   }
 
+  /** 上传出错 */
+  get mine_Feedback_Upload_Error(): string {
+    return lookupMessage("上传出错", "mine_Feedback_Upload_Error");
+  }
+
   /** 你好, 欢迎使用哈维克 */
   get mine_Index_DefaultIntroduction(): string {
     return lookupMessage("你好, 欢迎使用哈维克", "mine_Index_DefaultIntroduction");

@@ -7,6 +7,7 @@ import { UserCenter } from '../api/find/find_models';
 import { LoginData } from '../api/login/login_models';
 import { type NavigatorState, navigatorKey } from '../app/navigator';
 import { GroupApplyDB } from '../db/group_apply_db';
+import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, type SecureStorage, setSecureStorageForTest } from '../platform/secure_storage';
 import { Log, type LogLevel } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
@@ -221,6 +222,86 @@ describe('handleLogin', () => {
     expect(logText).not.toContain(TOKEN);
   });
 
+  it('answers only once the account and the token are in secure storage, before the record is stored', async () => {
+    const pending: (() => void)[] = [];
+    const writes: string[] = [];
+    const slow: SecureStorage = {
+      get: (key) => secure.get(key),
+      remove: (key) => secure.remove(key),
+      set: (key, value) =>
+        new Promise<void>((resolve) => {
+          pending.push(() => {
+            writes.push(key);
+            void secure.set(key, value).then(resolve);
+          });
+        }),
+    };
+    setSecureStorageForTest(slow);
+    const onSuccess = vi.fn();
+    let answered = false;
+    const done = notifier()
+      .handleLogin('13800138000', PASSWORD, { onSuccess })
+      .then((ok) => {
+        answered = true;
+        return ok;
+      });
+    await vi.advanceTimersByTimeAsync(0);
+    // A restart now must not find a stored sign-in whose token is missing.
+    expect(answered).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(SharedUtil().getLoginData()).toBeNull();
+    expect(pending).toHaveLength(2);
+    for (const finish of pending) finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await done).toBe(true);
+    expect(writes.sort()).toEqual([SecureKeys.account, SecureKeys.token]);
+    expect(storedRecord()).toMatchObject({ userId: 1001, token: '' });
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a secure store that fails signs in for this run only: no record is stored for the next start', async () => {
+    setSecureStorageForTest({
+      get: async () => null,
+      remove: async () => undefined,
+      set: async () => {
+        throw new Error('keystore locked');
+      },
+    });
+    const done = notifier().handleLogin('13800138000', PASSWORD);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await done).toBe(true);
+    expect(notifier().signedIn).toBe(true);
+    expect(session.requestToken).toBe(TOKEN);
+    expect(SharedUtil().getLoginData()).toBeNull();
+    expect(logs.some((l) => l.level === 'e')).toBe(true);
+  });
+
+  it('a sign-out while the secure writes run leaves nothing stored and answers false', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    setSecureStorageForTest({
+      get: (key) => secure.get(key),
+      remove: (key) => secure.remove(key),
+      set: async (key, value) => {
+        await gate;
+        await secure.set(key, value);
+      },
+    });
+    const done = notifier().handleLogin('13800138000', PASSWORD);
+    await vi.advanceTimersByTimeAsync(0);
+    notifier().logout();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await done).toBe(false);
+    expect(notifier().signedIn).toBe(false);
+    expect(store.get(loginData1Provider).userId).toBe(0);
+    expect(SharedUtil().getLoginData()).toBeNull();
+    expect(await secure.get(SecureKeys.token)).toBeNull();
+    expect(session.requestToken).toBe('');
+  });
+
   it('sends the SMS code with an empty password', async () => {
     const done = notifier().handleLogin('13800138000', '', { code: '123456' });
     await vi.advanceTimersByTimeAsync(0);
@@ -397,6 +478,20 @@ describe('logout', () => {
     },
   );
 
+  it('with deleteAccount also forgets the card remembered for that user, and only that', async () => {
+    await secure.set(creditCardKey(1001), '{"cardNumber":"4111111111111111"}');
+    await secure.set(creditCardKey(1002), '{"cardNumber":"5500000000000004"}');
+    await signedIn();
+    notifier().logout();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await secure.get(creditCardKey(1001))).not.toBeNull();
+    await signedIn();
+    notifier().logout({ deleteAccount: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await secure.get(creditCardKey(1001))).toBeNull();
+    expect(await secure.get(creditCardKey(1002))).not.toBeNull();
+  });
+
   it('while signed out only cancels a running sign-in; the stored entries stay', async () => {
     SharedUtil().setLoginData('{"userId":3}');
     await secure.set(SecureKeys.account, '13900139000');
@@ -490,6 +585,17 @@ describe('changes of the signed-in record', () => {
     expect(after).not.toBe(before);
     expect(after).toMatchObject(expected);
     expect(storedRecord()).toMatchObject({ ...expected, token: '' });
+  });
+
+  it('a new account is also remembered for the sign-in screens; a nickname leaves it', async () => {
+    await signedIn();
+    await vi.advanceTimersByTimeAsync(0);
+    notifier().change({ nickName: '新昵称' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await secure.get(SecureKeys.account)).toBe('13800138000');
+    notifier().change({ account: '13900139000' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await secure.get(SecureKeys.account)).toBe('13900139000');
   });
 
   it('updateAvatar with no avatar changes nothing; with one it stores it', async () => {

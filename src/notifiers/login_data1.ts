@@ -13,6 +13,7 @@ import { navigatorKey, unfocusAll } from '../app/navigator';
 import type { Container } from '../app/provider_container';
 import { currentTexts } from '../app/texts';
 import { GroupApplyDB } from '../db/group_apply_db';
+import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
@@ -53,6 +54,30 @@ function writeSecure(what: string, step: () => Promise<void>): void {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A secure store that never answers must not hold the sign-in back for good. */
+export const SECURE_WRITE_TIMEOUT_MS = 10_000;
+
+/** Writes the account and the token of a new sign-in; true once both are stored. */
+async function keepSecurely(record: LoginData): Promise<boolean> {
+  const store = secureStorage();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('secure storage did not answer')), SECURE_WRITE_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([
+      Promise.all([store.set(SecureKeys.account, record.account), store.set(SecureKeys.token, record.token)]),
+      timeout,
+    ]);
+    return true;
+  } catch (err) {
+    Log.e('保存登录凭证失败', { error: err });
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 let loginServiceModule: Promise<typeof import('../api/login/login_service')> | undefined;
 let findServiceModule: Promise<typeof import('../api/find/find_service')> | undefined;
@@ -161,7 +186,7 @@ export class LoginData1 {
       if (cancelToken.isCancelled) return false;
       const service = await this.loginService;
       const reply = await service.login(account, cancelToken, code, password);
-      if (this.loginCancelToken === cancelToken) this.loginCancelToken = null;
+      // The token stays cancellable until the sign-in is stored: a sign-out meanwhile undoes it.
       if (cancelToken.isCancelled) return false;
       const record = reply.data;
       if (!record) return false;
@@ -171,13 +196,19 @@ export class LoginData1 {
         MyToast.show('登录失败');
         return false;
       }
+      // The stored record needs its token at the next start: it is written only once the token is
+      // safely in secure storage, so that a restart at any moment finds both or neither.
+      const kept = await keepSecurely(record);
+      if (cancelToken.isCancelled) {
+        if (kept) writeSecure('删除登录凭证', () => secureStorage().remove(SecureKeys.token));
+        return false;
+      }
       this.store.set(loginData1Provider, record);
       session.requestToken = record.token;
-      SharedUtil().setLoginData(storedLoginDataText(record));
+      if (kept) SharedUtil().setLoginData(storedLoginDataText(record));
+      else Log.e('登录凭证未能保存, 下次启动需重新登录');
       const clients = SharedUtil().getClients() ?? [];
       SharedUtil().setClients([...clients, record.clientId ?? '']);
-      writeSecure('保存账号', () => secureStorage().set(SecureKeys.account, record.account));
-      writeSecure('保存登录凭证', () => secureStorage().set(SecureKeys.token, record.token));
       this.signedIn = true;
       await this.afterLogin();
       onSuccess?.();
@@ -244,11 +275,15 @@ export class LoginData1 {
   }
 
   private signOut({ deleteAccount = false }: { deleteAccount?: boolean } = {}): void {
+    const userId = this.state.userId;
     this.store.set(loginData1Provider, new LoginData());
     session.requestToken = '';
     WebsocketHandler.instance.close({ activeClose: true });
     GroupApplyDB.instance.close().catch((err: unknown) => Log.e('关闭数据库失败', { error: err }));
-    if (deleteAccount) writeSecure('删除账号', () => secureStorage().remove(SecureKeys.account));
+    if (deleteAccount) {
+      writeSecure('删除账号', () => secureStorage().remove(SecureKeys.account));
+      writeSecure('删除银行卡信息', () => secureStorage().remove(creditCardKey(userId)));
+    }
     writeSecure('删除登录凭证', () => secureStorage().remove(SecureKeys.token));
     SharedUtil().deleteLoginData();
     this.signedIn = false;
@@ -258,12 +293,14 @@ export class LoginData1 {
   /** Replaces the account and/or the nickname of the signed-in user, and stores the record. */
   change({ account, nickName }: { account?: string | null; nickName?: string | null } = {}): void {
     const record = this.state;
-    this.publish(
+    const changed = this.publish(
       record.copyWith({
         account: account ?? record.account,
         name: nickName ?? record.name,
       }),
     );
+    // The sign-in screens offer the account the user now signs in with.
+    if (changed && account) writeSecure('保存账号', () => secureStorage().set(SecureKeys.account, account));
   }
 
   updateAvatar(avatar: string | null | undefined): void {

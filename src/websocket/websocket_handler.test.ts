@@ -626,6 +626,31 @@ describe('events', () => {
     expect(h.calls).toEqual(['insertFeedbackList', 'addFeedbackUnread 3 2']);
   });
 
+  it('"14" stores and hands on every message of the batch oldest first, and logs no message text', async () => {
+    const h = await connected();
+    const chat = (id: number, feedbackId: number | null = 3) =>
+      FeedbackChatItem.fromJson({
+        id,
+        feedbackId,
+        userId: 1,
+        type: 'text',
+        content: `秘密${id}`,
+        createTime: 't',
+      });
+    h.getLastFeedbackChat.mockResolvedValueOnce(
+      new ApiResponse('1', [chat(10), chat(8), chat(11, null), chat(9)], null, null),
+    );
+    const stop = h.handler.feedbackMsgStream.listen((b) =>
+      h.calls.push(`broadcast ${b.map((m) => m.serverId).join(',')}`),
+    );
+    h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
+    await settle();
+    stop();
+    expect(h.feedbackBatches.at(-1)?.map((m) => m.serverId)).toEqual([8, 9, 10]);
+    expect(h.calls).toEqual(['insertFeedbackList', 'broadcast 8,9,10', 'addFeedbackUnread 3 3']);
+    expect(JSON.stringify(logs)).not.toContain('秘密');
+  });
+
   it('"14" with an empty answer or a failed fetch stores and counts nothing', async () => {
     const h = await connected();
     h.last().receive('14', { feedbackId: 3, chatId: 8 });

@@ -633,18 +633,26 @@ export class WebsocketHandler {
       .then(() => this.#deps.mineService())
       .then((service) => service.getLastFeedbackChat(feedbackId, chatId - 1));
     reply
-      .then((r) => {
-        Log.v(`反馈消息: ${textOf(r.toJson())}`);
-        const items = r.data ?? [];
-        if (items.length === 0) return;
-        const models = items.map((item) => FeedbackModel.fromFeedbackChatItem(item));
-        let stored: Promise<void>;
-        try {
-          stored = this.#deps.store().insertFeedbackList(models);
-        } catch (err) {
-          stored = Promise.reject(err);
+      .then(async (r) => {
+        const models: FeedbackModel[] = [];
+        for (const item of r.data ?? []) {
+          try {
+            const m = FeedbackModel.fromFeedbackChatItem(item);
+            if (m.associationId === feedbackId) models.push(m);
+          } catch (err) {
+            Log.e('反馈消息无法转换', { error: err });
+          }
         }
-        stored.catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
+        // The texts are the user's conversation with support: only ids go to the log.
+        Log.v(`反馈消息: ${models.length}条 [${models.map((m) => m.serverId).join(', ')}]`);
+        if (models.length === 0) return;
+        models.sort((a, b) => (a.serverId ?? 0) - (b.serverId ?? 0));
+        // Announced once stored, so that a screen reading the store after the news finds them.
+        try {
+          await this.#deps.store().insertFeedbackList(models);
+        } catch (err) {
+          Log.e('保存反馈消息失败', { error: err });
+        }
         this.feedbackMsgStream.add(models);
         this.#deps.effects.addFeedbackUnread(feedbackId, models.length);
       })

@@ -538,6 +538,7 @@ export function messages(): MessageLookup {
     ["mine_Feedback_Title", "Feedback"],
     ["mine_Feedback_UploadImage_Error", "Unable to parse image"],
     ["mine_Feedback_UploadVideo_Error", "Error uploading video"],
+    ["mine_Feedback_Upload_Error", "Error uploading"],
     ["mine_Index_DefaultIntroduction", "Hi! Welcome to use Halvik."],
     ["mine_Index_Feedback", "Feedback"],
     ["mine_Index_MyOrder", "My Order"],

@@ -398,6 +398,7 @@ export function messages(): MessageLookup {
     ["mine_Feedback_Title", "Feedback"],
     ["mine_Feedback_UploadImage_Error", "No se puede leer la imagen"],
     ["mine_Feedback_UploadVideo_Error", "Error al subir el vídeo"],
+    ["mine_Feedback_Upload_Error", "Error al subir"],
     ["mine_Index_DefaultIntroduction", "Hola! ¡Bienvenido a usar Halvik."],
     ["mine_Index_Feedback", "Feedback"],
     ["mine_Index_MyOrder", "Mis pedidos"],

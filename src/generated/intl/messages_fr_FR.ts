@@ -398,6 +398,7 @@ export function messages(): MessageLookup {
     ["mine_Feedback_Title", "Feedback"],
     ["mine_Feedback_UploadImage_Error", "Impossible de lire l’image"],
     ["mine_Feedback_UploadVideo_Error", "Erreur lors de l’envoi de la vidéo"],
+    ["mine_Feedback_Upload_Error", "Erreur lors de l’envoi"],
     ["mine_Index_DefaultIntroduction", "Bonjour! Bienvenue sur halvik."],
     ["mine_Index_Feedback", "Feedback"],
     ["mine_Index_MyOrder", "Mes commandes"],

@@ -398,6 +398,7 @@ export function messages(): MessageLookup {
     ["mine_Feedback_Title", "意见反馈"],
     ["mine_Feedback_UploadImage_Error", "无法解析图片"],
     ["mine_Feedback_UploadVideo_Error", "上传视频出错"],
+    ["mine_Feedback_Upload_Error", "上传出错"],
     ["mine_Index_DefaultIntroduction", "你好, 欢迎使用哈维克"],
     ["mine_Index_Feedback", "意见反馈"],
     ["mine_Index_MyOrder", "我的订单"],

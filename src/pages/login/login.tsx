@@ -78,7 +78,7 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
       MyToast.show(s.login_Account_Placeholder);
       return;
     }
-    if (password === '') {
+    if (password.trim() === '') {
       MyToast.show(s.login_Password_Placeholder);
       return;
     }

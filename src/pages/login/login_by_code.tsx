@@ -20,6 +20,7 @@ import {
   codeControlState,
   codeRequestStillValid,
   isPhone,
+  isSmsCode,
   LoginRoutes,
   loginShared,
 } from './login_common';
@@ -120,7 +121,7 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
       MyToast.show(s.login_Account_Placeholder);
       return;
     }
-    if (code === '') {
+    if (!isSmsCode(code)) {
       MyToast.show('请输入验证码');
       return;
     }

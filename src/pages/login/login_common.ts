@@ -59,22 +59,48 @@ export function isPhone(text: string): boolean {
   return PHONE.test(text);
 }
 
+/** An SMS code is 6 digits. */
+export function isSmsCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
 /** Digits only, at most `max` of them: what a numeric field keeps of its input. */
 export function digitsOnly(text: string, max: number): string {
   return text.replace(/\D/g, '').slice(0, max);
 }
 
+/** What a code of the personal centre is for: each kind is paced on its own. */
+export enum CodePurpose {
+  /** The password change, sent to the user's own account. */
+  modifyPassword = 'modifyPassword',
+  /** The bound-phone change, sent to the new number. */
+  rebind = 'rebind',
+}
+
+/** When a code was last requested, by purpose and number. */
 const _lastGetRebindCodeTime = new Map<string, number>();
 
+const codeTimeKey = (account: string, purpose: CodePurpose) => `${purpose}:${account}`;
+
 /** Remembers when a code was last requested for the account; without a time it forgets it. */
-export function setModifyPasswordCodeTime(account: string, time?: Date | number | null): void {
-  if (time === undefined || time === null) _lastGetRebindCodeTime.delete(account);
-  else _lastGetRebindCodeTime.set(account, typeof time === 'number' ? time : time.getTime());
+export function setModifyPasswordCodeTime(
+  account: string,
+  time?: Date | number | null,
+  purpose: CodePurpose = CodePurpose.modifyPassword,
+): void {
+  const key = codeTimeKey(account, purpose);
+  if (time === undefined || time === null) _lastGetRebindCodeTime.delete(key);
+  else _lastGetRebindCodeTime.set(key, typeof time === 'number' ? time : time.getTime());
 }
 
 /** Milliseconds since the account's last code request; since 1 January 1970 (local) when none. */
-export function getModifyPasswordCodeTime(account: string, now: number = Date.now()): number {
-  const last = _lastGetRebindCodeTime.get(account) ?? new Date(1970, 0, 1, 0, 0, 0).getTime();
+export function getModifyPasswordCodeTime(
+  account: string,
+  now: number = Date.now(),
+  purpose: CodePurpose = CodePurpose.modifyPassword,
+): number {
+  const last =
+    _lastGetRebindCodeTime.get(codeTimeKey(account, purpose)) ?? new Date(1970, 0, 1, 0, 0, 0).getTime();
   return now - last;
 }
 

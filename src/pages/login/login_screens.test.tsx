@@ -15,11 +15,12 @@ import { eventually } from '../../test/eventually';
 import { Log } from '../../utils/log';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
-import { reportKeyboardHeight } from './login';
+import { Login, reportKeyboardHeight } from './login';
 import { LoginByCode } from './login_by_code';
 import { CodeType, LoginRoutes, loginShared } from './login_common';
 import { SetPassword } from './set_password';
 import { SetUserName } from './set_user_name';
+import { VerifyCode } from './verify_code';
 
 const service = {
   getCaptchaForLogin: vi.fn(),
@@ -129,6 +130,46 @@ describe('the code-request control', () => {
     fireEvent.click(button('获取验证码'));
     await eventually(() => expect(toasts).toEqual([text]));
     expect(service.getCaptchaForLogin).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the sign-in screens refuse before sending', () => {
+  const login = vi.spyOn(LoginData1.prototype, 'handleLogin');
+  beforeEach(() => login.mockReset().mockResolvedValue(false));
+
+  it.each(['12', '12345'])(
+    'an SMS code "%s" (not 6 digits): "请输入验证码", and no sign-in',
+    async (code) => {
+      service.getCaptchaForLogin.mockResolvedValue(new ApiResponse('1', null, null, null));
+      mount(() => <LoginByCode />);
+      fireEvent.change(await screen.findByLabelText('手机号'), { target: { value: '13800138000' } });
+      fireEvent.click(button('获取验证码'));
+      await eventually(() => expect(toasts).toEqual(['验证码已发送']));
+      fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
+      fireEvent.change(screen.getByLabelText('验证码'), { target: { value: code } });
+      fireEvent.click(button('登录'));
+      await eventually(() => expect(toasts).toEqual(['验证码已发送', '请输入验证码']));
+      expect(login).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a password of blanks only: "请输入密码", and no sign-in', async () => {
+    mount(() => <Login />);
+    fireEvent.change(await screen.findByLabelText('手机号'), { target: { value: '13800138000' } });
+    fireEvent.change(screen.getByLabelText('密码'), { target: { value: '    ' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
+    fireEvent.click(button('登录'));
+    await eventually(() => expect(toasts).toEqual(['请输入密码']));
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each(['', '123'])('a reset code "%s": "请输入验证码", and nothing is checked', async (code) => {
+    loginShared.pendingAccount = '13800138000';
+    mount(() => <VerifyCode />);
+    fireEvent.change(await screen.findByLabelText('验证码'), { target: { value: code } });
+    fireEvent.click(button('下一步'));
+    await eventually(() => expect(toasts).toEqual(['请输入验证码']));
+    expect(service.resetPassword).not.toHaveBeenCalled();
   });
 });
 

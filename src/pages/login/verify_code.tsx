@@ -8,7 +8,8 @@ import { navigatorKey, unfocusAll } from '../../app/navigator';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { LoginRoutes, loginShared } from './login_common';
+import { MyToast } from '../../widgets/my_toast';
+import { isSmsCode, LoginRoutes, loginShared } from './login_common';
 import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton, useMounted } from './login_widgets';
 
 export function VerifyCode() {
@@ -22,6 +23,10 @@ export function VerifyCode() {
 
   const handleSetCode = async () => {
     if (busyRef.current) return;
+    if (!isSmsCode(code)) {
+      MyToast.show(s.login_InputVerificationCode);
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     try {

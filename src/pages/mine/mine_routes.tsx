@@ -63,7 +63,14 @@ export const MineRoutes = {
   accountCancellationTwo: () => open('AccountCancellationTwo', () => <AccountCancellationTwo />),
   accountCancellationVerifyCode: () =>
     open('AccountCancellationVerifyCode', () => <AccountCancellationVerifyCode />),
-  accountCancellationSuccess: () => open('AccountCancellationSuccess', () => <AccountCancellationSuccess />),
+  /** In place of the whole stack: the user is signed out by then. */
+  accountCancellationSuccess: () => {
+    unfocusAll();
+    void navigatorKey.currentState?.pushAndRemoveUntil(
+      pageRoute(() => <AccountCancellationSuccess />, { name: 'AccountCancellationSuccess' }),
+      () => false,
+    );
+  },
   setting: () => open('Setting', () => <Setting />),
   systemPermissionSettings: () => open('SystemPermissionSettings', () => <SystemPermissionSettings />),
   about: () => open('About', () => <About />),

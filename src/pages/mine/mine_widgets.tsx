@@ -6,6 +6,7 @@ import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { StringUtil } from '../../utils/string_util';
 import { MyAppBar, MyBackButton } from '../../widgets/my_app_bar';
+import { digitsOnly } from '../login/login_common';
 import { type VerificationCodeRequest, VerificationCodeStatus } from './verification_code';
 import './mine.css';
 
@@ -182,7 +183,7 @@ export function CaptchaField({
         placeholder={placeholder}
         aria-label={placeholder}
         value={value}
-        onChange={(e) => onChange(e.target.value.slice(0, 6))}
+        onChange={(e) => onChange(digitsOnly(e.target.value, 6))}
       />
       <button
         type="button"

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { setModifyPasswordCodeTime } from '../login/login_common';
+import { CodePurpose, setModifyPasswordCodeTime } from '../login/login_common';
 import {
   countdownRemaining,
   countdownText,
@@ -74,7 +74,23 @@ describe('the code request button', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
-  it('reuses a code sent less than 59 s ago, on this page or the other', async () => {
+  it.each([
+    [CodePurpose.modifyPassword, CodePurpose.rebind],
+    [CodePurpose.rebind, CodePurpose.modifyPassword],
+  ])(
+    'a %s code sent a moment ago does not stand in for a %s code: that one is sent',
+    async (earlier, now) => {
+      setModifyPasswordCodeTime(ACCOUNT, Date.now() - 5_000, earlier);
+      const send = vi.fn(async () => undefined);
+      const hook = renderHook(() => useVerificationCode({ account: () => ACCOUNT, send, purpose: now }));
+      await act(() => hook.result.current.request());
+      expect(send).toHaveBeenCalledWith(ACCOUNT);
+      expect(hook.result.current.text).toBe('60');
+      setModifyPasswordCodeTime(ACCOUNT, null, CodePurpose.rebind);
+    },
+  );
+
+  it('reuses a code of the same kind sent less than 59 s ago for the number', async () => {
     setModifyPasswordCodeTime(ACCOUNT, Date.now() - 20_000);
     const { hook, send, onSent } = setup();
     await act(() => hook.result.current.request());

@@ -5,24 +5,33 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentTexts } from '../../app/texts';
 import { MyToast } from '../../widgets/my_toast';
 import {
+  CodePurpose,
   getModifyPasswordCodeTime,
   setModifyPasswordCodeTime,
   VerificationCodeStatus,
 } from '../login/login_common';
 
-export { VerificationCodeStatus };
+export { CodePurpose, VerificationCodeStatus };
 
 /** Seconds a code request holds the button. */
 export const CODE_WAIT_S = 59;
 
 /** Whole seconds since the code for `account` was requested (very many when none was). */
-export function secondsSinceRequest(account: string, now: number = Date.now()): number {
-  return Math.floor(getModifyPasswordCodeTime(account, now) / 1000);
+export function secondsSinceRequest(
+  account: string,
+  now: number = Date.now(),
+  purpose: CodePurpose = CodePurpose.modifyPassword,
+): number {
+  return Math.floor(getModifyPasswordCodeTime(account, now, purpose) / 1000);
 }
 
 /** Seconds the countdown has left for `account`; below 0 once it has run out. */
-export function countdownRemaining(account: string, now: number = Date.now()): number {
-  return CODE_WAIT_S - secondsSinceRequest(account, now);
+export function countdownRemaining(
+  account: string,
+  now: number = Date.now(),
+  purpose: CodePurpose = CodePurpose.modifyPassword,
+): number {
+  return CODE_WAIT_S - secondsSinceRequest(account, now, purpose);
 }
 
 /** What the button shows while counting: the remaining seconds plus one (60 right after a request). */
@@ -31,8 +40,12 @@ export function countdownText(remaining: number): string {
 }
 
 /** A code may be sent anew once 59 s have passed since the last request for the number. */
-export function mayRequestAgain(account: string, now: number = Date.now()): boolean {
-  return secondsSinceRequest(account, now) >= CODE_WAIT_S;
+export function mayRequestAgain(
+  account: string,
+  now: number = Date.now(),
+  purpose: CodePurpose = CodePurpose.modifyPassword,
+): boolean {
+  return secondsSinceRequest(account, now, purpose) >= CODE_WAIT_S;
 }
 
 export interface CodeRequestOptions {
@@ -44,6 +57,8 @@ export interface CodeRequestOptions {
   send: (account: string) => Promise<unknown>;
   /** After a code was sent (not after a reuse). */
   onSent?: () => void;
+  /** What the code is for; codes of another purpose for the same number do not count. */
+  purpose?: CodePurpose;
 }
 
 export interface VerificationCodeRequest {
@@ -62,6 +77,7 @@ export function useVerificationCode({
   check,
   send,
   onSent,
+  purpose = CodePurpose.modifyPassword,
 }: CodeRequestOptions): VerificationCodeRequest {
   const [status, setStatus] = useState(VerificationCodeStatus.notAcquired);
   const [, redraw] = useState(0);
@@ -97,7 +113,7 @@ export function useVerificationCode({
       return;
     }
     update(VerificationCodeStatus.obtaining);
-    if (!mayRequestAgain(target)) {
+    if (!mayRequestAgain(target, Date.now(), purpose)) {
       // The code sent before is still the one to enter.
       update(VerificationCodeStatus.acquirement);
       MyToast.show(t.mine_ChangeBindingMethod_VerificationCode_SentTo(target));
@@ -110,27 +126,27 @@ export function useVerificationCode({
       update(VerificationCodeStatus.notAcquired);
       return;
     }
-    setModifyPasswordCodeTime(target, Date.now());
+    setModifyPasswordCodeTime(target, Date.now(), purpose);
     update(VerificationCodeStatus.acquirement);
     MyToast.show(t.mine_ChangeBindingMethod_VerificationCode_SentTo(target));
     if (mounted.current) opts.onSent?.();
-  }, [update]);
+  }, [update, purpose]);
 
   // Counts down once a second, always from the recorded time of the number in the field.
   useEffect(() => {
     if (status !== VerificationCodeStatus.acquirement) return;
     const timer = setInterval(() => {
       const target = latest.current.account().trim();
-      if (countdownRemaining(target) < 0) {
-        setModifyPasswordCodeTime(target);
+      if (countdownRemaining(target, Date.now(), purpose) < 0) {
+        setModifyPasswordCodeTime(target, null, purpose);
         update(VerificationCodeStatus.notAcquired);
         return;
       }
       redraw((n) => n + 1);
     }, 1000);
     return () => clearInterval(timer);
-  }, [status, update]);
+  }, [status, update, purpose]);
 
-  const remaining = countdownRemaining(account().trim());
+  const remaining = countdownRemaining(account().trim(), Date.now(), purpose);
   return { status, request, text: countdownText(remaining) };
 }

@@ -10,6 +10,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { openPrivacyPolicy, openUserAgreement } from '../../login/login_common';
 import { RightArrow, TapRow } from '../mine_widgets';
 import { _launchURL, storeAddresses, versionLine } from './about_logic';
+import { buildInfo } from './build_info';
 
 function openAppStore(packageName: string): Promise<void> {
   const [first, second] = storeAddresses(packageName);
@@ -24,7 +25,8 @@ export function About() {
     let shown = true;
     const initPackageInfo = async () => {
       try {
-        const read = await packageInfoPlatform.read();
+        // The browser build has no installed package: it shows the version it was built with.
+        const read = (await packageInfoPlatform.read()) ?? buildInfo;
         if (shown) setInfo(read);
       } catch (err) {
         Log.e('读取应用信息失败', { error: err });

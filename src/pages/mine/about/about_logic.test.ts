@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _launchURL, storeAddresses, versionLine } from './about_logic';
+import { buildInfo, parseBuildInfo } from './build_info';
 
 describe('the about page', () => {
   it('shows the version and build, or the caption alone before they arrive', () => {
@@ -25,5 +26,21 @@ describe('the about page', () => {
       throw new Error('no browser');
     });
     await expect(_launchURL({ canLaunch: async () => false, launch }, 'a', 'b')).resolves.toBeUndefined();
+  });
+});
+
+describe('the version of the build', () => {
+  it('is read from the Android build file', () => {
+    const text = `android {\n  defaultConfig {\n    applicationId "com.example.x"\n    versionCode 45\n    versionName "1.2.3"\n  }\n}`;
+    expect(parseBuildInfo(text)).toEqual({
+      packageName: 'com.example.x',
+      version: '1.2.3',
+      buildNumber: '45',
+    });
+    expect(parseBuildInfo('android {}')).toBeNull();
+  });
+
+  it('is the one this app is built with', () => {
+    expect(buildInfo).toEqual({ packageName: 'com.halvik.app', version: '1.0', buildNumber: '1' });
   });
 });

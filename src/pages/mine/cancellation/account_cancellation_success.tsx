@@ -22,7 +22,8 @@ export function AccountCancellationSuccess() {
 
   return (
     <IonPage id="account-cancellation-success-page">
-      <MyAppBar title={s.account_Cancellation_Risk_Warning_Button} />
+      {/* The only page left once the account is cancelled: nothing to go back to. */}
+      <MyAppBar title={s.account_Cancellation_Risk_Warning_Button} leading={<span />} />
       <IonContent className="mine-card-content">
         <div className="mine-cancel-page">
           <div className="mine-cancel-top">

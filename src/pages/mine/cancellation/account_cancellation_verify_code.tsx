@@ -6,12 +6,13 @@ import { DioConfig } from '../../../api/dio_config';
 import { createLoginService } from '../../../api/login/login_service';
 import { unfocusAll } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
-import { loginData1Provider } from '../../../notifiers/login_data1';
+import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
 import { MineRoutes } from '../mine_routes';
 import { WideButton } from '../mine_widgets';
-import { RESEND_WAIT_S, resendLine } from './cancellation_logic';
+import { cancellationCodeProblem, RESEND_WAIT_S, resendLine } from './cancellation_logic';
 import { showCancellationReminder } from './cancellation_reminder';
 
 const CELLS = 6;
@@ -92,9 +93,14 @@ export function AccountCancellationVerifyCode() {
   }, [running]);
 
   const handleComfirm = async () => {
+    const problem = cancellationCodeProblem(codeRef.current, s);
+    if (problem !== null) {
+      MyToast.show(problem);
+      return;
+    }
     const ok = await showCancellationReminder();
     const typed = codeRef.current;
-    if (ok !== true || typed === '') return;
+    if (ok !== true || cancellationCodeProblem(typed, s) !== null) return;
     unfocusAll();
     try {
       await loginService.deactivate(typed);
@@ -102,6 +108,8 @@ export function AccountCancellationVerifyCode() {
       Log.e('注销账号失败', { error: err });
       return;
     }
+    // The account is gone: sign out now, so that no way back leads into the signed-in screens.
+    LoginData1.of(store).logout({ deleteAccount: true });
     unfocusAll();
     MineRoutes.accountCancellationSuccess();
   };

@@ -1,7 +1,9 @@
 // What the account cancellation decides without a screen: the conditions, the resend line and the
 // expected date of the cancellation.
 import type { DeactivateStatus } from '../../../api/login/login_models';
+import type { S } from '../../../generated/l10n';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { isSmsCode } from '../../login/login_common';
 
 /** Seconds before a new cancellation code may be asked for. */
 export const RESEND_WAIT_S = 59;
@@ -22,4 +24,11 @@ export function resendLine(remaining: number, text: string): { active: boolean; 
 /** "yyyy-MM-dd HH:mm:ss" of seven days after `now`. */
 export function expectedCancellationDate(now: number = Date.now()): string {
   return MyTimeUtils.getTime(now + CANCELLATION_DELAY_MS);
+}
+
+/** Why the cancellation code may not be sent: it is 6 digits. Null when it may. */
+export function cancellationCodeProblem(code: string, s: S): string | null {
+  if (code === '') return s.mine_ChangeBindingMethod_VerificationCode_Placeholder;
+  if (!isSmsCode(code)) return s.mine_ChangeBindingMethod_VerificationCode_Incorrect;
+  return null;
 }

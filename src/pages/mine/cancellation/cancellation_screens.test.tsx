@@ -88,18 +88,52 @@ describe('the code page', () => {
     expect(screen.getByText(`正在发送验证码到${ACCOUNT}`)).toBeTruthy();
     expect(screen.getByText('重新获取验证码 (59S)').tagName).toBe('SPAN');
     expect(screen.getByRole('button', { name: '提交' }).className).toContain('dimmed');
-    // A code received earlier still works, sent as typed.
-    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '1a23' } });
+    // A code received earlier still works; the field keeps its digits only.
+    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '1a23456' } });
     await submitAndConfirm();
-    await eventually(() => expect(loginService.deactivate).toHaveBeenCalledWith('123'));
+    await eventually(() => expect(loginService.deactivate).toHaveBeenCalledWith('123456'));
   });
 
-  it('sends nothing for an empty code, even when the reminder is confirmed', async () => {
+  it.each([
+    ['', '请输入验证码'],
+    ['123', '验证码不正确'],
+    ['12345', '验证码不正确'],
+  ])('refuses the code "%s" with "%s", before the reminder and without a request', async (code, text) => {
     loginService.deactivateCode.mockResolvedValue(new ApiResponse('1', null, null, null));
     mount(() => <AccountCancellationVerifyCode />);
     await screen.findByText(`验证码已发送到${ACCOUNT}`);
-    await submitAndConfirm();
+    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: code } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await eventually(() => expect(toasts).toEqual([text]));
+    expect(screen.queryByRole('button', { name: '申请注销' })).toBeNull();
     expect(loginService.deactivate).not.toHaveBeenCalled();
+  });
+
+  it('signs out at once when the cancellation succeeds, leaving only the success page', async () => {
+    const logout = vi.spyOn(LoginData1.prototype, 'logout').mockImplementation(() => {});
+    loginService.deactivateCode.mockResolvedValue(new ApiResponse('1', null, null, null));
+    loginService.deactivate.mockResolvedValue(new ApiResponse('1', null, null, null));
+    mount(() => <AccountCancellationVerifyCode />);
+    await screen.findByText(`验证码已发送到${ACCOUNT}`);
+    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '654321' } });
+    await submitAndConfirm();
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['AccountCancellationSuccess']));
+    expect(logout).toHaveBeenCalledWith({ deleteAccount: true });
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('a failed cancellation stays signed in on the code page with the typed code', async () => {
+    const logout = vi.spyOn(LoginData1.prototype, 'logout').mockImplementation(() => {});
+    loginService.deactivateCode.mockResolvedValue(new ApiResponse('1', null, null, null));
+    loginService.deactivate.mockRejectedValue(new Error('验证码错误'));
+    mount(() => <AccountCancellationVerifyCode />);
+    await screen.findByText(`验证码已发送到${ACCOUNT}`);
+    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '654321' } });
+    await submitAndConfirm();
+    await eventually(() => expect(loginService.deactivate).toHaveBeenCalledWith('654321'));
+    expect(logout).not.toHaveBeenCalled();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'screen']);
+    expect((screen.getByLabelText('验证码') as HTMLInputElement).value).toBe('654321');
   });
 
   it('counts down from 59 s after a sent code, then offers the red resend link', async () => {

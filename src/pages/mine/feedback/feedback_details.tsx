@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import {
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   useCallback,
   useEffect,
@@ -36,7 +37,7 @@ import { openAssetViewer } from '../../find/media/url_asset_viewer';
 import { checkPhotoAccess } from './feedback_access';
 import { compressImageBySize, compressVideoBySize } from './feedback_compress';
 import { imageBubbleAddress, imageViewerItem, videoAddresses, videoViewerItem } from './feedback_content';
-import { handleUpload } from './feedback_media';
+import { handleUpload, uploadErrorText } from './feedback_media';
 import { FeedbackRepository } from './feedback_repository';
 import { localDateTimeText, parseDateTime, showTimeHeader } from './feedback_time';
 import './feedback.css';
@@ -56,9 +57,13 @@ function scrollToNewest(list: HTMLElement | null): void {
   else list.scrollTop = 0;
 }
 
-/** Calls `onLongPress` after a press held still for half a second. */
+/**
+ * Calls `onLongPress` after a press held still for half a second. The lift that ends a long press,
+ * and the click it makes, do not count as a tap.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const cancel = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
@@ -68,14 +73,22 @@ function useLongPress(onLongPress: () => void) {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
       cancel();
+      fired.current = false;
       timer.current = setTimeout(() => {
         timer.current = null;
+        fired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
+    onClickCapture: (e: MouseEvent) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
@@ -222,7 +235,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       stream: WebsocketHandler.instance.feedbackMsgStream,
     });
     setRepository(repo);
-    repo.loadData().catch((err: unknown) => Log.e('加载反馈消息失败', { error: err }));
+    void repo.loadData();
     return () => {
       repo.dispose();
       setTimeout(() => {
@@ -232,25 +245,29 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
     };
   }, [feedbackId, pageCallback]);
 
-  const noRepo = useRef({ messages: [] as readonly FeedbackModel[], hasMore: true, loading: true }).current;
+  const noRepo = useRef({
+    messages: [] as readonly FeedbackModel[],
+    hasMore: true,
+    loading: true,
+    failed: false,
+  }).current;
   const state = useSyncExternalStore(
     repository?.subscribe ?? noSubscribe,
     repository?.getSnapshot ?? (() => noRepo),
   );
-  const { messages, hasMore, loading } = state;
+  const { messages, hasMore, loading, failed } = state;
 
-  // Older pages load when the far (top) end comes into view.
+  // Older pages load when the far (top) end comes into view; after a failure only a retry does.
   useEffect(() => {
     const el = sentinel.current;
-    if (!el || !repository || !hasMore || loading || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !repository || !hasMore || loading || failed || typeof IntersectionObserver === 'undefined')
+      return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        repository.loadData().catch((err: unknown) => Log.e('加载反馈消息失败', { error: err }));
-      }
+      if (entries.some((e) => e.isIntersecting)) void repository.loadData();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [repository, hasMore, loading]);
+  }, [repository, hasMore, loading, failed]);
 
   // Keyboard: remember its height so that the panel takes the same room.
   useEffect(
@@ -297,7 +314,6 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       .insertFeedback(message)
       .catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
     repository?.insertNewMsg(message);
-    setText('');
     input.current?.focus();
     requestAnimationFrame(() => scrollToNewest(list.current));
   };
@@ -308,6 +324,8 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       Log.v(`发送评论: ${value}`);
       const reply = await service.addFeedbackChat(value, feedbackId, 'text', Date.now());
       afterAddNewChat(value, reply.data, 'text');
+      // Only the text that went out leaves the field; a media send keeps what is being typed.
+      setText('');
     });
   };
 
@@ -335,7 +353,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       } catch (error) {
         // A picked item that can no longer be read fails like an upload of it.
         Log.e('读取所选文件失败', { error });
-        MyToast.show(s.mine_Feedback_UploadVideo_Error);
+        MyToast.show(uploadErrorText(assets));
         return;
       }
       Log.v(`后缀: ${files.map((f) => extensionOf(f.name)).join(', ')}`);
@@ -437,6 +455,15 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
                 </div>
               );
             })}
+            {failed && (
+              <button
+                type="button"
+                className={`mine-chat-retry${messages.length === 0 ? ' alone' : ''}`}
+                onClick={() => void repository?.loadData()}
+              >
+                {s.common_LoadFail_ClickToRetry}
+              </button>
+            )}
             <div ref={sentinel} className="mine-chat-sentinel" aria-hidden="true" />
           </div>
           <div className="mine-chat-divider" />

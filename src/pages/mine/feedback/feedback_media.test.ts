@@ -28,6 +28,10 @@ describe('upload names', () => {
   ] as const)('a %s named %s uploads as %s', (kind, name, expected) => {
     expect(uploadFileName({ kind }, name)).toBe(expected);
   });
+
+  it('a video sent as picked (compression did not make it smaller) keeps its own name', () => {
+    expect(uploadFileName({ kind: 'video' }, 'VID_1.mov', { asPicked: true })).toBe('VID_1.mov');
+  });
 });
 
 function asset(kind: MediaAssetKind, name: string): MediaAsset {
@@ -81,14 +85,23 @@ describe('sending media', () => {
     expect(d.afterAddNewChat).toHaveBeenCalledWith(`${A}feedback/IMG_0001.jpg`, 77, 'image');
   });
 
-  it('uploads a video and its thumbnail and posts url, thumbnail and the picked extension', async () => {
-    const { d, uploaded, service } = deps(['feedback/VID_1.mp4', 'feedback/thumbnail.jpg']);
-    await handleUpload([asset('video', 'VID_1.mov')], d);
-    expect(uploaded.map((u) => u.map((f) => f.fileName))).toEqual([['VID_1.mp4'], ['thumbnail.jpg']]);
-    const content = `{"url":"${A}feedback/VID_1.mp4","thumbnail":"${A}feedback/thumbnail.jpg","ext":".mov"}`;
-    expect(service.addFeedbackChat).toHaveBeenCalledWith(content, 301, 'video');
-    expect(d.afterAddNewChat).toHaveBeenCalledWith(content, 77, 'video');
-  });
+  it.each([
+    ['as picked', false, 'VID_1.mov', 'video/quicktime'],
+    ['compressed', true, 'VID_1.mp4', 'video/mp4'],
+  ])(
+    'uploads a video %s under its real name and type, its thumbnail, and posts url, thumbnail and the picked extension',
+    async (_label, compressed, name, type) => {
+      const { d, uploaded, service } = deps([`feedback/${name}`, 'feedback/thumbnail.jpg']);
+      if (compressed)
+        d.compressVideoBySize.mockResolvedValueOnce(new Blob([new Uint8Array(50)], { type: 'video/mp4' }));
+      await handleUpload([asset('video', 'VID_1.mov')], d);
+      expect(uploaded.map((u) => u.map((f) => f.fileName))).toEqual([[name], ['thumbnail.jpg']]);
+      expect((uploaded[0][0].data as Blob).type).toBe(type);
+      const content = `{"url":"${A}feedback/${name}","thumbnail":"${A}feedback/thumbnail.jpg","ext":".mov"}`;
+      expect(service.addFeedbackChat).toHaveBeenCalledWith(content, 301, 'video');
+      expect(d.afterAddNewChat).toHaveBeenCalledWith(content, 77, 'video');
+    },
+  );
 
   it.each([
     ['the upload answers no path', (x: ReturnType<typeof deps>) => x, [null]],
@@ -108,12 +121,22 @@ describe('sending media', () => {
       },
       ['feedback/a.jpg'],
     ],
-  ] as const)('toasts the upload error and shows nothing when %s', async (_name, arrange, uploads) => {
+  ] as const)(
+    'toasts the neutral upload error for a picture and shows nothing when %s',
+    async (_name, arrange, uploads) => {
+      const toast = vi.spyOn(MyToast, 'show').mockImplementation(() => undefined);
+      const x = arrange(deps([...uploads]));
+      await handleUpload([asset('image', 'a.png')], x.d);
+      expect(toast).toHaveBeenCalledWith('上传出错');
+      expect(x.d.afterAddNewChat).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a failed video send says the video upload failed', async () => {
     const toast = vi.spyOn(MyToast, 'show').mockImplementation(() => undefined);
-    const x = arrange(deps([...uploads]));
-    await handleUpload([asset('image', 'a.png')], x.d);
+    const x = deps([null]);
+    await handleUpload([asset('video', 'VID_1.mov')], x.d);
     expect(toast).toHaveBeenCalledWith('上传视频出错');
-    expect(x.d.afterAddNewChat).not.toHaveBeenCalled();
   });
 
   it('uploads another kind of file but posts no message', async () => {

@@ -36,11 +36,26 @@ export function baseName(name: string): string {
   return ext === '' ? file : file.slice(0, -ext.length);
 }
 
-/** The name an asset's file part is uploaded under. */
-export function uploadFileName(asset: Pick<MediaAsset, 'kind'>, fileName: string): string {
-  if (asset.kind === 'image') return `${baseName(fileName)}.jpg`;
-  if (asset.kind === 'video') return `${baseName(fileName)}.mp4`;
+/**
+ * The name an asset's file part is uploaded under: a re-encoded picture is a JPEG, a compressed
+ * video an MP4; a file sent as picked keeps its own name, and so its real type.
+ */
+export function uploadFileName(
+  asset: Pick<MediaAsset, 'kind'>,
+  fileName: string,
+  { asPicked = false }: { asPicked?: boolean } = {},
+): string {
+  if (!asPicked && asset.kind === 'image') return `${baseName(fileName)}.jpg`;
+  if (!asPicked && asset.kind === 'video') return `${baseName(fileName)}.mp4`;
   return fileName.split('/').pop() ?? fileName;
+}
+
+/** What a failed send says: the video text for a video, a neutral one otherwise. */
+export function uploadErrorText(assets: readonly Pick<MediaAsset, 'kind'>[]): string {
+  const t = texts();
+  return assets.some((a) => a.kind === 'video')
+    ? t.mine_Feedback_UploadVideo_Error
+    : t.mine_Feedback_Upload_Error;
 }
 
 export interface MediaSendDeps {
@@ -60,15 +75,17 @@ interface BuiltParts {
 }
 
 async function buildParts(asset: MediaAsset, deps: MediaSendDeps, file: AssetFile): Promise<BuiltParts> {
-  const name = uploadFileName(asset, file.name);
   const filePart = (async (): Promise<UploadFile> => {
     if (asset.kind === 'image') {
       const bytes = await deps.compressImageBySize(file);
       if (bytes === null) throw new Error('图片压缩失败');
-      return { fileName: name, data: bytes };
+      return { fileName: uploadFileName(asset, file.name), data: bytes };
     }
-    if (asset.kind === 'video') return { fileName: name, data: await deps.compressVideoBySize(file) };
-    return { fileName: name, data: file.blob };
+    if (asset.kind === 'video') {
+      const data = await deps.compressVideoBySize(file);
+      return { fileName: uploadFileName(asset, file.name, { asPicked: data === file.blob }), data };
+    }
+    return { fileName: uploadFileName(asset, file.name), data: file.blob };
   })();
   const thumbnailPart = (async (): Promise<UploadFile | null> => {
     if (asset.kind !== 'video') return null;
@@ -119,6 +136,6 @@ export async function handleUpload(assets: readonly MediaAsset[], deps: MediaSen
     }
   } catch (err) {
     Log.e('上传媒体失败', { error: err });
-    MyToast.show(texts().mine_Feedback_UploadVideo_Error);
+    MyToast.show(uploadErrorText(assets));
   }
 }

@@ -45,7 +45,12 @@ function fakeStore(n: number) {
   };
 }
 
-function setup(stored: number, replies: (chatId: number) => readonly FeedbackChatItem[] = () => []) {
+/** By default the service holds the stored messages 1..n, as a store filled from it would. */
+function setup(
+  stored: number,
+  replies: (chatId: number) => readonly FeedbackChatItem[] = (chatId) =>
+    Array.from({ length: stored }, (_, i) => chat(i + 1)).filter((c) => (c.id ?? 0) > chatId),
+) {
   const db = fakeStore(stored);
   const service = {
     getLastFeedbackChat: vi.fn(
@@ -76,41 +81,88 @@ describe('loading the conversation', () => {
     [10, [10, 0]],
     [25, [10, 10, 5]],
     [9, [9]],
-  ])('with %i stored, pages hold %j rows', async (n, pages) => {
-    const { repo, db } = setup(n);
-    const sizes: number[] = [];
-    while (repo.state.hasMore) {
-      const before = repo.state.messages.length;
-      await repo.loadData();
-      sizes.push(repo.state.messages.length - before);
-    }
-    expect(sizes).toEqual(pages);
-    expect(db.getFeedbackListByAssociationId).toHaveBeenCalledTimes(pages.length);
-    expect(ids(repo)[0]).toBe(n);
-  });
+  ])(
+    'with %i stored, pages hold %j rows, and the end of the store is filled from the service',
+    async (n, pages) => {
+      const all = Array.from({ length: n }, (_, i) => chat(i + 1));
+      const { repo, db, service } = setup(n, (chatId) => (chatId === 0 ? all : []));
+      const sizes: number[] = [];
+      while (repo.state.hasMore) {
+        const before = repo.state.messages.length;
+        await repo.loadData();
+        sizes.push(repo.state.messages.length - before);
+      }
+      expect(sizes).toEqual(pages);
+      expect(db.getFeedbackListByAssociationId).toHaveBeenCalledTimes(pages.length);
+      expect(service.getLastFeedbackChat).toHaveBeenCalledWith(ID, 0);
+      expect(ids(repo)).toEqual(Array.from({ length: n }, (_, i) => n - i));
+    },
+  );
 
-  it('after the first page, checks for newer messages above the newest known', async () => {
-    const { repo, service, db } = setup(3, (chatId) => (chatId === 3 ? [chat(4), chat(5)] : []));
+  it('a stored page that misses messages is completed from the service, each message once, in order', async () => {
+    // The live channel stored the support reply (2) before the conversation was first read.
+    const { repo, db } = setup(0, (chatId) => (chatId === 0 ? [chat(1), chat(2)] : []));
+    db.getFeedbackListByAssociationId.mockResolvedValueOnce([model(2)]);
     await repo.loadData();
-    await vi.waitFor(() => expect(ids(repo)).toEqual([5, 4, 3, 2, 1]));
-    expect(service.getLastFeedbackChat).toHaveBeenCalledWith(ID, 3);
-    expect(db.inserted.at(-1)?.map((m) => m.serverId)).toEqual([4, 5]);
+    expect(ids(repo)).toEqual([2, 1]);
+    expect(repo.state.hasMore).toBe(false);
   });
 
-  it('does not show a newer message twice when a live push brought it first', async () => {
+  it('keeps the greeting back (more to come) until the fill from the service is in', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    const { repo, stream } = setup(2);
-    repo['deps'].service.getLastFeedbackChat = vi.fn(async () => {
+    const { repo, service } = setup(3);
+    service.getLastFeedbackChat.mockImplementation(async () => {
       await gate;
-      return new ApiResponse('1', [chat(3)], null, null);
+      return new ApiResponse('1', [chat(1), chat(2), chat(3)], null, null);
     });
-    await repo.loadData();
-    stream.add([model(3)]);
+    const load = repo.loadData();
+    await vi.waitFor(() => expect(ids(repo)).toEqual([3, 2, 1]));
+    expect(repo.state.hasMore).toBe(true);
     release();
+    await load;
+    expect(repo.state.hasMore).toBe(false);
+  });
+
+  it('after a full first page, checks for newer messages above the newest known', async () => {
+    const { repo, service, db } = setup(12, (chatId) => (chatId === 12 ? [chat(13), chat(14)] : []));
+    await repo.loadData();
+    await vi.waitFor(() => expect(ids(repo).slice(0, 3)).toEqual([14, 13, 12]));
+    expect(service.getLastFeedbackChat).toHaveBeenCalledWith(ID, 12);
+    expect(service.getLastFeedbackChat).toHaveBeenCalledTimes(1);
+    expect(db.inserted.at(-1)?.map((m) => m.serverId)).toEqual([13, 14]);
+  });
+
+  it.each([
+    ['while the store is read', 'store'],
+    ['while the service fills the conversation', 'service'],
+  ] as const)('shows a message once when a live push brings it %s', async (_label, stalled) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const { repo, stream, db, service } = setup(0, (chatId) =>
+      chatId === 0 ? [chat(1), chat(2), chat(3)] : [],
+    );
+    if (stalled === 'store') {
+      db.getFeedbackListByAssociationId.mockImplementationOnce(async () => {
+        await gate;
+        return [model(3)];
+      });
+    } else {
+      service.getLastFeedbackChat.mockImplementationOnce(async () => {
+        await gate;
+        return new ApiResponse('1', [chat(1), chat(2), chat(3)], null, null);
+      });
+    }
+    const load = repo.loadData();
     await new Promise((r) => setTimeout(r, 0));
+    stream.add([model(3)]);
+    expect(ids(repo)).toEqual([3]);
+    release();
+    await load;
     expect(ids(repo)).toEqual([3, 2, 1]);
   });
 
@@ -120,12 +172,18 @@ describe('loading the conversation', () => {
     expect(ids(repo)).toEqual([1]);
   });
 
-  it('fails the load when the store fails, showing nothing', async () => {
-    const { repo, db } = setup(0);
-    db.getFeedbackListByAssociationId.mockRejectedValueOnce(new Error('closed'));
-    await expect(repo.loadData()).rejects.toThrow('closed');
-    expect(repo.state.messages).toEqual([]);
-    expect(repo.state.loading).toBe(false);
+  it.each([
+    ['the store', 'store'],
+    ['the service', 'service'],
+  ] as const)('a failure of %s is shown, stops loading and loads again on retry', async (_label, failing) => {
+    const { repo, db, service } = setup(0, () => [chat(1)]);
+    if (failing === 'store') db.getFeedbackListByAssociationId.mockRejectedValueOnce(new Error('closed'));
+    else service.getLastFeedbackChat.mockRejectedValueOnce(new Error('network'));
+    expect(await repo.loadData()).toBe(false);
+    expect(repo.state).toMatchObject({ messages: [], loading: false, failed: true, hasMore: true });
+    expect(await repo.loadData()).toBe(true);
+    expect(repo.state).toMatchObject({ loading: false, failed: false, hasMore: false });
+    expect(ids(repo)).toEqual([1]);
   });
 });
 
@@ -141,7 +199,7 @@ describe('live messages', () => {
 
   it.each([
     ['of another conversation', [model(9, 999)]],
-    ['not above the last server id', [model(2)]],
+    ['shown already', [model(2)]],
   ])('skips a message %s but still calls back', async (_name, batch) => {
     const { repo, stream, pageCallback } = setup(2);
     await repo.loadData();
@@ -150,11 +208,16 @@ describe('live messages', () => {
     expect(pageCallback).toHaveBeenCalledTimes(1);
   });
 
-  it('of a batch in oldest-first order takes only the newest', async () => {
+  it.each([
+    ['oldest first', [3, 4, 5]],
+    ['newest first', [5, 4, 3]],
+    ['in no order', [4, 5, 3]],
+  ])('of a batch %s takes every new message, newest at the newest end', async (_name, batch) => {
     const { repo, stream } = setup(2);
     await repo.loadData();
-    stream.add([model(3), model(4)]);
-    expect(ids(repo)).toEqual([4, 2, 1]);
+    stream.add(batch.map((id) => model(id)));
+    expect(ids(repo)).toEqual([5, 4, 3, 2, 1]);
+    expect(repo.lastId).toBe(5);
   });
 
   it('are no longer heard once the repository is disposed', async () => {
@@ -168,11 +231,20 @@ describe('live messages', () => {
 });
 
 describe('a message just sent', () => {
-  it('shows at the newest end without moving the last server id', async () => {
-    const { repo } = setup(2);
+  it('shows at the newest end, and stays there when a live reply follows it', async () => {
+    const { repo, stream } = setup(2);
     await repo.loadData();
     repo.insertNewMsg(model(10));
     expect(ids(repo)).toEqual([10, 2, 1]);
-    expect(repo.lastId).toBe(2);
+    stream.add([model(11)]);
+    expect(ids(repo)).toEqual([11, 10, 2, 1]);
+  });
+
+  it('without a chat id keeps its place above the messages it followed', async () => {
+    const { repo, stream } = setup(2);
+    await repo.loadData();
+    repo.insertNewMsg(model(null));
+    stream.add([model(3)]);
+    expect(ids(repo)).toEqual([3, null, 2, 1]);
   });
 });

@@ -28,6 +28,8 @@ export interface FeedbackRepositoryState {
   readonly messages: readonly FeedbackModel[];
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** The last load failed; nothing more loads until it is retried. */
+  readonly failed: boolean;
 }
 
 type Source = 'local' | 'service';
@@ -52,13 +54,47 @@ function storeLater(store: FeedbackRepositoryStore, models: readonly FeedbackMod
     .catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
 }
 
+/**
+ * The shown list and the arriving messages as one list, newest first, each server id once (the
+ * arriving copy wins). A message without a server id keeps its place above the one it followed.
+ */
+export function mergeMessages(
+  shown: readonly FeedbackModel[],
+  arriving: readonly FeedbackModel[],
+): FeedbackModel[] {
+  const fresh = new Map<number, FeedbackModel>();
+  for (const m of arriving) if (m.serverId !== null) fresh.set(m.serverId, m);
+  const keyed: { m: FeedbackModel; key: number }[] = [];
+  // Walk oldest to newest so that a message without an id sorts just above its older neighbour.
+  let below = 0;
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const m = shown[i];
+    if (m.serverId === null) {
+      keyed.push({ m, key: below + 0.5 });
+    } else {
+      below = m.serverId;
+      if (!fresh.has(m.serverId)) keyed.push({ m, key: m.serverId });
+    }
+  }
+  for (const m of arriving) if (m.serverId === null) keyed.push({ m, key: Number.POSITIVE_INFINITY });
+  for (const m of fresh.values()) keyed.push({ m, key: m.serverId ?? 0 });
+  // Stable: equal keys keep the order they were pushed in.
+  keyed.sort((a, b) => b.key - a.key);
+  return keyed.map((k) => k.m);
+}
+
+/**
+ * The stored pages come first, as they are at hand. What the store holds may be incomplete (the live
+ * channel stores a pushed message before the conversation was ever read), so once the stored pages
+ * run out the whole conversation is asked of the service and merged in.
+ */
 export class FeedbackRepository {
   private messages: FeedbackModel[] = [];
   private more = true;
   private pageNum = 1;
   private source: Source = 'local';
-  private lastServerId = 0;
   private loading = false;
+  private failed = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: () => void;
@@ -81,9 +117,9 @@ export class FeedbackRepository {
     return this.more;
   }
 
-  /** The server id above which an arriving message counts as new. */
+  /** The newest server id shown: newer messages are asked for above it. */
   get lastId(): number {
-    return this.lastServerId;
+    return this.newestServerId();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -93,67 +129,74 @@ export class FeedbackRepository {
 
   getSnapshot = (): FeedbackRepositoryState => this.snapshot;
 
-  /** Loads the next older page; a call while one runs or after the end does nothing. */
+  /**
+   * Loads the next older page; answers false when it failed (the state says so until a retry). A
+   * call while one runs or after the end does nothing.
+   */
   async loadData(): Promise<boolean> {
     if (this.loading || !this.more || this.disposed) return true;
     this.loading = true;
+    this.failed = false;
     this.publish();
     try {
-      let rows: FeedbackModel[] = [];
       const store = this.deps.store();
       if (this.source === 'local') {
-        rows = await store.getFeedbackListByAssociationId(this.feedbackId, this.pageNum);
-        if (rows.length < FEEDBACK_PAGE_SIZE) this.more = false;
-        if (this.pageNum === 1 && rows.length === 0) this.source = 'service';
+        const rows = await store.getFeedbackListByAssociationId(this.feedbackId, this.pageNum);
+        if (this.disposed) return true;
+        const full = rows.length >= FEEDBACK_PAGE_SIZE;
+        this.addData(rows, { checkNewer: full });
+        if (full) return true;
+        this.source = 'service';
       }
-      if (this.source === 'service') {
-        Log.v('从接口获取数据');
-        const reply = await this.deps.service.getLastFeedbackChat(this.feedbackId, this.lastServerId);
-        const models = toModels(reply.data ?? []);
-        storeLater(store, models);
-        // The service lists oldest first.
-        rows = [...models].reverse();
-        this.more = false;
-      }
+      Log.v('从接口获取数据');
+      const reply = await this.deps.service.getLastFeedbackChat(this.feedbackId, 0);
       if (this.disposed) return true;
-      this.addData(rows);
-      this.lastServerId = this.newestServerId();
+      const models = toModels(reply.data ?? []);
+      storeLater(store, models);
+      this.messages = mergeMessages(this.messages, models);
+      // The service holds the whole conversation: nothing older is left to ask for.
+      this.more = false;
       return true;
+    } catch (err) {
+      Log.e('加载反馈消息失败', { error: err });
+      this.failed = true;
+      return false;
     } finally {
       this.loading = false;
       this.publish();
     }
   }
 
-  /** Appends a page at the older end. */
-  addData(rows: readonly FeedbackModel[]): void {
+  /** Merges a stored page in; after a full first page, asks once for newer messages. */
+  addData(rows: readonly FeedbackModel[], { checkNewer = false }: { checkNewer?: boolean } = {}): void {
     this.pageNum += 1;
-    this.messages = [...this.messages, ...rows];
+    this.messages = mergeMessages(this.messages, rows);
     Log.v(`反馈消息第${this.pageNum - 1}页: ${rows.length}条`);
-    if (this.pageNum === 2) void this.checkHasNewMsg();
+    if (this.pageNum === 2 && checkNewer) void this.checkHasNewMsg();
     this.publish();
   }
 
   /** Asks the service once for messages newer than the newest one known. */
   async checkHasNewMsg(): Promise<void> {
     if (this.messages.length === 0) return;
-    this.lastServerId = this.newestServerId();
+    const last = this.newestServerId();
     try {
-      const reply = await this.deps.service.getLastFeedbackChat(this.feedbackId, this.lastServerId);
+      const reply = await this.deps.service.getLastFeedbackChat(this.feedbackId, last);
       if (this.disposed || reply.data === null) return;
-      const fresh = toModels(reply.data).filter((m) => (m.serverId ?? 0) > this.lastServerId);
+      const fresh = toModels(reply.data).filter((m) => (m.serverId ?? 0) > last);
       if (fresh.length === 0) return;
       storeLater(this.deps.store(), fresh);
-      for (const m of fresh) this.insertAtTop(m);
+      this.messages = mergeMessages(this.messages, fresh);
       this.publish();
     } catch (err) {
       Log.e('检查新反馈消息失败', { error: err });
     }
   }
 
-  /** Shows a message at the newest end. */
+  /** Shows a message the user has just sent at the newest end. */
   insertNewMsg(message: FeedbackModel): void {
-    this.insertAtTop(message);
+    this.messages =
+      message.serverId === null ? [message, ...this.messages] : mergeMessages(this.messages, [message]);
     this.publish();
   }
 
@@ -165,23 +208,12 @@ export class FeedbackRepository {
 
   private onLiveBatch(batch: readonly FeedbackModel[]): void {
     if (this.disposed) return;
-    for (let i = batch.length - 1; i >= 0; i--) {
-      const m = batch[i];
-      if (m.associationId !== this.feedbackId) continue;
-      const serverId = m.serverId ?? 0;
-      if (serverId > this.lastServerId) {
-        this.lastServerId = serverId;
-        this.insertAtTop(m);
-      }
-    }
+    const mine = batch.filter((m) => m.associationId === this.feedbackId && m.serverId !== null);
+    const shown = new Set(this.messages.map((m) => m.serverId));
+    const fresh = mine.filter((m) => !shown.has(m.serverId));
+    if (fresh.length > 0) this.messages = mergeMessages(this.messages, fresh);
     this.publish();
     this.pageCallback();
-  }
-
-  /** Puts the message at position 0 unless the list shows its server id already. */
-  private insertAtTop(m: FeedbackModel): void {
-    if (m.serverId !== null && this.messages.some((x) => x.serverId === m.serverId)) return;
-    this.messages = [m, ...this.messages];
   }
 
   private newestServerId(): number {
@@ -190,7 +222,7 @@ export class FeedbackRepository {
   }
 
   private makeSnapshot(): FeedbackRepositoryState {
-    return { messages: this.messages, hasMore: this.more, loading: this.loading };
+    return { messages: this.messages, hasMore: this.more, loading: this.loading, failed: this.failed };
   }
 
   private publish(): void {

@@ -41,6 +41,18 @@ vi.mock('../../../websocket/websocket_handler', () => ({
   },
 }));
 vi.mock('../../find/media/url_asset_viewer', () => ({ openAssetViewer: (...a: unknown[]) => viewer(...a) }));
+const upload = vi.hoisted(() =>
+  vi.fn(
+    async (
+      _assets: unknown,
+      _deps: { afterAddNewChat(content: string, chatId: number | null, type: string): void },
+    ) => undefined,
+  ),
+);
+vi.mock('./feedback_media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./feedback_media')>()),
+  handleUpload: (...a: Parameters<typeof upload>) => upload(...a),
+}));
 
 vi.mock('../../../platform/media_picker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform/media_picker')>()),
@@ -231,10 +243,17 @@ describe('the conversation', () => {
     fireEvent.pointerDown(text, { button: 0 });
     await act(async () => vi.advanceTimersByTime(600));
     expect(copy).toHaveBeenCalledWith('复制我');
-    fireEvent.pointerDown(screen.getByRole('button', { name: '图片消息' }), { button: 0 });
+    const image = screen.getByRole('button', { name: '图片消息' });
+    fireEvent.pointerDown(image, { button: 0 });
     await act(async () => vi.advanceTimersByTime(600));
     expect(copy).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: '图片消息' }));
+    // The lift that ends a long press is no tap.
+    fireEvent.pointerUp(image, { button: 0 });
+    fireEvent.click(image);
+    expect(viewer).not.toHaveBeenCalled();
+    fireEvent.pointerDown(image, { button: 0 });
+    fireEvent.pointerUp(image, { button: 0 });
+    fireEvent.click(image);
     expect(viewer).toHaveBeenCalledWith(
       [{ url: 'http://h/a.png', thumbnailUrl: 'http://h/a.png', type: 'image' }],
       0,
@@ -258,6 +277,39 @@ describe('the conversation', () => {
     await eventually(() => expect(FeedbackUnread.of(store).total).toBe(0));
     expect(db.readFeedbackByAssociationId).toHaveBeenCalledWith(ID);
     expect(stream.current.hasListeners).toBe(false);
+  });
+
+  it('a failed load says so with a retry, which loads the conversation', async () => {
+    stored = [msg(1, { content: '你好' })];
+    db.getFeedbackListByAssociationId.mockRejectedValueOnce(new Error('database closed'));
+    mount(() => <FeedbackDetails feedbackId={ID} />);
+    const retry = await screen.findByRole('button', { name: '加载失败, 请点击重试' });
+    expect(screen.queryByText('嗨 ~ 很高兴为您服务!')).toBeNull();
+    fireEvent.click(retry);
+    await screen.findByText('你好');
+    expect(screen.queryByRole('button', { name: '加载失败, 请点击重试' })).toBeNull();
+    expect(screen.getByText('嗨 ~ 很高兴为您服务!')).toBeTruthy();
+  });
+
+  it('a picture that shows while the user types leaves the typed text in the field', async () => {
+    picker.pickAssets.mockReset();
+    picker.pickAssets.mockResolvedValue([
+      { kind: 'image', file: async () => ({ blob: new Blob(['x']), name: 'a.png', length: 1, path: null }) },
+    ]);
+    const uploaded = pending<void>();
+    upload.mockImplementationOnce(async (_assets, deps) => {
+      await uploaded.promise;
+      deps.afterAddNewChat('http://h/p.jpg', 7, 'image');
+    });
+    mount(() => <FeedbackDetails feedbackId={ID} />);
+    const input = (await screen.findByRole('textbox', { name: '输入消息' })) as HTMLTextAreaElement;
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(await screen.findByRole('button', { name: '相册' }));
+    await eventually(() => expect(upload).toHaveBeenCalled());
+    fireEvent.change(input, { target: { value: '还没发' } });
+    await act(async () => uploaded.settle());
+    await screen.findByRole('button', { name: '图片消息' });
+    expect(input.value).toBe('还没发');
   });
 
   it('drops a second album tap within 5 s of the first, even when the picker was closed empty', async () => {

@@ -7,8 +7,11 @@ describe('cache validity', () => {
     [0, 10, true],
     [10_999, 10, true],
     [11_000, 10, false],
-    // The stored lifetime is counted in seconds: a manual stays valid for good.
-    [365 * 24 * 3600 * 1000 * 10, MANUAL_LIFETIME, true],
+    // Thirty days.
+    [2_592_000_999, MANUAL_LIFETIME, true],
+    [2_592_001_000, MANUAL_LIFETIME, false],
+    // An entry stored with the lifetime of earlier versions (thousands of years) expires alike.
+    [2_592_001_000, 2_592_000_000, false],
   ])('%i ms after storing, lifetime %i s: %s', (elapsed, lifetime, valid) => {
     expect(isValid({ createdAt: 1_000_000, lifetime }, 1_000_000 + elapsed)).toBe(valid);
   });
@@ -31,13 +34,14 @@ describe('the browser cache', () => {
 
   it('keeps the entries for a later run', async () => {
     const factory = new IDBFactory();
+    const createdAt = Date.now() - 5000;
     await indexedDbManualCache(factory).put({
       url,
       bytes: new Uint8Array([1]),
-      createdAt: 5,
+      createdAt,
       lifetime: MANUAL_LIFETIME,
     });
-    expect((await indexedDbManualCache(factory).get(url))?.createdAt).toBe(5);
+    expect((await indexedDbManualCache(factory).get(url))?.createdAt).toBe(createdAt);
   });
 
   it('treats an expired entry as missing', async () => {

@@ -4,8 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Log } from '../../../utils/log';
 
-/** The lifetime every manual is stored with, in seconds. */
-export const MANUAL_LIFETIME = 2_592_000_000;
+/** The lifetime every manual is stored with, in seconds: thirty days. */
+export const MANUAL_LIFETIME = 2_592_000;
 
 export interface ManualCacheEntry {
   url: string;
@@ -22,13 +22,16 @@ export interface ManualCache {
   put(entry: ManualCacheEntry): Promise<void>;
 }
 
-/** An entry is valid while the whole seconds since it was stored do not exceed its lifetime. */
+/**
+ * An entry is valid while the whole seconds since it was stored do not exceed its lifetime, and
+ * never longer than a manual's lifetime: entries of earlier versions were stored for good.
+ */
 export function isValid(
   entry: Pick<ManualCacheEntry, 'createdAt' | 'lifetime'>,
   now: number = Date.now(),
 ): boolean {
   const elapsed = Math.floor((now - entry.createdAt) / 1000);
-  return elapsed <= entry.lifetime;
+  return elapsed <= Math.min(entry.lifetime, MANUAL_LIFETIME);
 }
 
 // ---- browser: IndexedDB ----

@@ -10,7 +10,7 @@ import { useS } from '../../../l10n/localizations';
 import { LoginData1 } from '../../../notifiers/login_data1';
 import { Mutex } from '../../../utils/mutex';
 import { MyToast } from '../../../widgets/my_toast';
-import { digitsOnly, setModifyPasswordCodeTime } from '../../login/login_common';
+import { CodePurpose, digitsOnly, setModifyPasswordCodeTime } from '../../login/login_common';
 import { BackTextAppBar, CaptchaField, FormField, FormTitle, WideButton } from '../mine_widgets';
 import { useVerificationCode } from '../verification_code';
 import { checkBindingForm, checkPhoneForCode } from './binding_logic';
@@ -35,6 +35,7 @@ export function ModifyBindingMethod() {
     check: checkPhoneForCode,
     send: (number) => loginService.rebind(number),
     onSent: () => codeRef.current?.focus(),
+    purpose: CodePurpose.rebind,
   });
 
   useEffect(() => {
@@ -57,7 +58,7 @@ export function ModifyBindingMethod() {
       } finally {
         setBusy(false);
       }
-      setModifyPasswordCodeTime(number);
+      setModifyPasswordCodeTime(number, null, CodePurpose.rebind);
       navigatorKey.currentState?.pop();
       LoginData1.of(store).change({ account: number });
       MyToast.show(s.mine_ChangeBindingMethod_Success(s.login_Account));

@@ -185,6 +185,19 @@ describe('the bound-phone change', () => {
   });
 });
 
+describe('the SMS-code fields of the password and bound-phone changes', () => {
+  it.each([
+    ['the password change', () => <ModifyPassword1 />],
+    ['the bound-phone change', () => <ModifyBindingMethod />],
+  ])('on %s keep digits only, six at most', (_name, page) => {
+    mount(page);
+    fill('请输入验证码', '12a3');
+    expect((screen.getByLabelText('请输入验证码') as HTMLInputElement).value).toBe('123');
+    fill('请输入验证码', '1234567');
+    expect((screen.getByLabelText('请输入验证码') as HTMLInputElement).value).toBe('123456');
+  });
+});
+
 describe('the sign-out', () => {
   it.each([
     ['取消', false],

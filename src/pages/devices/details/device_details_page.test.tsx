@@ -7,7 +7,11 @@ import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../a
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { clearDeviceFlags, setDeviceDetailsReloadPending } from '../device_flags';
+import {
+  clearDeviceFlags,
+  getDeviceDetailsReloadPending,
+  setDeviceDetailsReloadPending,
+} from '../device_flags';
 import { DeviceDetailsPage } from './device_details_page';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -109,7 +113,7 @@ describe('DeviceDetailsPage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('a route closing above reloads only once a payment has come back', async () => {
+  it('a route closing above reloads once after a payment has come back, and only then', async () => {
     getDeviceDetails.mockResolvedValue({ code: '1', data: details() });
     mount();
     await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(1));
@@ -123,7 +127,10 @@ describe('DeviceDetailsPage', () => {
     setDeviceDetailsReloadPending(true);
     cover();
     await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(2));
+    // The mark is used up by that reload: a later page closing above reloads nothing.
+    expect(getDeviceDetailsReloadPending()).toBe(false);
     cover();
-    await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    expect(getDeviceDetails).toHaveBeenCalledTimes(2);
   });
 });

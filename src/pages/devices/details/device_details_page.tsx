@@ -19,7 +19,7 @@ import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { getDeviceDetailsReloadPending } from '../device_flags';
+import { takeDeviceDetailsReloadPending } from '../device_flags';
 import '../devices.css';
 import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
 
@@ -131,7 +131,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   useRouteAware({
     didPopNext: () => {
       Log.v('didPopNext返回到设备详情页');
-      if (getDeviceDetailsReloadPending() && mounted.current) {
+      if (mounted.current && takeDeviceDetailsReloadPending()) {
         Log.i('续费设备成功');
         reload();
       }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { requestsTo } from './devices_support';
 import {
   checkOrderFor,
   chooseRegion,
@@ -215,16 +216,48 @@ test('a card payment checks its fields, pays, and remembers the card without its
   await result.getByRole('button', { name: '关闭' }).click();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
 
-  // The form opens again with the remembered card and an empty CVV.
+  // The form opens again with the holder and expiry, and offers the card by its last digits only.
   const again = await confirmOrder(page, await checkOrderFor(page, ['保安队长']));
   await again.getByRole('button', { name: '信用卡支付' }).click();
   await again.getByRole('button', { name: '立即支付' }).click();
   const reopened = visiblePage(page, 'input-credit-card-page');
-  await expect(reopened.getByLabel('卡号')).toHaveValue('4242424242424242');
+  await expect(reopened.getByText('已保存尾号为4242的卡，请重新输入卡号')).toBeVisible();
+  await expect(reopened.getByLabel('卡号')).toHaveValue('');
   await expect(reopened.getByLabel('持卡人姓名')).toHaveValue('Zhang San');
   await expect(reopened.getByLabel('卡过期时间')).toHaveValue(expiry);
   await expect(reopened.getByLabel('卡cvv')).toHaveValue('');
   await expect(reopened.getByRole('switch', { name: '保存卡信息' })).toHaveAttribute('aria-checked', 'true');
+  await screen(page, 'orders-card-remembered');
+});
+
+test('a card number and CVV that cannot be a card are refused on the phone, and nothing is sent', async ({
+  page,
+  request,
+}) => {
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  const confirm = await confirmOrder(page, check);
+  await confirm.getByRole('button', { name: '信用卡支付' }).tap();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  const form = visiblePage(page, 'input-credit-card-page');
+  await form.getByLabel('卡号').fill('    ');
+  await form.getByLabel('卡cvv').fill('   ');
+  await form.getByRole('button', { name: '立即支付' }).tap();
+  await expect(form.getByRole('alert')).toHaveText([
+    '请输入卡号',
+    'Please enter your card expiry',
+    '请输入卡cvv',
+  ]);
+
+  await form.getByLabel('卡号').fill('4242 4242 4242 4241');
+  await form.getByLabel('卡cvv').fill('12');
+  await form.getByRole('button', { name: '立即支付' }).tap();
+  await expect(form.getByRole('alert')).toHaveText([
+    '卡号无效',
+    'Please enter your card expiry',
+    '卡cvv应为3或4位数字',
+  ]);
+  await screen(page, 'orders-card-refused');
+  expect(await requestsTo(request, '/client/order/creditCard')).toHaveLength(0);
 });
 
 test('the order history lists the paid orders, newest first, and opens their details', async ({

@@ -31,46 +31,50 @@ function m13(a0: MessageArg): string {
 }
 
 function m14(a0: MessageArg): string {
+  return "Carte enregistrée se terminant par " + s(a0) + " : saisissez à nouveau le numéro";
+}
+
+function m15(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " unité", other: s(a0) + " unités" });
 }
 
-function m17(a0: MessageArg): string {
+function m18(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " groupe", other: s(a0) + " groupes" });
 }
 
-function m18(a0: MessageArg): string {
+function m19(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " appareil", other: s(a0) + " appareils" });
 }
 
-function m19(a0: MessageArg): string {
+function m20(a0: MessageArg): string {
   return plural(a0, "fr", { one: "Voir " + s(a0) + " réponse", other: "Voir " + s(a0) + " réponses" });
 }
 
-function m20(a0: MessageArg): string {
+function m21(a0: MessageArg): string {
   return plural(a0, "fr", { zero: "Aucune notification de groupe", one: "1 notification de groupe", other: s(a0) + " notifications de groupe" });
 }
 
-function m25(a0: MessageArg): string {
+function m26(a0: MessageArg): string {
   return "Le code de vérification a été envoyé à " + s(a0) + ", veuillez vérifier.";
-}
-
-function m32(a0: MessageArg): string {
-  return "Veuillez entrer " + s(a0);
 }
 
 function m33(a0: MessageArg): string {
+  return "Veuillez entrer " + s(a0);
+}
+
+function m34(a0: MessageArg): string {
   return "Modification de " + s(a0) + " réussie";
 }
 
-function m35(a0: MessageArg): string {
+function m36(a0: MessageArg): string {
   return "Le code de vérification a été envoyé à " + s(a0) + ", veuillez vérifier.";
 }
 
-function m36(a0: MessageArg): string {
+function m37(a0: MessageArg): string {
   return "Le pseudo ne peut pas dépasser " + s(a0) + " caractères";
 }
 
-function m38(a0: MessageArg): string {
+function m39(a0: MessageArg): string {
   return s(a0) + " éléments non affichés";
 }
 
@@ -173,20 +177,27 @@ export function messages(): MessageLookup {
     ["devices_Add_Success", "Appareil ajouté"],
     ["devices_Add_Title", "Ajouter un appareil"],
     ["devices_ConfirmOrder_CreditCard_CVV", "CVV"],
+    ["devices_ConfirmOrder_CreditCard_CVV_Invalid", "Le CVV doit comporter 3 ou 4 chiffres"],
     ["devices_ConfirmOrder_CreditCard_CVV_Placeholder", "Veuillez entrer le CVV"],
     ["devices_ConfirmOrder_CreditCard_CardHolder", "Nom du titulaire"],
     ["devices_ConfirmOrder_CreditCard_CardHolder_Placeholder", "Veuillez entrer le nom du titulaire"],
     ["devices_ConfirmOrder_CreditCard_CardNumber", "Numéro de carte"],
+    ["devices_ConfirmOrder_CreditCard_CardNumber_Invalid", "Numéro de carte invalide"],
     ["devices_ConfirmOrder_CreditCard_CardNumber_Placeholder", "Veuillez entrer le numéro de carte"],
     ["devices_ConfirmOrder_CreditCard_ExpirationTime", "Date d’expiration"],
+    ["devices_ConfirmOrder_CreditCard_Expired", "Cette carte a expiré"],
     ["devices_ConfirmOrder_CreditCard_Input", "Saisir une carte bancaire"],
+    ["devices_ConfirmOrder_CreditCard_SavedCard", m14],
     ["devices_ConfirmOrder_Detail", "Détails de l’appareil"],
-    ["devices_ConfirmOrder_DeviceUnit", m14],
+    ["devices_ConfirmOrder_DeviceUnit", m15],
     ["devices_ConfirmOrder_Failed_Retry", "Échec de la confirmation de la commande, veuillez réessayer plus tard."],
     ["devices_ConfirmOrder_OrderNow", "Commander"],
     ["devices_ConfirmOrder_OrderPackage", "Commander un forfait"],
     ["devices_ConfirmOrder_PackageContent", "Contenu du forfait"],
     ["devices_ConfirmOrder_Pay", "Payer"],
+    ["devices_ConfirmOrder_PayConfirming", "Confirmation du paiement…"],
+    ["devices_ConfirmOrder_PayNotConfirmed", "Paiement non confirmé"],
+    ["devices_ConfirmOrder_PayNotConfirmed_Tip", "Le service n'a pas confirmé le paiement de cette commande. Si vous avez payé, retrouvez-la plus tard dans Mes commandes."],
     ["devices_ConfirmOrder_PayNow", "Payer maintenant"],
     ["devices_ConfirmOrder_PaySuccess", "Paiement réussi"],
     ["devices_ConfirmOrder_PaySuccess_Tip", "Avez-vous effectué le paiement ?"],
@@ -221,7 +232,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Group", "Groupes"],
     ["devices_Detail_GroupID", "Numéro de groupe"],
     ["devices_Detail_GroupName", "Nom du groupe"],
-    ["devices_Detail_Group_Count", m17],
+    ["devices_Detail_Group_Count", m18],
     ["devices_Detail_Offline", "Hors ligne"],
     ["devices_Detail_Online", "En ligne"],
     ["devices_Detail_PackageTime", "Durée du forfait"],
@@ -231,7 +242,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Title", "Détails de l’appareil"],
     ["devices_Detail_ViewDetails", "Voir les détails"],
     ["devices_Index_All", "Tous"],
-    ["devices_Index_CountDevices", m18],
+    ["devices_Index_CountDevices", m19],
     ["devices_Index_ExpirationTime", "Date d’expiration"],
     ["devices_Index_Expired", "Expiré"],
     ["devices_Index_IMEI", "IMEI"],
@@ -280,7 +291,7 @@ export function messages(): MessageLookup {
     ["dynamic_Reply", "Répondre"],
     ["dynamic_Send", "Envoyer"],
     ["dynamic_ShareNewThings", "Partagez quelque chose de nouveau"],
-    ["dynamic_ShowReply", m19],
+    ["dynamic_ShowReply", m20],
     ["dynamic_Uploading", "Envoi en cours"],
     ["group_ApplyJoinGroup", "Demander à rejoindre"],
     ["group_ApplyJoinGroup_Password", "Rejoindre avec un mot de passe"],
@@ -328,7 +339,7 @@ export function messages(): MessageLookup {
     ["group_Notice_Agree", "Accepter"],
     ["group_Notice_Agreed", "Acceptée"],
     ["group_Notice_ApplyJoin", "Demande à rejoindre"],
-    ["group_Notice_Count", m20],
+    ["group_Notice_Count", m21],
     ["group_Notice_DeleteApplyRecord", "Supprimer la demande"],
     ["group_Notice_DeleteApplyRecord_Confirm", "Voulez-vous vraiment supprimer cette demande ?"],
     ["group_Notice_DeviceExit", "L’appareil a quitté le groupe"],
@@ -373,16 +384,16 @@ export function messages(): MessageLookup {
     ["login_Password_SpecialCharacter", "Le mot de passe ne peut pas contenir de caractères spéciaux"],
     ["login_SetNewPassword", "Définir un nouveau mot de passe"],
     ["login_SetPassword_Tip", "Définissez un mot de passe pour vous connecter à votre compte"],
-    ["login_VerificationCode_SentTo", m25],
+    ["login_VerificationCode_SentTo", m26],
     ["mine_ChangeBindingMethod_Confirm", "Confirmer la modification"],
-    ["mine_ChangeBindingMethod_Placeholder", m32],
-    ["mine_ChangeBindingMethod_Success", m33],
+    ["mine_ChangeBindingMethod_Placeholder", m33],
+    ["mine_ChangeBindingMethod_Success", m34],
     ["mine_ChangeBindingMethod_VerificationCode_Incorrect", "Code de vérification incorrect"],
     ["mine_ChangeBindingMethod_VerificationCode_Placeholder", "Veuillez entrer le code de vérification"],
-    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m35],
+    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m36],
     ["mine_ChangeNickname_Nickname_NotEmpty", "Le pseudo ne peut pas être vide"],
     ["mine_ChangeNickname_Nickname_Placeholder", "Veuillez entrer un pseudo"],
-    ["mine_ChangeNickname_Nickname_TooLong", m36],
+    ["mine_ChangeNickname_Nickname_TooLong", m37],
     ["mine_ChangeNickname_Success", "Pseudo modifié"],
     ["mine_ChangeNickname_Title", "Modifier le pseudo"],
     ["mine_Feedback_Album", "Album"],
@@ -412,7 +423,7 @@ export function messages(): MessageLookup {
     ["mine_OrderDetails_CompletionTime", "Date de finalisation"],
     ["mine_OrderDetails_CreationTime", "Date de création"],
     ["mine_OrderDetails_Expand", "Développer"],
-    ["mine_OrderDetails_More", m38],
+    ["mine_OrderDetails_More", m39],
     ["mine_OrderDetails_OrderCompleted", "Commande terminée"],
     ["mine_OrderDetails_OrderInformation", "Informations de la commande"],
     ["mine_OrderDetails_OrderNumber", "Numéro de commande"],

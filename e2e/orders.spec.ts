@@ -159,6 +159,38 @@ test('a link payment runs in the pay view and ends on the result, the details an
   await expect(page.locator('#devices-page')).toBeVisible();
 });
 
+test('a success message from the pay view without a payment is not shown as paid', async ({
+  page,
+  request,
+}) => {
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  await chooseRegion(page, check, '全球');
+  const confirm = await confirmOrder(page, check);
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await payProvider(page);
+  // The page in the frame reports success without paying.
+  const frame = page.frames().find((f) => f.url().includes('/pay/web'));
+  if (!frame) throw new Error('no payment frame');
+  await frame.evaluate(() =>
+    window.parent.postMessage(JSON.stringify({ type: 'result', res: { code: '1' } }), '*'),
+  );
+
+  const result = visiblePage(page, 'order-pay-success-page');
+  await expect(result.getByText('正在确认支付结果…')).toBeVisible();
+  await expect(result.getByText('支付未确认')).toBeVisible({ timeout: 15_000 });
+  await expect(result.getByText('支付成功', { exact: true })).toHaveCount(0);
+  await expect(result.locator('.order-success-amount')).toHaveCount(0);
+  await screen(page, 'orders-pay-not-confirmed');
+  const orders = (await requestsTo(request, '/client/order')).filter((r) => r.method === 'POST');
+  expect(orders).toHaveLength(1);
+
+  // The order history holds only paid orders; the unpaid one is not among them.
+  await result.getByRole('button', { name: '我的订单' }).tap();
+  const history = visiblePage(page, 'my-order-page');
+  await expect(history.locator('.order-card').first()).toBeVisible();
+  await expect(history.locator('.order-card-number').first()).toHaveText('订单: 5006');
+});
+
 test('the pay view closes on the provider page cancel and the confirmation pays again', async ({ page }) => {
   const check = await checkOrderFor(page, ['对讲机-前台']);
   await chooseRegion(page, check, '全球');

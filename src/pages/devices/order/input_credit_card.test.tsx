@@ -7,6 +7,7 @@ import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { LoginData } from '../../../api/login/login_models';
 import type { MineService } from '../../../api/mine/mine_service';
+import { OrderDetails } from '../../../api/mine/order_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { type SecureStorage, setSecureStorageForTest } from '../../../platform/secure_storage';
@@ -16,7 +17,12 @@ import { InputCreditCard } from './input_credit_card';
 
 const creditCardPay = vi.fn<MineService['creditCardPay']>();
 vi.mock('../../../api/mine/mine_service', () => ({
-  createMineService: () => ({ creditCardPay }),
+  createMineService: () => ({
+    creditCardPay,
+    // The result page asks whether the order is paid.
+    getOrderDetails: async (orderId: number) =>
+      new ApiResponse('1', OrderDetails.fromJson({ orderId, status: 1 }), null, null),
+  }),
 }));
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -100,7 +100,12 @@ test('the order check lists the packages of a region, and the region sheet chang
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('WeChat Pay and Alipay tell a browser user to install the app', async ({ page }) => {
+test('WeChat Pay and Alipay tell a browser user to install the app, and more taps make no more orders', async ({
+  page,
+  request,
+}) => {
+  const orders = async () =>
+    (await requestsTo(request, '/client/order')).filter((r) => r.method === 'POST').length;
   const check = await checkOrderFor(page, ['对讲机-前台', '对讲机-仓库']);
   await chooseRegion(page, check, '香港');
   const confirm = await confirmOrder(page, check);
@@ -113,14 +118,23 @@ test('WeChat Pay and Alipay tell a browser user to install the app', async ({ pa
   await expect(confirm.getByRole('button', { name: '微信支付' })).toHaveAttribute('aria-pressed', 'true');
   await screen(page, 'orders-confirm');
 
-  await confirm.getByRole('button', { name: '立即支付' }).click();
+  // Without any payment app the service is asked once: it might have paid by its web page.
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
   await expect(toast(page, '请先安装微信!')).toBeVisible();
   await screen(page, 'orders-wechat-not-installed');
+  await expect(toast(page, '请先安装微信!')).toBeHidden();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await expect(toast(page, '请先安装微信!')).toBeVisible();
+  expect(await orders()).toBe(1);
 
-  await confirm.getByRole('button', { name: '支付宝支付' }).click();
+  await confirm.getByRole('button', { name: '支付宝支付' }).tap();
   await expect(confirm.getByRole('button', { name: '支付宝支付' })).toHaveAttribute('aria-pressed', 'true');
-  await confirm.getByRole('button', { name: '立即支付' }).click();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
   await expect(toast(page, '请先安装支付宝!')).toBeVisible();
+  await expect(toast(page, '请先安装支付宝!')).toBeHidden();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await expect(toast(page, '请先安装支付宝!')).toBeVisible();
+  expect(await orders()).toBe(2);
   // The page stays, ready for another try.
   await expect(confirm.getByRole('button', { name: '立即支付' })).toBeEnabled();
   await expect(confirm.locator('.order-button-spinner')).toHaveCount(0);

@@ -164,6 +164,9 @@ test('a failed details load offers a retry', async ({ page, request }) => {
   const details = visiblePage(page, 'device-details-page');
   const failed = details.getByRole('button', { name: /获取设备详情失败/ });
   await expect(failed).toBeVisible();
+  // A refusal is not a network error: the screen shows the service's reason.
+  await expect(failed).toContainText('服务繁忙');
+  await expect(failed).not.toContainText('网络错误');
   await shot(page, 'devices-details-failed');
   await failed.click();
   await expect(details.locator('[data-row="name"]')).toContainText('对讲机-仓库');

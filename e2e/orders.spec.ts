@@ -345,15 +345,31 @@ test('the order history lists the paid orders, newest first, and opens their det
   await screen(page, 'orders-details');
 });
 
-test('the order details show a failed load and load again on a tap', async ({ page, request }) => {
+test('the order details show a refused load with the reason the service gave, and load again on a tap', async ({
+  page,
+  request,
+}) => {
   const history = await openOrderHistory(page);
   await programReply(request, { path: '/client/order/5006', code: 500, msg: '服务繁忙' });
-  await history.locator('.order-card', { hasText: '订单: 5006' }).click();
+  await history.locator('.order-card', { hasText: '订单: 5006' }).tap();
   const details = visiblePage(page, 'order-details-page');
-  await expect(details.getByText('加载失败')).toBeVisible();
-  await expect(details.getByText('网络错误')).toBeVisible();
+  const failed = details.getByRole('button', { name: /加载失败/ });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('服务繁忙');
+  await expect(failed).not.toContainText('网络错误');
   await screen(page, 'orders-details-failed');
-  await details.getByText('加载失败').click();
+  await failed.tap();
+  await expect(details.getByText('订单已完成')).toBeVisible();
+});
+
+test('the order details say a network error only when the network failed', async ({ page }) => {
+  const history = await openOrderHistory(page);
+  await page.route('**/client/order/5006', (route) => route.abort('connectionrefused'), { times: 1 });
+  await history.locator('.order-card', { hasText: '订单: 5006' }).tap();
+  const details = visiblePage(page, 'order-details-page');
+  const failed = details.getByRole('button', { name: /加载失败/ });
+  await expect(failed).toContainText('网络错误');
+  await failed.tap();
   await expect(details.getByText('订单已完成')).toBeVisible();
 });
 

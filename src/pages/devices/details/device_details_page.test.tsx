@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
-import { DioException } from '../../../api/dio_exception';
+import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
@@ -82,6 +82,16 @@ describe('DeviceDetailsPage', () => {
     expect(screen.getByRole('button', { name: /获取设备详情失败/ })).toBeTruthy();
     await act(async () => answer({ code: '1', data: details() }));
     expect(row('name').textContent).toContain('对讲机-仓库');
+  });
+
+  it('a refused load shows the reason the service gave, not a network error', async () => {
+    getDeviceDetails.mockRejectedValueOnce(
+      new DioException({ type: 'unknown', error: new MyDioException('设备不存在') }),
+    );
+    mount();
+    const failed = await screen.findByRole('button', { name: /获取设备详情失败/ });
+    expect(failed.textContent).toContain('设备不存在');
+    expect(failed.textContent).not.toContain('网络错误');
   });
 
   it('no data: "无数据"', async () => {

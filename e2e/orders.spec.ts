@@ -100,6 +100,60 @@ test('the order check lists the packages of a region, and the region sheet chang
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('a region without packages leaves nothing to order, and another region starts from its own package', async ({
+  page,
+  request,
+}) => {
+  const pkg = {
+    id: 11,
+    regionId: 1,
+    cardSupplier: 1,
+    year: 1,
+    price: 99,
+    regionName: '中国大陆',
+    regionNameEn: 'Mainland China',
+    regionCode: 'CN',
+    currencyCode: 'CNY',
+  };
+  await programReply(request, {
+    path: '/client/price',
+    data: [
+      {
+        regionId: 1,
+        regionName: '中国大陆',
+        regionNameEn: 'Mainland China',
+        currencyCode: 'CNY',
+        regionPackagePrices: [pkg, { ...pkg, id: 12, year: 2, price: 188 }],
+      },
+      {
+        regionId: 9,
+        regionName: '空区域',
+        regionNameEn: 'Empty',
+        currencyCode: 'EUR',
+        regionPackagePrices: [],
+      },
+    ],
+  });
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  await check.locator('.order-tile').nth(1).tap();
+  await chooseRegion(page, check, '空区域');
+  await expect(check.locator('.order-tile')).toHaveCount(0);
+  await check.getByRole('button', { name: '立即订购' }).tap();
+  await page.waitForTimeout(400);
+  await expect(page.locator('#confirm-order-page')).toHaveCount(0);
+  await screen(page, 'orders-empty-region');
+
+  await chooseRegion(page, check, '中国大陆');
+  await expect(check.locator('.order-tile').first()).toHaveAttribute('aria-pressed', 'true');
+  const confirm = await confirmOrder(page, check);
+  await expect(confirm.locator('.order-summary-row')).toHaveText([
+    '使用区域中国大陆',
+    '套餐内容CNY 99.0/1年',
+    '续费机器1 个',
+    '总价CNY 99.00',
+  ]);
+});
+
 test('WeChat Pay and Alipay tell a browser user to install the app, and more taps make no more orders', async ({
   page,
   request,
@@ -364,17 +418,20 @@ test('the order details show a refused load with the reason the service gave, an
 
 test('the order details say a network error only when the network failed', async ({ page }) => {
   const history = await openOrderHistory(page);
-  await page.route('**/client/order/5006', (route) => route.abort('connectionrefused'), { times: 1 });
+  const details5006 = (url: URL) => url.pathname.endsWith('/client/order/5006');
+  await page.route(details5006, (route) => route.abort('connectionrefused'));
   await history.locator('.order-card', { hasText: '订单: 5006' }).tap();
   const details = visiblePage(page, 'order-details-page');
   const failed = details.getByRole('button', { name: /加载失败/ });
   await expect(failed).toContainText('网络错误');
+  await page.unroute(details5006);
   await failed.tap();
   await expect(details.getByText('订单已完成')).toBeVisible();
 });
 
 test('an order for one device from its details pays by link and returns to the reloaded details', async ({
   page,
+  request,
 }) => {
   await page.goto('/');
   await visiblePage(page, 'devices-page')
@@ -399,6 +456,18 @@ test('an order for one device from its details pays by link and returns to the r
   await result.getByRole('button', { name: '关闭' }).click();
   const back = visiblePage(page, 'device-details-page');
   await expect(back).toContainText('2029-03-02T10:00:00');
+
+  // That return reloaded the details once; leaving the rename screen unchanged reloads nothing.
+  const loads = async () =>
+    (await requestsTo(request, '/client/device')).filter((r) => r.method === 'GET').length;
+  const before = await loads();
+  await back.locator('[data-row="name"]').tap();
+  const rename = visiblePage(page, 'modify-name-page');
+  await expect(rename.getByLabel('设备名称')).toBeFocused();
+  await rename.getByRole('button', { name: '返回' }).tap();
+  await expect(visiblePage(page, 'device-details-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await loads()).toBe(before);
 });
 
 test('a first package bought from the add-device form returns to the first page, and the device can then be added', async ({

@@ -321,7 +321,7 @@ test('a card payment checks its fields, pays, and remembers the card without its
   await again.getByRole('button', { name: '信用卡支付' }).click();
   await again.getByRole('button', { name: '立即支付' }).click();
   const reopened = visiblePage(page, 'input-credit-card-page');
-  await expect(reopened.getByText('已保存尾号为4242的卡，请重新输入卡号')).toBeVisible();
+  await expect(reopened.getByText('已保存的卡：尾号 4242')).toBeVisible();
   await expect(reopened.getByLabel('卡号')).toHaveValue('');
   await expect(reopened.getByLabel('持卡人姓名')).toHaveValue('Zhang San');
   await expect(reopened.getByLabel('卡过期时间')).toHaveValue(expiry);

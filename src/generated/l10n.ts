@@ -602,9 +602,9 @@ export class S {
     return lookupMessage("输入信用卡", "devices_ConfirmOrder_CreditCard_Input");
   }
 
-  /** 已保存尾号为{0}的卡，请重新输入卡号 */
-  devices_ConfirmOrder_CreditCard_SavedCard(value: string): string {
-    return lookupMessage("已保存尾号为" + s(value) + "的卡，请重新输入卡号", "devices_ConfirmOrder_CreditCard_SavedCard", [value]);
+  /** 已保存的卡：尾号 */
+  get devices_ConfirmOrder_CreditCard_SavedCard(): string {
+    return lookupMessage("已保存的卡：尾号", "devices_ConfirmOrder_CreditCard_SavedCard");
   }
 
   /** 设备详情 */

@@ -59,142 +59,138 @@ function m13(a0: MessageArg): string {
 }
 
 function m14(a0: MessageArg): string {
-  return "Saved card ending in " + s(a0) + ": please enter the card number again";
-}
-
-function m15(a0: MessageArg): string {
   return plural(a0, "en", { one: "1 unit", other: s(a0) + " units" });
 }
 
-function m16(a0: MessageArg): string {
+function m15(a0: MessageArg): string {
   return "Renewal Duration: " + plural(a0, "en", { one: "1 month", other: s(a0) + " months" });
 }
 
-function m17(a0: MessageArg): string {
+function m16(a0: MessageArg): string {
   return plural(a0, "en", { one: "1 month", other: s(a0) + " months" });
 }
 
-function m18(a0: MessageArg): string {
+function m17(a0: MessageArg): string {
   return plural(a0, "en", { one: "1 group", other: s(a0) + " groups" });
 }
 
-function m19(a0: MessageArg): string {
+function m18(a0: MessageArg): string {
   return plural(a0, "en", { one: "1 device", other: s(a0) + " devices" });
 }
 
-function m20(a0: MessageArg): string {
+function m19(a0: MessageArg): string {
   return plural(a0, "en", { one: "View 1 reply", other: "View " + s(a0) + " replies" });
 }
 
-function m21(a0: MessageArg): string {
+function m20(a0: MessageArg): string {
   return plural(a0, "en", { zero: "No group notifications", one: "1 group notification", other: s(a0) + " group notifications" });
 }
 
-function m22(a0: MessageArg): string {
+function m21(a0: MessageArg): string {
   return "Account cannot exceed " + s(a0) + " characters";
 }
 
-function m23(a0: MessageArg): string {
+function m22(a0: MessageArg): string {
   return "Password cannot exceed " + s(a0) + " characters";
 }
 
-function m24(a0: MessageArg): string {
+function m23(a0: MessageArg): string {
   return "Password cannot be less than " + s(a0) + " characters";
 }
 
-function m25(a0: MessageArg): string {
+function m24(a0: MessageArg): string {
   return "Username cannot exceed " + s(a0) + " characters";
 }
 
-function m26(a0: MessageArg): string {
+function m25(a0: MessageArg): string {
   return "Verification code has been sent to " + s(a0) + ". Please check.";
 }
 
-function m27(a0: MessageArg, a1: MessageArg): string {
+function m26(a0: MessageArg, a1: MessageArg): string {
   return "If you need to verify your account, please enter the " + s(a1) + "-digit verification code we sent to " + s(a0) + ".";
 }
 
-function m28(a0: MessageArg): string {
+function m27(a0: MessageArg): string {
   return "Binding " + s(a0) + " is changing. Please wait.";
 }
 
-function m29(a0: MessageArg): string {
+function m28(a0: MessageArg): string {
   return "Binding " + s(a0) + " is changing. Do not repeat operation.";
 }
 
-function m30(a0: MessageArg): string {
+function m29(a0: MessageArg): string {
   return "Binding " + s(a0) + " already exists";
 }
 
-function m31(a0: MessageArg): string {
+function m30(a0: MessageArg): string {
   return "Binding " + s(a0) + " modification failed";
 }
 
-function m32(_a0: MessageArg): string {
+function m31(_a0: MessageArg): string {
   return "Binding method modification failed. Please try again later.";
 }
 
-function m33(a0: MessageArg): string {
+function m32(a0: MessageArg): string {
   return "Please enter " + s(a0);
 }
 
-function m34(a0: MessageArg): string {
+function m33(a0: MessageArg): string {
   return "Binding " + s(a0) + " modified successfully";
 }
 
-function m35(a0: MessageArg): string {
+function m34(a0: MessageArg): string {
   return "Change Binding " + s(a0);
 }
 
-function m36(a0: MessageArg): string {
+function m35(a0: MessageArg): string {
   return "Verification code has been sent to " + s(a0) + ", please check.";
 }
 
-function m37(a0: MessageArg): string {
+function m36(a0: MessageArg): string {
   return "Nickname cannot exceed " + s(a0) + " characters";
 }
 
-function m38(a0: MessageArg): string {
+function m37(a0: MessageArg): string {
   return "There are " + s(a0) + " " + plural(a0, "en", { one: "item", other: "items" });
 }
 
-function m39(a0: MessageArg): string {
+function m38(a0: MessageArg): string {
   return "There are " + plural(a0, "en", { one: "one item", two: "two items", other: s(a0) + " more items" }) + " to display";
 }
 
-function m40(a0: MessageArg, a1: MessageArg): string {
+function m39(a0: MessageArg, a1: MessageArg): string {
   return "Upload a maximum of " + plural(a0, "en", { one: s(a0) + " file", other: s(a0) + " files" }) + ", each up to " + s(a1) + "MB in size";
 }
 
-function m41(a0: MessageArg): string {
+function m40(a0: MessageArg): string {
   return "Only files of type " + s(a0) + " can be uploaded";
 }
 
-function m42(a0: MessageArg, a1: MessageArg): string {
+function m41(a0: MessageArg, a1: MessageArg): string {
   return "Upload a maximum of " + plural(a0, "en", { one: s(a0) + " image", other: s(a0) + " images" }) + ". Each image is no more than " + s(a1) + "MB in size.";
 }
 
-function m43(a0: MessageArg, a1: MessageArg): string {
+function m42(a0: MessageArg, a1: MessageArg): string {
   return "The current version is " + s(a0) + ", the latest version is " + s(a1);
 }
 
-function m44(a0: MessageArg, a1: MessageArg): string {
+function m43(a0: MessageArg, a1: MessageArg): string {
   return "The current language is " + s(a0) + ". Are you sure you want to switch to " + s(a1) + "?";
 }
 
-function m45(a0: MessageArg): string {
+function m44(a0: MessageArg): string {
   return "Allow " + s(a0) + " to access the camera";
 }
 
-function m46(a0: MessageArg): string {
+function m45(a0: MessageArg): string {
   return "Allow " + s(a0) + " to access location information";
 }
 
-function m47(a0: MessageArg): string {
+function m46(a0: MessageArg): string {
   return "Allow " + s(a0) + " access to microphone";
 }
 
-function m48(a0: MessageArg): string {
+function m47(a0: MessageArg): string {
   return "Allow " + s(a0) + " to use file storage and usage features";
 }
 
@@ -314,11 +310,11 @@ export function messages(): MessageLookup {
     ["devices_ConfirmOrder_CreditCard_ExpirationTime", "Expiration Date"],
     ["devices_ConfirmOrder_CreditCard_Expired", "This card has expired"],
     ["devices_ConfirmOrder_CreditCard_Input", "Enter Credit Card"],
-    ["devices_ConfirmOrder_CreditCard_SavedCard", m14],
+    ["devices_ConfirmOrder_CreditCard_SavedCard", "Saved card ending in"],
     ["devices_ConfirmOrder_Detail", "Device Details"],
-    ["devices_ConfirmOrder_DeviceUnit", m15],
-    ["devices_ConfirmOrder_Duration_Tip", m16],
-    ["devices_ConfirmOrder_Duration_Tip2", m17],
+    ["devices_ConfirmOrder_DeviceUnit", m14],
+    ["devices_ConfirmOrder_Duration_Tip", m15],
+    ["devices_ConfirmOrder_Duration_Tip2", m16],
     ["devices_ConfirmOrder_Failed_Retry", "Order confirmation failed. Please try again later."],
     ["devices_ConfirmOrder_OrderNow", "Order Now"],
     ["devices_ConfirmOrder_OrderPackage", "Order Package"],
@@ -361,7 +357,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Group", "Groups"],
     ["devices_Detail_GroupID", "Group Number"],
     ["devices_Detail_GroupName", "Group Name"],
-    ["devices_Detail_Group_Count", m18],
+    ["devices_Detail_Group_Count", m17],
     ["devices_Detail_Offline", "Offline"],
     ["devices_Detail_Online", "Online"],
     ["devices_Detail_PackageTime", "Package Duration"],
@@ -371,7 +367,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Title", "Device Detail"],
     ["devices_Detail_ViewDetails", "View Details"],
     ["devices_Index_All", "All"],
-    ["devices_Index_CountDevices", m19],
+    ["devices_Index_CountDevices", m18],
     ["devices_Index_ExpirationTime", "Expiration Time"],
     ["devices_Index_Expired", "Expired"],
     ["devices_Index_IMEI", "IMEI"],
@@ -420,7 +416,7 @@ export function messages(): MessageLookup {
     ["dynamic_Reply", "Reply"],
     ["dynamic_Send", "Send"],
     ["dynamic_ShareNewThings", "Share something new"],
-    ["dynamic_ShowReply", m20],
+    ["dynamic_ShowReply", m19],
     ["dynamic_Uploading", "Uploading"],
     ["group_ApplyJoinGroup", "Apply to Join"],
     ["group_ApplyJoinGroup_Password", "Join with Password"],
@@ -468,7 +464,7 @@ export function messages(): MessageLookup {
     ["group_Notice_Agree", "Approve"],
     ["group_Notice_Agreed", "Approved"],
     ["group_Notice_ApplyJoin", "Requested to join"],
-    ["group_Notice_Count", m21],
+    ["group_Notice_Count", m20],
     ["group_Notice_DeleteApplyRecord", "Delete Request"],
     ["group_Notice_DeleteApplyRecord_Confirm", "Are you sure you want to delete this request?"],
     ["group_Notice_DeviceExit", "Device left"],
@@ -496,7 +492,7 @@ export function messages(): MessageLookup {
     ["loading_empty", "Nothing here yet"],
     ["login_Account", "Account"],
     ["login_Account_Placeholder", "Please enter your account"],
-    ["login_Account_TooLong", m22],
+    ["login_Account_TooLong", m21],
     ["login_ConfirmPassword_Incorrect", "Passwords do not match"],
     ["login_ConfirmPassword_Placeholder", "Please confirm your password"],
     ["login_ForgetPassword", "Forgot password?"],
@@ -512,28 +508,28 @@ export function messages(): MessageLookup {
     ["login_Password_NotEmpty", "Password cannot be empty"],
     ["login_Password_Placeholder", "Please enter your password"],
     ["login_Password_SpecialCharacter", "Password cannot contain special characters"],
-    ["login_Password_TooLong", m23],
-    ["login_Password_TooShort", m24],
+    ["login_Password_TooLong", m22],
+    ["login_Password_TooShort", m23],
     ["login_SetNewPassword", "Set New Password"],
     ["login_SetPassword_Tip", "Set a password to log in to your account"],
-    ["login_UserName_TooLong", m25],
-    ["login_VerificationCode_SentTo", m26],
-    ["login_VerificationCode_Tip2", m27],
-    ["mine_ChangeBindingMethod_Changing", m28],
-    ["mine_ChangeBindingMethod_Changing_Repeat", m29],
+    ["login_UserName_TooLong", m24],
+    ["login_VerificationCode_SentTo", m25],
+    ["login_VerificationCode_Tip2", m26],
+    ["mine_ChangeBindingMethod_Changing", m27],
+    ["mine_ChangeBindingMethod_Changing_Repeat", m28],
     ["mine_ChangeBindingMethod_Confirm", "Confirm Change"],
-    ["mine_ChangeBindingMethod_Exist", m30],
-    ["mine_ChangeBindingMethod_Failed", m31],
-    ["mine_ChangeBindingMethod_Failed_Retry", m32],
-    ["mine_ChangeBindingMethod_Placeholder", m33],
-    ["mine_ChangeBindingMethod_Success", m34],
-    ["mine_ChangeBindingMethod_Title", m35],
+    ["mine_ChangeBindingMethod_Exist", m29],
+    ["mine_ChangeBindingMethod_Failed", m30],
+    ["mine_ChangeBindingMethod_Failed_Retry", m31],
+    ["mine_ChangeBindingMethod_Placeholder", m32],
+    ["mine_ChangeBindingMethod_Success", m33],
+    ["mine_ChangeBindingMethod_Title", m34],
     ["mine_ChangeBindingMethod_VerificationCode_Incorrect", "Verification code is incorrect"],
     ["mine_ChangeBindingMethod_VerificationCode_Placeholder", "Please enter the verification code"],
-    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m36],
+    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m35],
     ["mine_ChangeNickname_Nickname_NotEmpty", "Nickname cannot be empty"],
     ["mine_ChangeNickname_Nickname_Placeholder", "Please enter a nickname"],
-    ["mine_ChangeNickname_Nickname_TooLong", m37],
+    ["mine_ChangeNickname_Nickname_TooLong", m36],
     ["mine_ChangeNickname_Success", "Nickname changed successfully"],
     ["mine_ChangeNickname_Title", "Change Nickname"],
     ["mine_Feedback_Album", "Album"],
@@ -561,10 +557,10 @@ export function messages(): MessageLookup {
     ["mine_MyOrder_RenewalDuration", "Renewal Duration"],
     ["mine_MyOrder_Title", "My Order"],
     ["mine_OrderDetails_CompletionTime", "Completion Time"],
-    ["mine_OrderDetails_Count", m38],
+    ["mine_OrderDetails_Count", m37],
     ["mine_OrderDetails_CreationTime", "Creation Time"],
     ["mine_OrderDetails_Expand", "Expand"],
-    ["mine_OrderDetails_More", m39],
+    ["mine_OrderDetails_More", m38],
     ["mine_OrderDetails_OrderCompleted", "Order Completed"],
     ["mine_OrderDetails_OrderInformation", "Order Information"],
     ["mine_OrderDetails_OrderNumber", "Order Number"],
@@ -599,9 +595,9 @@ export function messages(): MessageLookup {
     ["publishDynamic_Tip", "Notice"],
     ["publishDynamic_Tip_Exit", "Your post has not been published. Are you sure you want to exit?"],
     ["publishDynamic_VideoDurationCannotExceed30Seconds", "Video duration cannot exceed 30 seconds"],
-    ["review_Initiate_UploadFile_Tip", m40],
-    ["review_Initiate_UploadFile_Tip2", m41],
-    ["review_Initiate_UploadImage_Tip", m42],
+    ["review_Initiate_UploadFile_Tip", m39],
+    ["review_Initiate_UploadFile_Tip2", m40],
+    ["review_Initiate_UploadImage_Tip", m41],
     ["setting_SystemPermissionSetting_AllowBluetoothPermissionAccess", "Allow Bluetooth Access"],
     ["setting_SystemPermissionSetting_AllowCameraPermissionAccess", "Allow Camera Access"],
     ["setting_SystemPermissionSetting_AllowMicrophonePermissionAccess", "Allow Microphone Access"],
@@ -610,14 +606,14 @@ export function messages(): MessageLookup {
     ["setting_SystemPermissionSetting_AllowStoragePermissionAccess", "Allow Storage Access"],
     ["setting_SystemPermissionSetting_Enabled", "Enabled"],
     ["setting_SystemPermissionSetting_GoToSetting", "Go to Settings"],
-    ["systemSettings_AboutApp_VersionInfo_Tip", m43],
-    ["systemSettings_Home_Language_Setting_Tip", m44],
+    ["systemSettings_AboutApp_VersionInfo_Tip", m42],
+    ["systemSettings_Home_Language_Setting_Tip", m43],
     ["systemSettings_Home_Setting", "Settings"],
     ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement", "System Permissions"],
-    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessCamera", m45],
-    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessLocation", m46],
-    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessMicrophone", m47],
-    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppUseFileStorageAndFunction", m48],
+    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessCamera", m44],
+    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessLocation", m45],
+    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppAccessMicrophone", m46],
+    ["systemSettings_Setting_PrivacySetting_SystemPermissionManagement_AllowAppUseFileStorageAndFunction", m47],
     ["system_AppName", "halvik"],
     ["system_OtherDeviceLogin", "Your account is logged in on another device, please log in again"],
   ]));

@@ -31,50 +31,46 @@ function m13(a0: MessageArg): string {
 }
 
 function m14(a0: MessageArg): string {
-  return "Tarjeta guardada terminada en " + s(a0) + ": introduzca de nuevo el número";
-}
-
-function m15(a0: MessageArg): string {
   return plural(a0, "es", { one: "1 Dispositivo", other: s(a0) + " Dispositivos" });
 }
 
-function m18(a0: MessageArg): string {
+function m17(a0: MessageArg): string {
   return plural(a0, "es", { one: "1 grupo", other: s(a0) + " grupos" });
 }
 
-function m19(a0: MessageArg): string {
+function m18(a0: MessageArg): string {
   return plural(a0, "es", { one: "1 dispositivo", other: s(a0) + " dispositivos" });
 }
 
-function m20(a0: MessageArg): string {
+function m19(a0: MessageArg): string {
   return plural(a0, "es", { one: "Ver 1 respuesta", other: "Ver " + s(a0) + " respuestas" });
 }
 
-function m21(a0: MessageArg): string {
+function m20(a0: MessageArg): string {
   return plural(a0, "es", { zero: "0 registros", one: "1 registro", other: s(a0) + " registros" });
 }
 
-function m26(a0: MessageArg): string {
+function m25(a0: MessageArg): string {
   return "Se ha enviado el código de verificación a " + s(a0) + ". Por favor revise.";
 }
 
-function m33(a0: MessageArg): string {
+function m32(a0: MessageArg): string {
   return "Por favor, introduzca " + s(a0);
 }
 
-function m34(a0: MessageArg): string {
+function m33(a0: MessageArg): string {
   return "Enlace " + s(a0) + " modificado con éxito";
 }
 
-function m36(a0: MessageArg): string {
+function m35(a0: MessageArg): string {
   return "El código de verificación ha sido enviado a " + s(a0) + ", por favor revise.";
 }
 
-function m37(a0: MessageArg): string {
+function m36(a0: MessageArg): string {
   return "El apodo no puede exceder los caracteres " + s(a0);
 }
 
-function m39(a0: MessageArg): string {
+function m38(a0: MessageArg): string {
   return "Hay " + plural(a0, "es", { one: "Un artículo", two: "Dos artículos", other: s(a0) + " Más artículos" }) + " Para mostrar";
 }
 
@@ -187,9 +183,9 @@ export function messages(): MessageLookup {
     ["devices_ConfirmOrder_CreditCard_ExpirationTime", "Fecha de caducidad"],
     ["devices_ConfirmOrder_CreditCard_Expired", "Esta tarjeta ha caducado"],
     ["devices_ConfirmOrder_CreditCard_Input", "Introducir tarjeta de crédito"],
-    ["devices_ConfirmOrder_CreditCard_SavedCard", m14],
+    ["devices_ConfirmOrder_CreditCard_SavedCard", "Tarjeta guardada terminada en"],
     ["devices_ConfirmOrder_Detail", "Detalles del dispositivo"],
-    ["devices_ConfirmOrder_DeviceUnit", m15],
+    ["devices_ConfirmOrder_DeviceUnit", m14],
     ["devices_ConfirmOrder_Failed_Retry", "No se pudo confirmar el pedido. Inténtelo de nuevo más tarde."],
     ["devices_ConfirmOrder_OrderNow", "Pedir ahora"],
     ["devices_ConfirmOrder_OrderPackage", "Contratar paquete"],
@@ -232,7 +228,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Group", "Grupos"],
     ["devices_Detail_GroupID", "Número de grupo"],
     ["devices_Detail_GroupName", "Nombre del grupo"],
-    ["devices_Detail_Group_Count", m18],
+    ["devices_Detail_Group_Count", m17],
     ["devices_Detail_Offline", "Offline"],
     ["devices_Detail_Online", "Online"],
     ["devices_Detail_PackageTime", "Duración del paquete"],
@@ -242,7 +238,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Title", "Detalles del dispositivo"],
     ["devices_Detail_ViewDetails", "Ver detalles"],
     ["devices_Index_All", "Todos"],
-    ["devices_Index_CountDevices", m19],
+    ["devices_Index_CountDevices", m18],
     ["devices_Index_ExpirationTime", "Fecha de caducidad"],
     ["devices_Index_Expired", "Caducado"],
     ["devices_Index_IMEI", "IMEI"],
@@ -291,7 +287,7 @@ export function messages(): MessageLookup {
     ["dynamic_Reply", "Responder"],
     ["dynamic_Send", "Enviar"],
     ["dynamic_ShareNewThings", "Comparta algo nuevo"],
-    ["dynamic_ShowReply", m20],
+    ["dynamic_ShowReply", m19],
     ["dynamic_Uploading", "Subiendo"],
     ["group_ApplyJoinGroup", "Solicitar unirse"],
     ["group_ApplyJoinGroup_Password", "Unirse con contraseña"],
@@ -339,7 +335,7 @@ export function messages(): MessageLookup {
     ["group_Notice_Agree", "Aceptar"],
     ["group_Notice_Agreed", "Aceptada"],
     ["group_Notice_ApplyJoin", "Solicita unirse"],
-    ["group_Notice_Count", m21],
+    ["group_Notice_Count", m20],
     ["group_Notice_DeleteApplyRecord", "Eliminar solicitud"],
     ["group_Notice_DeleteApplyRecord_Confirm", "¿Seguro que desea eliminar esta solicitud?"],
     ["group_Notice_DeviceExit", "El dispositivo ha salido del grupo"],
@@ -384,16 +380,16 @@ export function messages(): MessageLookup {
     ["login_Password_SpecialCharacter", "La contraseña no puede contener caracteres especiales"],
     ["login_SetNewPassword", "Establecer nueva contraseña"],
     ["login_SetPassword_Tip", "Establezca una contraseña para iniciar sesión en su cuenta"],
-    ["login_VerificationCode_SentTo", m26],
+    ["login_VerificationCode_SentTo", m25],
     ["mine_ChangeBindingMethod_Confirm", "Confirmar cambio"],
-    ["mine_ChangeBindingMethod_Placeholder", m33],
-    ["mine_ChangeBindingMethod_Success", m34],
+    ["mine_ChangeBindingMethod_Placeholder", m32],
+    ["mine_ChangeBindingMethod_Success", m33],
     ["mine_ChangeBindingMethod_VerificationCode_Incorrect", "Código de verificación incorrecto"],
     ["mine_ChangeBindingMethod_VerificationCode_Placeholder", "Por favor, introduzca el código de verificación"],
-    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m36],
+    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m35],
     ["mine_ChangeNickname_Nickname_NotEmpty", "El apodo no puede estar vacío"],
     ["mine_ChangeNickname_Nickname_Placeholder", "Por favor, introduzca un apodo"],
-    ["mine_ChangeNickname_Nickname_TooLong", m37],
+    ["mine_ChangeNickname_Nickname_TooLong", m36],
     ["mine_ChangeNickname_Success", "Apodo modificado correctamente"],
     ["mine_ChangeNickname_Title", "Modificar apodo"],
     ["mine_Feedback_Album", "Álbum"],
@@ -423,7 +419,7 @@ export function messages(): MessageLookup {
     ["mine_OrderDetails_CompletionTime", "Fecha de finalización"],
     ["mine_OrderDetails_CreationTime", "Fecha de creación"],
     ["mine_OrderDetails_Expand", "Ver más"],
-    ["mine_OrderDetails_More", m39],
+    ["mine_OrderDetails_More", m38],
     ["mine_OrderDetails_OrderCompleted", "Pedido completado"],
     ["mine_OrderDetails_OrderInformation", "Información del pedido"],
     ["mine_OrderDetails_OrderNumber", "Número de pedido"],

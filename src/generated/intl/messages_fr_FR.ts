@@ -31,50 +31,46 @@ function m13(a0: MessageArg): string {
 }
 
 function m14(a0: MessageArg): string {
-  return "Carte enregistrée se terminant par " + s(a0) + " : saisissez à nouveau le numéro";
-}
-
-function m15(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " unité", other: s(a0) + " unités" });
 }
 
-function m18(a0: MessageArg): string {
+function m17(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " groupe", other: s(a0) + " groupes" });
 }
 
-function m19(a0: MessageArg): string {
+function m18(a0: MessageArg): string {
   return plural(a0, "fr", { one: s(a0) + " appareil", other: s(a0) + " appareils" });
 }
 
-function m20(a0: MessageArg): string {
+function m19(a0: MessageArg): string {
   return plural(a0, "fr", { one: "Voir " + s(a0) + " réponse", other: "Voir " + s(a0) + " réponses" });
 }
 
-function m21(a0: MessageArg): string {
+function m20(a0: MessageArg): string {
   return plural(a0, "fr", { zero: "Aucune notification de groupe", one: "1 notification de groupe", other: s(a0) + " notifications de groupe" });
 }
 
-function m26(a0: MessageArg): string {
+function m25(a0: MessageArg): string {
   return "Le code de vérification a été envoyé à " + s(a0) + ", veuillez vérifier.";
 }
 
-function m33(a0: MessageArg): string {
+function m32(a0: MessageArg): string {
   return "Veuillez entrer " + s(a0);
 }
 
-function m34(a0: MessageArg): string {
+function m33(a0: MessageArg): string {
   return "Modification de " + s(a0) + " réussie";
 }
 
-function m36(a0: MessageArg): string {
+function m35(a0: MessageArg): string {
   return "Le code de vérification a été envoyé à " + s(a0) + ", veuillez vérifier.";
 }
 
-function m37(a0: MessageArg): string {
+function m36(a0: MessageArg): string {
   return "Le pseudo ne peut pas dépasser " + s(a0) + " caractères";
 }
 
-function m39(a0: MessageArg): string {
+function m38(a0: MessageArg): string {
   return s(a0) + " éléments non affichés";
 }
 
@@ -187,9 +183,9 @@ export function messages(): MessageLookup {
     ["devices_ConfirmOrder_CreditCard_ExpirationTime", "Date d’expiration"],
     ["devices_ConfirmOrder_CreditCard_Expired", "Cette carte a expiré"],
     ["devices_ConfirmOrder_CreditCard_Input", "Saisir une carte bancaire"],
-    ["devices_ConfirmOrder_CreditCard_SavedCard", m14],
+    ["devices_ConfirmOrder_CreditCard_SavedCard", "Carte enregistrée se terminant par"],
     ["devices_ConfirmOrder_Detail", "Détails de l’appareil"],
-    ["devices_ConfirmOrder_DeviceUnit", m15],
+    ["devices_ConfirmOrder_DeviceUnit", m14],
     ["devices_ConfirmOrder_Failed_Retry", "Échec de la confirmation de la commande, veuillez réessayer plus tard."],
     ["devices_ConfirmOrder_OrderNow", "Commander"],
     ["devices_ConfirmOrder_OrderPackage", "Commander un forfait"],
@@ -232,7 +228,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Group", "Groupes"],
     ["devices_Detail_GroupID", "Numéro de groupe"],
     ["devices_Detail_GroupName", "Nom du groupe"],
-    ["devices_Detail_Group_Count", m18],
+    ["devices_Detail_Group_Count", m17],
     ["devices_Detail_Offline", "Hors ligne"],
     ["devices_Detail_Online", "En ligne"],
     ["devices_Detail_PackageTime", "Durée du forfait"],
@@ -242,7 +238,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Title", "Détails de l’appareil"],
     ["devices_Detail_ViewDetails", "Voir les détails"],
     ["devices_Index_All", "Tous"],
-    ["devices_Index_CountDevices", m19],
+    ["devices_Index_CountDevices", m18],
     ["devices_Index_ExpirationTime", "Date d’expiration"],
     ["devices_Index_Expired", "Expiré"],
     ["devices_Index_IMEI", "IMEI"],
@@ -291,7 +287,7 @@ export function messages(): MessageLookup {
     ["dynamic_Reply", "Répondre"],
     ["dynamic_Send", "Envoyer"],
     ["dynamic_ShareNewThings", "Partagez quelque chose de nouveau"],
-    ["dynamic_ShowReply", m20],
+    ["dynamic_ShowReply", m19],
     ["dynamic_Uploading", "Envoi en cours"],
     ["group_ApplyJoinGroup", "Demander à rejoindre"],
     ["group_ApplyJoinGroup_Password", "Rejoindre avec un mot de passe"],
@@ -339,7 +335,7 @@ export function messages(): MessageLookup {
     ["group_Notice_Agree", "Accepter"],
     ["group_Notice_Agreed", "Acceptée"],
     ["group_Notice_ApplyJoin", "Demande à rejoindre"],
-    ["group_Notice_Count", m21],
+    ["group_Notice_Count", m20],
     ["group_Notice_DeleteApplyRecord", "Supprimer la demande"],
     ["group_Notice_DeleteApplyRecord_Confirm", "Voulez-vous vraiment supprimer cette demande ?"],
     ["group_Notice_DeviceExit", "L’appareil a quitté le groupe"],
@@ -384,16 +380,16 @@ export function messages(): MessageLookup {
     ["login_Password_SpecialCharacter", "Le mot de passe ne peut pas contenir de caractères spéciaux"],
     ["login_SetNewPassword", "Définir un nouveau mot de passe"],
     ["login_SetPassword_Tip", "Définissez un mot de passe pour vous connecter à votre compte"],
-    ["login_VerificationCode_SentTo", m26],
+    ["login_VerificationCode_SentTo", m25],
     ["mine_ChangeBindingMethod_Confirm", "Confirmer la modification"],
-    ["mine_ChangeBindingMethod_Placeholder", m33],
-    ["mine_ChangeBindingMethod_Success", m34],
+    ["mine_ChangeBindingMethod_Placeholder", m32],
+    ["mine_ChangeBindingMethod_Success", m33],
     ["mine_ChangeBindingMethod_VerificationCode_Incorrect", "Code de vérification incorrect"],
     ["mine_ChangeBindingMethod_VerificationCode_Placeholder", "Veuillez entrer le code de vérification"],
-    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m36],
+    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m35],
     ["mine_ChangeNickname_Nickname_NotEmpty", "Le pseudo ne peut pas être vide"],
     ["mine_ChangeNickname_Nickname_Placeholder", "Veuillez entrer un pseudo"],
-    ["mine_ChangeNickname_Nickname_TooLong", m37],
+    ["mine_ChangeNickname_Nickname_TooLong", m36],
     ["mine_ChangeNickname_Success", "Pseudo modifié"],
     ["mine_ChangeNickname_Title", "Modifier le pseudo"],
     ["mine_Feedback_Album", "Album"],
@@ -423,7 +419,7 @@ export function messages(): MessageLookup {
     ["mine_OrderDetails_CompletionTime", "Date de finalisation"],
     ["mine_OrderDetails_CreationTime", "Date de création"],
     ["mine_OrderDetails_Expand", "Développer"],
-    ["mine_OrderDetails_More", m39],
+    ["mine_OrderDetails_More", m38],
     ["mine_OrderDetails_OrderCompleted", "Commande terminée"],
     ["mine_OrderDetails_OrderInformation", "Informations de la commande"],
     ["mine_OrderDetails_OrderNumber", "Numéro de commande"],

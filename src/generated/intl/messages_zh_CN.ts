@@ -31,50 +31,46 @@ function m13(a0: MessageArg): string {
 }
 
 function m14(a0: MessageArg): string {
-  return "已保存尾号为" + s(a0) + "的卡，请重新输入卡号";
-}
-
-function m15(a0: MessageArg): string {
   return s(a0) + " 个";
 }
 
-function m18(a0: MessageArg): string {
+function m17(a0: MessageArg): string {
   return s(a0) + "个群组";
 }
 
-function m19(a0: MessageArg): string {
+function m18(a0: MessageArg): string {
   return s(a0) + "个设备";
 }
 
-function m20(a0: MessageArg): string {
+function m19(a0: MessageArg): string {
   return "显示" + s(a0) + "回复";
 }
 
-function m21(a0: MessageArg): string {
+function m20(a0: MessageArg): string {
   return "共" + s(a0) + "条群通知";
 }
 
-function m26(a0: MessageArg): string {
+function m25(a0: MessageArg): string {
   return "验证码已发送至" + s(a0) + "，请注意查收";
 }
 
-function m33(a0: MessageArg): string {
+function m32(a0: MessageArg): string {
   return "请输入" + s(a0);
 }
 
-function m34(a0: MessageArg): string {
+function m33(a0: MessageArg): string {
   return "绑定" + s(a0) + "修改成功";
 }
 
-function m36(a0: MessageArg): string {
+function m35(a0: MessageArg): string {
   return "验证码已发送至" + s(a0) + "，请注意查收";
 }
 
-function m37(a0: MessageArg): string {
+function m36(a0: MessageArg): string {
   return "昵称不能超过" + s(a0) + "个字";
 }
 
-function m39(a0: MessageArg): string {
+function m38(a0: MessageArg): string {
   return "还有" + s(a0) + "项未显示";
 }
 
@@ -187,9 +183,9 @@ export function messages(): MessageLookup {
     ["devices_ConfirmOrder_CreditCard_ExpirationTime", "卡过期时间"],
     ["devices_ConfirmOrder_CreditCard_Expired", "卡已过期"],
     ["devices_ConfirmOrder_CreditCard_Input", "输入信用卡"],
-    ["devices_ConfirmOrder_CreditCard_SavedCard", m14],
+    ["devices_ConfirmOrder_CreditCard_SavedCard", "已保存的卡：尾号"],
     ["devices_ConfirmOrder_Detail", "设备详情"],
-    ["devices_ConfirmOrder_DeviceUnit", m15],
+    ["devices_ConfirmOrder_DeviceUnit", m14],
     ["devices_ConfirmOrder_Failed_Retry", "订单确认失败，请稍后重试。"],
     ["devices_ConfirmOrder_OrderNow", "立即订购"],
     ["devices_ConfirmOrder_OrderPackage", "订购套餐"],
@@ -232,7 +228,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Group", "所属群组"],
     ["devices_Detail_GroupID", "群组序号"],
     ["devices_Detail_GroupName", "群组名称"],
-    ["devices_Detail_Group_Count", m18],
+    ["devices_Detail_Group_Count", m17],
     ["devices_Detail_Offline", "设备状态离线"],
     ["devices_Detail_Online", "设备状态在线"],
     ["devices_Detail_PackageTime", "套餐时间"],
@@ -242,7 +238,7 @@ export function messages(): MessageLookup {
     ["devices_Detail_Title", "设备详情"],
     ["devices_Detail_ViewDetails", "显示详情"],
     ["devices_Index_All", "所有"],
-    ["devices_Index_CountDevices", m19],
+    ["devices_Index_CountDevices", m18],
     ["devices_Index_ExpirationTime", "到期时间"],
     ["devices_Index_Expired", "已过期"],
     ["devices_Index_IMEI", "IMEI"],
@@ -291,7 +287,7 @@ export function messages(): MessageLookup {
     ["dynamic_Reply", "回复"],
     ["dynamic_Send", "发送"],
     ["dynamic_ShareNewThings", "分享新事情"],
-    ["dynamic_ShowReply", m20],
+    ["dynamic_ShowReply", m19],
     ["dynamic_Uploading", "上传中"],
     ["group_ApplyJoinGroup", "申请加群"],
     ["group_ApplyJoinGroup_Password", "群密码加群"],
@@ -339,7 +335,7 @@ export function messages(): MessageLookup {
     ["group_Notice_Agree", "同意"],
     ["group_Notice_Agreed", "已同意"],
     ["group_Notice_ApplyJoin", "申请加入"],
-    ["group_Notice_Count", m21],
+    ["group_Notice_Count", m20],
     ["group_Notice_DeleteApplyRecord", "删除申请记录"],
     ["group_Notice_DeleteApplyRecord_Confirm", "确定删除该申请记录"],
     ["group_Notice_DeviceExit", "设备退出"],
@@ -384,16 +380,16 @@ export function messages(): MessageLookup {
     ["login_Password_SpecialCharacter", "密码不能包含特殊字符"],
     ["login_SetNewPassword", "设置新密码"],
     ["login_SetPassword_Tip", "设置登录密码，用于登录账户"],
-    ["login_VerificationCode_SentTo", m26],
+    ["login_VerificationCode_SentTo", m25],
     ["mine_ChangeBindingMethod_Confirm", "确认修改"],
-    ["mine_ChangeBindingMethod_Placeholder", m33],
-    ["mine_ChangeBindingMethod_Success", m34],
+    ["mine_ChangeBindingMethod_Placeholder", m32],
+    ["mine_ChangeBindingMethod_Success", m33],
     ["mine_ChangeBindingMethod_VerificationCode_Incorrect", "验证码不正确"],
     ["mine_ChangeBindingMethod_VerificationCode_Placeholder", "请输入验证码"],
-    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m36],
+    ["mine_ChangeBindingMethod_VerificationCode_SentTo", m35],
     ["mine_ChangeNickname_Nickname_NotEmpty", "昵称不能为空"],
     ["mine_ChangeNickname_Nickname_Placeholder", "请输入昵称"],
-    ["mine_ChangeNickname_Nickname_TooLong", m37],
+    ["mine_ChangeNickname_Nickname_TooLong", m36],
     ["mine_ChangeNickname_Success", "昵称修改成功"],
     ["mine_ChangeNickname_Title", "修改昵称"],
     ["mine_Feedback_Album", "相册"],
@@ -423,7 +419,7 @@ export function messages(): MessageLookup {
     ["mine_OrderDetails_CompletionTime", "订单完成时间"],
     ["mine_OrderDetails_CreationTime", "创建时间"],
     ["mine_OrderDetails_Expand", "展开"],
-    ["mine_OrderDetails_More", m39],
+    ["mine_OrderDetails_More", m38],
     ["mine_OrderDetails_OrderCompleted", "订单完成"],
     ["mine_OrderDetails_OrderInformation", "订单信息"],
     ["mine_OrderDetails_OrderNumber", "订单编号"],

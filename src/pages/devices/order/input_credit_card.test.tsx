@@ -95,7 +95,7 @@ describe('InputCreditCard', () => {
   it('opens with the stored holder and expiry, offers the card by its last digits, and keeps them', async () => {
     await store.set(KEY, `{"cardLast4":"1111","cardName":"Wang","cardExpiry":"${EXPIRY}","saveInfo":true}`);
     mount();
-    expect(await screen.findByText('已保存尾号为1111的卡，请重新输入卡号')).toBeTruthy();
+    expect(await screen.findByText('已保存的卡：尾号 1111')).toBeTruthy();
     expect(field('卡号').value).toBe('');
     expect(field('持卡人姓名').value).toBe('Wang');
     // Closing without typing the number again keeps the card's last digits.
@@ -114,7 +114,7 @@ describe('InputCreditCard', () => {
       `{"cardNumber":"4111111111111111","cardName":"Wang","cardExpiry":"${EXPIRY}","saveInfo":true}`,
     );
     mount();
-    expect(await screen.findByText('已保存尾号为1111的卡，请重新输入卡号')).toBeTruthy();
+    expect(await screen.findByText('已保存的卡：尾号 1111')).toBeTruthy();
     expect(field('卡号').value).toBe('');
     expect(field('持卡人姓名').value).toBe('Wang');
     expect(field('卡过期时间').value).toBe(EXPIRY);
@@ -123,7 +123,7 @@ describe('InputCreditCard', () => {
     expect(saveSwitch().getAttribute('aria-checked')).toBe('true');
     await userEvent.click(saveSwitch());
     await vi.waitFor(async () => expect(await store.get(KEY)).toBeNull());
-    expect(screen.queryByText('已保存尾号为1111的卡，请重新输入卡号')).toBeTruthy();
+    expect(screen.queryByText('已保存的卡：尾号 1111')).toBeTruthy();
     act(() => nav.pop());
     await new Promise((r) => setTimeout(r, 10));
     expect(await store.get(KEY)).toBeNull();

@@ -253,7 +253,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             errors.cardNumber,
             'card-number',
             savedLast4 !== '' && cardNumber === ''
-              ? s.devices_ConfirmOrder_CreditCard_SavedCard(savedLast4)
+              ? `${s.devices_ConfirmOrder_CreditCard_SavedCard} ${savedLast4}`
               : undefined,
           )}
           {field(

@@ -164,6 +164,9 @@ test('a failed details load offers a retry', async ({ page, request }) => {
   const details = visiblePage(page, 'device-details-page');
   const failed = details.getByRole('button', { name: /获取设备详情失败/ });
   await expect(failed).toBeVisible();
+  // A refusal is not a network error: the screen shows the service's reason.
+  await expect(failed).toContainText('服务繁忙');
+  await expect(failed).not.toContainText('网络错误');
   await shot(page, 'devices-details-failed');
   await failed.click();
   await expect(details.locator('[data-row="name"]')).toContainText('对讲机-仓库');
@@ -199,7 +202,8 @@ test('renaming a device updates its card; a remark is saved', async ({ page, req
   await details.locator('[data-row="remark"]').click();
   const remark = visiblePage(page, 'modify-remark-page');
   await remark.getByLabel('备注').fill('仓库夜班 🙂');
-  await expect(remark.locator('.devices-modify-counter')).toHaveText('7/100');
+  // The emoji counts as one character, as the user sees it.
+  await expect(remark.locator('.devices-modify-counter')).toHaveText('6/100');
   await shot(page, 'devices-remark');
   await remark.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('确定修改设备备注？');
@@ -208,6 +212,21 @@ test('renaming a device updates its card; a remark is saved', async ({ page, req
 
   await details.getByRole('button', { name: '返回' }).click();
   await expect(card(deviceList(page, 'all'), '860000000000002')).toContainText('仓库 新名');
+
+  // Renamed again on another phone: the next reload shows the name the service holds now.
+  const other = await request.put(`${serviceUrl}/tarvo/client/device`, {
+    headers: { Authorization: token },
+    data: { imei: '860000000000002', name: '别处改的名' },
+  });
+  expect(((await other.json()) as { code: number }).code).toBe(1);
+  // The live channel's report of a device bound elsewhere reloads the list.
+  await expect.poll(() => liveConnections(request, 1001), { timeout: 20_000 }).toBeGreaterThan(0);
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: { uid: 1001, event: '15', data: { imei: '860000000000103' } },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBeGreaterThan(0);
+  await expect(card(deviceList(page, 'all'), '860000000000002')).toContainText('别处改的名');
+  await shot(page, 'devices-renamed-elsewhere');
 });
 
 test('an empty name is refused with a toast', async ({ page }) => {

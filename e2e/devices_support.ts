@@ -66,12 +66,8 @@ export async function requestsTo(request: APIRequestContext, path: string) {
   return (await r.json()) as { method: string; query: [string, string][]; body: unknown }[];
 }
 
-/**
- * Writes a Y4M clip whose every frame shows the text as a QR code, for Chromium's fake camera.
- * Answers the file's path.
- */
-export function qrCameraClip(text: string, dir: string): string {
-  const size = 480;
+/** One Y4M frame (480×480, 4:2:0) that shows the text as a QR code. */
+function qrFrame(text: string, size: number): Buffer {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const n = qr.modules.size;
   const quiet = 4;
@@ -88,10 +84,30 @@ export function qrCameraClip(text: string, dir: string): string {
     }
   }
   const chroma = Buffer.alloc((size / 2) * (size / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  return Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+}
+
+/**
+ * Writes a Y4M clip for Chromium's fake camera (10 frames a second, played in a loop) that shows
+ * each text as a QR code for its number of frames, in turn. Answers the file's path.
+ */
+export function qrCameraClipOf(
+  shots: readonly (readonly [text: string, frames: number])[],
+  dir: string,
+): string {
+  const size = 480;
   const header = Buffer.from(`YUV4MPEG2 W${size} H${size} F10:1 Ip A1:1 C420jpeg\n`);
+  const frames = shots.flatMap(([text, count]) => {
+    const frame = qrFrame(text, size);
+    return Array.from({ length: count }, () => frame);
+  });
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, `camera-${text}.y4m`);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+  const path = join(dir, `camera-${shots.map(([text]) => text).join('-')}.y4m`);
+  writeFileSync(path, Buffer.concat([header, ...frames]));
   return path;
+}
+
+/** A clip whose every frame shows the text as a QR code. */
+export function qrCameraClip(text: string, dir: string): string {
+  return qrCameraClipOf([[text, 10]], dir);
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { requestsTo } from './devices_support';
 import {
   checkOrderFor,
   chooseRegion,
@@ -99,7 +100,66 @@ test('the order check lists the packages of a region, and the region sheet chang
   await expect(tiles.first()).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('WeChat Pay and Alipay tell a browser user to install the app', async ({ page }) => {
+test('a region without packages leaves nothing to order, and another region starts from its own package', async ({
+  page,
+  request,
+}) => {
+  const pkg = {
+    id: 11,
+    regionId: 1,
+    cardSupplier: 1,
+    year: 1,
+    price: 99,
+    regionName: '中国大陆',
+    regionNameEn: 'Mainland China',
+    regionCode: 'CN',
+    currencyCode: 'CNY',
+  };
+  await programReply(request, {
+    path: '/client/price',
+    data: [
+      {
+        regionId: 1,
+        regionName: '中国大陆',
+        regionNameEn: 'Mainland China',
+        currencyCode: 'CNY',
+        regionPackagePrices: [pkg, { ...pkg, id: 12, year: 2, price: 188 }],
+      },
+      {
+        regionId: 9,
+        regionName: '空区域',
+        regionNameEn: 'Empty',
+        currencyCode: 'EUR',
+        regionPackagePrices: [],
+      },
+    ],
+  });
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  await check.locator('.order-tile').nth(1).tap();
+  await chooseRegion(page, check, '空区域');
+  await expect(check.locator('.order-tile')).toHaveCount(0);
+  await check.getByRole('button', { name: '立即订购' }).tap();
+  await page.waitForTimeout(400);
+  await expect(page.locator('#confirm-order-page')).toHaveCount(0);
+  await screen(page, 'orders-empty-region');
+
+  await chooseRegion(page, check, '中国大陆');
+  await expect(check.locator('.order-tile').first()).toHaveAttribute('aria-pressed', 'true');
+  const confirm = await confirmOrder(page, check);
+  await expect(confirm.locator('.order-summary-row')).toHaveText([
+    '使用区域中国大陆',
+    '套餐内容CNY 99.0/1年',
+    '续费机器1 个',
+    '总价CNY 99.00',
+  ]);
+});
+
+test('WeChat Pay and Alipay tell a browser user to install the app, and more taps make no more orders', async ({
+  page,
+  request,
+}) => {
+  const orders = async () =>
+    (await requestsTo(request, '/client/order')).filter((r) => r.method === 'POST').length;
   const check = await checkOrderFor(page, ['对讲机-前台', '对讲机-仓库']);
   await chooseRegion(page, check, '香港');
   const confirm = await confirmOrder(page, check);
@@ -112,14 +172,23 @@ test('WeChat Pay and Alipay tell a browser user to install the app', async ({ pa
   await expect(confirm.getByRole('button', { name: '微信支付' })).toHaveAttribute('aria-pressed', 'true');
   await screen(page, 'orders-confirm');
 
-  await confirm.getByRole('button', { name: '立即支付' }).click();
+  // Without any payment app the service is asked once: it might have paid by its web page.
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
   await expect(toast(page, '请先安装微信!')).toBeVisible();
   await screen(page, 'orders-wechat-not-installed');
+  await expect(toast(page, '请先安装微信!')).toBeHidden();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await expect(toast(page, '请先安装微信!')).toBeVisible();
+  expect(await orders()).toBe(1);
 
-  await confirm.getByRole('button', { name: '支付宝支付' }).click();
+  await confirm.getByRole('button', { name: '支付宝支付' }).tap();
   await expect(confirm.getByRole('button', { name: '支付宝支付' })).toHaveAttribute('aria-pressed', 'true');
-  await confirm.getByRole('button', { name: '立即支付' }).click();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
   await expect(toast(page, '请先安装支付宝!')).toBeVisible();
+  await expect(toast(page, '请先安装支付宝!')).toBeHidden();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await expect(toast(page, '请先安装支付宝!')).toBeVisible();
+  expect(await orders()).toBe(2);
   // The page stays, ready for another try.
   await expect(confirm.getByRole('button', { name: '立即支付' })).toBeEnabled();
   await expect(confirm.locator('.order-button-spinner')).toHaveCount(0);
@@ -156,6 +225,38 @@ test('a link payment runs in the pay view and ends on the result, the details an
   await visiblePage(page, 'order-pay-success-page').getByRole('button', { name: '关闭' }).click();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
   await expect(page.locator('#devices-page')).toBeVisible();
+});
+
+test('a success message from the pay view without a payment is not shown as paid', async ({
+  page,
+  request,
+}) => {
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  await chooseRegion(page, check, '全球');
+  const confirm = await confirmOrder(page, check);
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  await payProvider(page);
+  // The page in the frame reports success without paying.
+  const frame = page.frames().find((f) => f.url().includes('/pay/web'));
+  if (!frame) throw new Error('no payment frame');
+  await frame.evaluate(() =>
+    window.parent.postMessage(JSON.stringify({ type: 'result', res: { code: '1' } }), '*'),
+  );
+
+  const result = visiblePage(page, 'order-pay-success-page');
+  await expect(result.getByText('正在确认支付结果…')).toBeVisible();
+  await expect(result.getByText('支付未确认')).toBeVisible({ timeout: 15_000 });
+  await expect(result.getByText('支付成功', { exact: true })).toHaveCount(0);
+  await expect(result.locator('.order-success-amount')).toHaveCount(0);
+  await screen(page, 'orders-pay-not-confirmed');
+  const orders = (await requestsTo(request, '/client/order')).filter((r) => r.method === 'POST');
+  expect(orders).toHaveLength(1);
+
+  // The order history holds only paid orders; the unpaid one is not among them.
+  await result.getByRole('button', { name: '我的订单' }).tap();
+  const history = visiblePage(page, 'my-order-page');
+  await expect(history.locator('.order-card').first()).toBeVisible();
+  await expect(history.locator('.order-card-number').first()).toHaveText('订单: 5006');
 });
 
 test('the pay view closes on the provider page cancel and the confirmation pays again', async ({ page }) => {
@@ -215,16 +316,48 @@ test('a card payment checks its fields, pays, and remembers the card without its
   await result.getByRole('button', { name: '关闭' }).click();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
 
-  // The form opens again with the remembered card and an empty CVV.
+  // The form opens again with the holder and expiry, and offers the card by its last digits only.
   const again = await confirmOrder(page, await checkOrderFor(page, ['保安队长']));
   await again.getByRole('button', { name: '信用卡支付' }).click();
   await again.getByRole('button', { name: '立即支付' }).click();
   const reopened = visiblePage(page, 'input-credit-card-page');
-  await expect(reopened.getByLabel('卡号')).toHaveValue('4242424242424242');
+  await expect(reopened.getByText('已保存的卡：尾号 4242')).toBeVisible();
+  await expect(reopened.getByLabel('卡号')).toHaveValue('');
   await expect(reopened.getByLabel('持卡人姓名')).toHaveValue('Zhang San');
   await expect(reopened.getByLabel('卡过期时间')).toHaveValue(expiry);
   await expect(reopened.getByLabel('卡cvv')).toHaveValue('');
   await expect(reopened.getByRole('switch', { name: '保存卡信息' })).toHaveAttribute('aria-checked', 'true');
+  await screen(page, 'orders-card-remembered');
+});
+
+test('a card number and CVV that cannot be a card are refused on the phone, and nothing is sent', async ({
+  page,
+  request,
+}) => {
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  const confirm = await confirmOrder(page, check);
+  await confirm.getByRole('button', { name: '信用卡支付' }).tap();
+  await confirm.getByRole('button', { name: '立即支付' }).tap();
+  const form = visiblePage(page, 'input-credit-card-page');
+  await form.getByLabel('卡号').fill('    ');
+  await form.getByLabel('卡cvv').fill('   ');
+  await form.getByRole('button', { name: '立即支付' }).tap();
+  await expect(form.getByRole('alert')).toHaveText([
+    '请输入卡号',
+    'Please enter your card expiry',
+    '请输入卡cvv',
+  ]);
+
+  await form.getByLabel('卡号').fill('4242 4242 4242 4241');
+  await form.getByLabel('卡cvv').fill('12');
+  await form.getByRole('button', { name: '立即支付' }).tap();
+  await expect(form.getByRole('alert')).toHaveText([
+    '卡号无效',
+    'Please enter your card expiry',
+    '卡cvv应为3或4位数字',
+  ]);
+  await screen(page, 'orders-card-refused');
+  expect(await requestsTo(request, '/client/order/creditCard')).toHaveLength(0);
 });
 
 test('the order history lists the paid orders, newest first, and opens their details', async ({
@@ -266,20 +399,39 @@ test('the order history lists the paid orders, newest first, and opens their det
   await screen(page, 'orders-details');
 });
 
-test('the order details show a failed load and load again on a tap', async ({ page, request }) => {
+test('the order details show a refused load with the reason the service gave, and load again on a tap', async ({
+  page,
+  request,
+}) => {
   const history = await openOrderHistory(page);
   await programReply(request, { path: '/client/order/5006', code: 500, msg: '服务繁忙' });
-  await history.locator('.order-card', { hasText: '订单: 5006' }).click();
+  await history.locator('.order-card', { hasText: '订单: 5006' }).tap();
   const details = visiblePage(page, 'order-details-page');
-  await expect(details.getByText('加载失败')).toBeVisible();
-  await expect(details.getByText('网络错误')).toBeVisible();
+  const failed = details.getByRole('button', { name: /加载失败/ });
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText('服务繁忙');
+  await expect(failed).not.toContainText('网络错误');
   await screen(page, 'orders-details-failed');
-  await details.getByText('加载失败').click();
+  await failed.tap();
+  await expect(details.getByText('订单已完成')).toBeVisible();
+});
+
+test('the order details say a network error only when the network failed', async ({ page }) => {
+  const history = await openOrderHistory(page);
+  const details5006 = (url: URL) => url.pathname.endsWith('/client/order/5006');
+  await page.route(details5006, (route) => route.abort('connectionrefused'));
+  await history.locator('.order-card', { hasText: '订单: 5006' }).tap();
+  const details = visiblePage(page, 'order-details-page');
+  const failed = details.getByRole('button', { name: /加载失败/ });
+  await expect(failed).toContainText('网络错误');
+  await page.unroute(details5006);
+  await failed.tap();
   await expect(details.getByText('订单已完成')).toBeVisible();
 });
 
 test('an order for one device from its details pays by link and returns to the reloaded details', async ({
   page,
+  request,
 }) => {
   await page.goto('/');
   await visiblePage(page, 'devices-page')
@@ -304,6 +456,18 @@ test('an order for one device from its details pays by link and returns to the r
   await result.getByRole('button', { name: '关闭' }).click();
   const back = visiblePage(page, 'device-details-page');
   await expect(back).toContainText('2029-03-02T10:00:00');
+
+  // That return reloaded the details once; leaving the rename screen unchanged reloads nothing.
+  const loads = async () =>
+    (await requestsTo(request, '/client/device')).filter((r) => r.method === 'GET').length;
+  const before = await loads();
+  await back.locator('[data-row="name"]').tap();
+  const rename = visiblePage(page, 'modify-name-page');
+  await expect(rename.getByLabel('设备名称')).toBeFocused();
+  await rename.getByRole('button', { name: '返回' }).tap();
+  await expect(visiblePage(page, 'device-details-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await loads()).toBe(before);
 });
 
 test('a first package bought from the add-device form returns to the first page, and the device can then be added', async ({

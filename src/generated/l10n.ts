@@ -552,6 +552,11 @@ export class S {
     return lookupMessage("卡cvv", "devices_ConfirmOrder_CreditCard_CVV");
   }
 
+  /** 卡cvv应为3或4位数字 */
+  get devices_ConfirmOrder_CreditCard_CVV_Invalid(): string {
+    return lookupMessage("卡cvv应为3或4位数字", "devices_ConfirmOrder_CreditCard_CVV_Invalid");
+  }
+
   /** 请输入卡cvv */
   get devices_ConfirmOrder_CreditCard_CVV_Placeholder(): string {
     return lookupMessage("请输入卡cvv", "devices_ConfirmOrder_CreditCard_CVV_Placeholder");
@@ -572,6 +577,11 @@ export class S {
     return lookupMessage("卡号", "devices_ConfirmOrder_CreditCard_CardNumber");
   }
 
+  /** 卡号无效 */
+  get devices_ConfirmOrder_CreditCard_CardNumber_Invalid(): string {
+    return lookupMessage("卡号无效", "devices_ConfirmOrder_CreditCard_CardNumber_Invalid");
+  }
+
   /** 请输入卡号 */
   get devices_ConfirmOrder_CreditCard_CardNumber_Placeholder(): string {
     return lookupMessage("请输入卡号", "devices_ConfirmOrder_CreditCard_CardNumber_Placeholder");
@@ -582,9 +592,19 @@ export class S {
     return lookupMessage("卡过期时间", "devices_ConfirmOrder_CreditCard_ExpirationTime");
   }
 
+  /** 卡已过期 */
+  get devices_ConfirmOrder_CreditCard_Expired(): string {
+    return lookupMessage("卡已过期", "devices_ConfirmOrder_CreditCard_Expired");
+  }
+
   /** 输入信用卡 */
   get devices_ConfirmOrder_CreditCard_Input(): string {
     return lookupMessage("输入信用卡", "devices_ConfirmOrder_CreditCard_Input");
+  }
+
+  /** 已保存的卡：尾号 */
+  get devices_ConfirmOrder_CreditCard_SavedCard(): string {
+    return lookupMessage("已保存的卡：尾号", "devices_ConfirmOrder_CreditCard_SavedCard");
   }
 
   /** 设备详情 */
@@ -620,6 +640,21 @@ export class S {
   /** 支付 */
   get devices_ConfirmOrder_Pay(): string {
     return lookupMessage("支付", "devices_ConfirmOrder_Pay");
+  }
+
+  /** 正在确认支付结果… */
+  get devices_ConfirmOrder_PayConfirming(): string {
+    return lookupMessage("正在确认支付结果…", "devices_ConfirmOrder_PayConfirming");
+  }
+
+  /** 支付未确认 */
+  get devices_ConfirmOrder_PayNotConfirmed(): string {
+    return lookupMessage("支付未确认", "devices_ConfirmOrder_PayNotConfirmed");
+  }
+
+  /** 服务尚未确认该订单已支付。如已付款，请稍后在我的订单中查看。 */
+  get devices_ConfirmOrder_PayNotConfirmed_Tip(): string {
+    return lookupMessage("服务尚未确认该订单已支付。如已付款，请稍后在我的订单中查看。", "devices_ConfirmOrder_PayNotConfirmed_Tip");
   }
 
   /** 立即支付 */

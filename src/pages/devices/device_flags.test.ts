@@ -11,15 +11,19 @@ import {
   removeFirstPurchasePackageDeviceIMEI,
   removePurchasedDeviceIMEI,
   setDeviceDetailsReloadPending,
+  takeDeviceDetailsReloadPending,
 } from './device_flags';
 
 describe('device flags', () => {
   beforeEach(() => clearDeviceFlags());
 
-  it('the reload mark starts false and stays once set', () => {
+  it('the reload mark starts false and is used up by the one who takes it', () => {
     expect(getDeviceDetailsReloadPending()).toBe(false);
+    expect(takeDeviceDetailsReloadPending()).toBe(false);
     setDeviceDetailsReloadPending(true);
     expect(getDeviceDetailsReloadPending()).toBe(true);
+    expect(takeDeviceDetailsReloadPending()).toBe(true);
+    expect(takeDeviceDetailsReloadPending()).toBe(false);
   });
 
   it('the two IMEI sets are separate and answer whether a removal found the IMEI', () => {

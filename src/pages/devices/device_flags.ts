@@ -4,9 +4,16 @@ let reloadPending = false;
 let purchased: Set<string> | null = null;
 let firstPurchase: Set<string> | null = null;
 
-/** Set by the payment flow when it returns to "device_details"; never cleared during a run. */
+/** Set by the payment flow when it returns to "device_details"; the reload it asks for clears it. */
 export function getDeviceDetailsReloadPending(): boolean {
   return reloadPending;
+}
+
+/** Answers the mark and clears it, so that one payment return reloads the details once. */
+export function takeDeviceDetailsReloadPending(): boolean {
+  const pending = reloadPending;
+  reloadPending = false;
+  return pending;
 }
 
 export function setDeviceDetailsReloadPending(value: boolean): void {

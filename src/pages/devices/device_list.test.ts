@@ -8,7 +8,7 @@ import {
   deviceChip,
   deviceEventAction,
   deviceIconKind,
-  shownDeviceName,
+  RenamedDeviceNames,
   showsCountLine,
 } from './device_list';
 
@@ -98,10 +98,37 @@ describe('refresh events', () => {
 });
 
 describe('device cards', () => {
-  it('the renamed name wins over the row, also over rows loaded later', () => {
-    const renamed = new Map([[7, '新名']]);
-    expect(shownDeviceName(row({ deviceName: '旧名' }), renamed)).toBe('新名');
-    expect(shownDeviceName(row({ deviceId: 8, deviceName: '别的' }), renamed)).toBe('别的');
+  it('a rename bridges the rows sent before it, and later answers of the service win', async () => {
+    const renamed = new RenamedDeviceNames();
+    let answer = (): DeviceListItem[] => [row({ deviceName: '旧名' })];
+    const load = renamed.track(async (_q: number) => answer());
+    const before = (await load(1)) ?? [];
+    renamed.rename(7, '新名');
+    expect(renamed.nameOf(before[0])).toBe('新名');
+    expect(renamed.nameOf(row({ deviceId: 8, deviceName: '别的' }))).toBe('别的');
+
+    // Asked for after the rename: the service's name shows, also when it is another one.
+    answer = () => [row({ deviceName: '别处改的' })];
+    const after = (await load(1)) ?? [];
+    expect(renamed.nameOf(after[0])).toBe('别处改的');
+    // The rows of before still show the rename until their list reloads.
+    expect(renamed.nameOf(before[0])).toBe('新名');
+  });
+
+  it('a reply asked for before the rename, arriving after it, does not undo it', async () => {
+    const renamed = new RenamedDeviceNames();
+    let release: (rows: DeviceListItem[]) => void = () => {};
+    const load = renamed.track(
+      (_q: number) =>
+        new Promise<DeviceListItem[]>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const inFlight = load(1);
+    renamed.rename(7, '新名');
+    release([row({ deviceName: '旧名' })]);
+    const rows = (await inFlight) ?? [];
+    expect(renamed.nameOf(rows[0])).toBe('新名');
   });
 
   it.each([

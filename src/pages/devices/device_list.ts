@@ -63,9 +63,38 @@ export function deviceEventAction(event: RefreshEvent): DeviceEventAction {
   return { kind: 'ignore' };
 }
 
-/** The renamed name wins over the row's, also over rows loaded after the rename. */
-export function shownDeviceName(row: DeviceListItem, renamed: ReadonlyMap<number, string>): string {
-  return renamed.get(row.deviceId) ?? row.deviceName;
+/**
+ * Names given on this phone. A rename bridges the rows that the service sent before it; a row the
+ * service sent for a request made after the rename shows the service's name, whatever it is.
+ */
+export class RenamedDeviceNames {
+  private seq = 0;
+  private readonly names = new Map<number, { name: string; seq: number }>();
+  /** When the request that brought a row was made, counted in renames. */
+  private readonly askedAt = new WeakMap<DeviceListItem, number>();
+
+  rename(deviceId: number, name: string): void {
+    this.names.set(deviceId, { name, seq: ++this.seq });
+  }
+
+  /** The page load, noting for each row it brings when it was asked for. */
+  track<Q>(
+    load: (query: Q) => Promise<readonly DeviceListItem[] | null>,
+  ): (query: Q) => Promise<readonly DeviceListItem[] | null> {
+    return async (query) => {
+      const asked = this.seq;
+      const rows = await load(query);
+      for (const row of rows ?? []) this.askedAt.set(row, asked);
+      return rows;
+    };
+  }
+
+  nameOf(row: DeviceListItem): string {
+    const renamed = this.names.get(row.deviceId);
+    if (!renamed) return row.deviceName;
+    const asked = this.askedAt.get(row);
+    return asked !== undefined && asked >= renamed.seq ? row.deviceName : renamed.name;
+  }
 }
 
 export type DeviceIconKind = 'pause' | 'online' | 'offline';

@@ -79,7 +79,7 @@ describe('DevicesIndex', () => {
     expect(await screen.findAllByText('2个设备')).toHaveLength(3);
   });
 
-  it('a device event reloads all three lists, the search with its last key; a rename only renames', async () => {
+  it('a device event reloads all three lists, the search with its last key; a rename only renames until the service answers', async () => {
     mount();
     await waitFor(() => expect(queries).toHaveLength(3));
     const field = screen.getByRole('searchbox');
@@ -96,6 +96,8 @@ describe('DevicesIndex', () => {
     await waitFor(() => expect(cardName('search', '860000000000001')).toBe('新名'));
     expect(queries).toHaveLength(4);
 
+    // A reload asked for after the rename shows what the service says, also another name.
+    names = { 1: '别处改的' };
     act(() => addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.device)));
     await waitFor(() => expect(queries).toHaveLength(7));
     expect(queries.slice(4).map((q) => [q.expireStatus, q.key])).toEqual(
@@ -105,8 +107,8 @@ describe('DevicesIndex', () => {
         [null, '设备'],
       ]),
     );
-    // The renamed name wins over the reloaded rows.
-    expect(cardName('all', '860000000000001')).toBe('新名');
+    await waitFor(() => expect(cardName('all', '860000000000001')).toBe('别处改的'));
+    await waitFor(() => expect(cardName('search', '860000000000001')).toBe('别处改的'));
 
     // Emptying the field ends the search and shows the tabs again.
     fireEvent.change(field, { target: { value: '' } });

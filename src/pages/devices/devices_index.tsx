@@ -19,7 +19,7 @@ import {
   deviceChip,
   deviceEventAction,
   deviceIconKind,
-  shownDeviceName,
+  RenamedDeviceNames,
   showsCountLine,
 } from './device_list';
 import { ScanType } from './scan/scan_type';
@@ -96,7 +96,7 @@ export function buildDeviceItem(
 function buildLoadingMoreList(
   s: S,
   list: PagedList<DeviceListItem>,
-  renamed: ReadonlyMap<number, string>,
+  renamed: RenamedDeviceNames,
   onTap: (item: DeviceListItem) => void,
   testId: string,
   hidden: boolean,
@@ -113,7 +113,7 @@ function buildLoadingMoreList(
           buildDeviceItem(
             s,
             row,
-            shownDeviceName(row, renamed),
+            renamed.nameOf(row),
             i,
             list.rows.length,
             list.hasMore && list.status !== 'noMore',
@@ -127,19 +127,24 @@ function buildLoadingMoreList(
 
 export function DevicesIndex() {
   const s = useS();
+  // Kept for the life of the tab: a rename shows on the cards until the service answers after it.
+  const [renamedDeviceNames] = useState(() => new RenamedDeviceNames());
   const [repos] = useState(() => ({
     all: new DeviceListRepository(),
     expired: DeviceListRepository.expired(),
     search: new DeviceListRepository(),
   }));
-  const all = usePagedList({ load: repos.all.load });
-  const expired = usePagedList({ load: repos.expired.load });
-  const search = usePagedList({ load: repos.search.load });
+  const [loads] = useState(() => ({
+    all: renamedDeviceNames.track(repos.all.load),
+    expired: renamedDeviceNames.track(repos.expired.load),
+    search: renamedDeviceNames.track(repos.search.load),
+  }));
+  const all = usePagedList({ load: loads.all });
+  const expired = usePagedList({ load: loads.expired });
+  const search = usePagedList({ load: loads.search });
   const [tab, setTab] = useState(0);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
-  // Kept for the life of the tab: a rename shows before (and over) any reload.
-  const renamedDeviceNames = useRef(new Map<number, string>()).current;
   const [, setRenames] = useState(0);
   const field = useRef<HTMLInputElement>(null);
   const lists = useRef({ all, expired, search });
@@ -160,7 +165,7 @@ export function DevicesIndex() {
         void lists.current.expired.refresh();
         void lists.current.search.refresh();
       } else if (action.kind === 'rename') {
-        renamedDeviceNames.set(action.id, action.name);
+        renamedDeviceNames.rename(action.id, action.name);
         // Redrawn at once, so that a card never shows the old name once the rename is known.
         setRenames((n) => n + 1);
       }

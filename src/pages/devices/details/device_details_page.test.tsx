@@ -2,12 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
-import { DioException } from '../../../api/dio_exception';
+import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { clearDeviceFlags, setDeviceDetailsReloadPending } from '../device_flags';
+import {
+  clearDeviceFlags,
+  getDeviceDetailsReloadPending,
+  setDeviceDetailsReloadPending,
+} from '../device_flags';
 import { DeviceDetailsPage } from './device_details_page';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -80,6 +84,16 @@ describe('DeviceDetailsPage', () => {
     expect(row('name').textContent).toContain('对讲机-仓库');
   });
 
+  it('a refused load shows the reason the service gave, not a network error', async () => {
+    getDeviceDetails.mockRejectedValueOnce(
+      new DioException({ type: 'unknown', error: new MyDioException('设备不存在') }),
+    );
+    mount();
+    const failed = await screen.findByRole('button', { name: /获取设备详情失败/ });
+    expect(failed.textContent).toContain('设备不存在');
+    expect(failed.textContent).not.toContain('网络错误');
+  });
+
   it('no data: "无数据"', async () => {
     getDeviceDetails.mockResolvedValue({ code: '1', data: null });
     mount();
@@ -109,7 +123,7 @@ describe('DeviceDetailsPage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('a route closing above reloads only once a payment has come back', async () => {
+  it('a route closing above reloads once after a payment has come back, and only then', async () => {
     getDeviceDetails.mockResolvedValue({ code: '1', data: details() });
     mount();
     await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(1));
@@ -123,7 +137,10 @@ describe('DeviceDetailsPage', () => {
     setDeviceDetailsReloadPending(true);
     cover();
     await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(2));
+    // The mark is used up by that reload: a later page closing above reloads nothing.
+    expect(getDeviceDetailsReloadPending()).toBe(false);
     cover();
-    await waitFor(() => expect(getDeviceDetails).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    expect(getDeviceDetails).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
-import { DioException } from '../../../api/dio_exception';
 import type { GroupListItem } from '../../../api/groups/group_models';
 import { createGroupService } from '../../../api/groups/group_service';
 import { lazyScreen } from '../../../app/lazy_screen';
@@ -19,7 +18,8 @@ import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { getDeviceDetailsReloadPending } from '../device_flags';
+import { takeDeviceDetailsReloadPending } from '../device_flags';
+import { failureDetail } from '../load_failure';
 import '../devices.css';
 import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
 
@@ -99,6 +99,12 @@ const arrow = () => (
   </span>
 );
 
+/** The line under a failure text: the network error, or the service's refusal. */
+function FailureDetail({ error, networkError }: { error: unknown; networkError: string }) {
+  const detail = failureDetail(error, networkError);
+  return detail === null ? null : <span>{detail}</span>;
+}
+
 function SwitchImage({ on }: { on: boolean }) {
   return (
     <span className="devices-switch" data-on={on}>
@@ -131,7 +137,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   useRouteAware({
     didPopNext: () => {
       Log.v('didPopNext返回到设备详情页');
-      if (getDeviceDetailsReloadPending() && mounted.current) {
+      if (mounted.current && takeDeviceDetailsReloadPending()) {
         Log.i('续费设备成功');
         reload();
       }
@@ -349,7 +355,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
     body = (
       <button type="button" className="devices-detail-center devices-detail-failed" onClick={reload}>
         <span>{s.devices_Detail_GetDeviceInfoFailed}</span>
-        {outcome.error instanceof DioException ? <span>{s.common_NetworkError}</span> : null}
+        <FailureDetail error={outcome.error} networkError={s.common_NetworkError} />
       </button>
     );
   } else if (outcome?.kind === 'none' && !running) {
@@ -421,7 +427,7 @@ export function ShowDeviceGroups({ imei }: { imei: string }) {
         {view.kind === 'error' ? (
           <button type="button" className="devices-detail-failed" onClick={getGroupsToWhichTheDeviceIsJoined}>
             <span>{s.devices_Detail_GetGroupInfoFailed}</span>
-            {view.error instanceof DioException ? <span>{s.common_NetworkError}</span> : null}
+            <FailureDetail error={view.error} networkError={s.common_NetworkError} />
           </button>
         ) : view.kind === 'loading' ? (
           <div className="devices-detail-center small">

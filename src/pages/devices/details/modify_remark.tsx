@@ -7,9 +7,11 @@ import { DioConfig } from '../../../api/dio_config';
 import { navigatorKey } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
+import { graphemes, limitCharacters } from '../../../utils/string_util';
 import { Prompt } from '../../../widgets/prompt';
 import { ModifyFrame } from './modify_frame';
 
+/** Characters as the user sees them: an emoji counts 1. */
 const REMARK_LIMIT = 100;
 
 export function ModifyRemark({ details }: { details: DeviceDetails }) {
@@ -53,11 +55,10 @@ export function ModifyRemark({ details }: { details: DeviceDetails }) {
           rows={4}
           placeholder={s.devices_Add_Remark}
           value={remark}
-          maxLength={REMARK_LIMIT}
-          onChange={(e) => setRemark(e.target.value.slice(0, REMARK_LIMIT))}
+          onChange={(e) => setRemark(limitCharacters(e.target.value, REMARK_LIMIT))}
         />
         <div className="devices-modify-counter">
-          {remark.length}/{REMARK_LIMIT}
+          {graphemes(remark).length}/{REMARK_LIMIT}
         </div>
       </ModifyFrame>
     </IonPage>

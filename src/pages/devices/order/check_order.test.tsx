@@ -82,7 +82,7 @@ describe('CheckOrder', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']));
   });
 
-  it('offers the region choice for two regions, and keeps the package of a region without packages', async () => {
+  it('offers the region choice for two regions; a region without packages leaves nothing to order', async () => {
     getRenewPrice.mockResolvedValue(new ApiResponse('1', [mainland, empty], null, null));
     const devices = ['2', '1'].map(
       (imei) =>
@@ -97,7 +97,27 @@ describe('CheckOrder', () => {
     await vi.waitFor(() => expect(screen.queryByText('CNY 128.0')).toBeNull());
     expect(screen.getByRole('button', { name: /使用区域/ }).textContent).toContain('测试区');
     await userEvent.click(orderNow());
+    expect(names()).toEqual(['/home', 'CheckOrder']);
+
+    // Back to a region with packages: its first package is chosen, not the one of before.
+    await userEvent.click(screen.getByRole('button', { name: /使用区域/ }));
+    await userEvent.click(await screen.findByRole('button', { name: '中国大陆' }));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: /1年/ }).getAttribute('aria-pressed')).toBe('true'),
+    );
+    expect(screen.getByRole('button', { name: /2年/ }).getAttribute('aria-pressed')).toBe('false');
+    await userEvent.click(orderNow());
     await vi.waitFor(() => expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']));
+  });
+
+  it('a first region without packages offers nothing to order', async () => {
+    getRenewPrice.mockResolvedValue(new ApiResponse('1', [empty, mainland], null, null));
+    mount({ imei: '860000000000009' });
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: /使用区域/ }).textContent).toContain('测试区'),
+    );
+    await userEvent.click(orderNow());
+    expect(names()).toEqual(['/home', 'CheckOrder']);
   });
 
   it('orders nothing when the prices did not load', async () => {

@@ -77,9 +77,9 @@ export function CheckOrder({ devices, imei }: CheckOrderProps) {
   const choice = useRef({ current, selected });
   choice.current = { current, selected };
 
+  // A new region starts from its own first package; one without packages leaves nothing chosen.
   const changeRegionPackage = (region: RegionPackage) => {
-    const first = region.regionPackagePrices[0];
-    if (first) setSelected(first);
+    setSelected(region.regionPackagePrices[0] ?? null);
   };
 
   const handleGetRenewPrice = async () => {
@@ -124,7 +124,7 @@ export function CheckOrder({ devices, imei }: CheckOrderProps) {
   const handleConfirmOrder = () =>
     mutex.current.lock(async () => {
       const { current: region, selected: pkg } = choice.current;
-      if (region.regionId === 0 || pkg === null) {
+      if (region.regionId === 0 || pkg === null || !region.regionPackagePrices.some((p) => p.equals(pkg))) {
         Log.d('未选择套餐');
         return;
       }

@@ -6,6 +6,7 @@ import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem, RegionPackage } from '../../../api/devices/device_models';
 import type { MineService } from '../../../api/mine/mine_service';
 import { AddOrderResponse } from '../../../api/mine/order_models';
+import { emitAppLifecycleForTest } from '../../../app/app_lifecycle';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { type AlipayPlatform, setAlipayForTest } from '../../../platform/alipay';
 import {
@@ -16,7 +17,7 @@ import {
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { ConfirmOrder } from './confirm_order';
+import { ConfirmOrder, WECHAT_RETURN_GRACE_MS } from './confirm_order';
 import { orderDeviceList } from './order_logic';
 
 const addOrder = vi.fn<MineService['addOrder']>();
@@ -161,16 +162,104 @@ describe('ConfirmOrder', () => {
     expect(addOrder).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['without a prepay text', { wxPayResult: null }, '生成订单失败'],
-    ['with WeChat missing', { wxPayResult: '{"timestamp":"1"}' }, '请先安装微信!'],
-  ])('does not pay %s', async (_case, data, toast) => {
-    wechat.isInstalled = vi.fn(async () => false);
+  it('does not pay without a prepay text', async () => {
     mount(['CheckOrder']);
-    addOrder.mockResolvedValue(reply(data));
+    addOrder.mockResolvedValue(reply({ wxPayResult: null }));
     await payNow();
-    await vi.waitFor(() => expect(toasts).toContain(toast));
+    await vi.waitFor(() => expect(toasts).toContain('生成订单失败'));
     expect(wechat.pay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['WeChat', '微信支付', '请先安装微信!'],
+    ['Alipay', '支付宝支付', '请先安装支付宝!'],
+  ])(
+    'a %s pick with its app missing makes no order while the other app is here',
+    async (app, tile, toast) => {
+      if (app === 'WeChat') wechat.isInstalled = vi.fn(async () => false);
+      else ali.isAlipayInstalled = vi.fn(async () => false);
+      mount(['CheckOrder']);
+      await userEvent.click(screen.getByRole('button', { name: tile }));
+      await payNow();
+      await vi.waitFor(() => expect(toasts).toEqual([toast]));
+      await payNow();
+      await vi.waitFor(() => expect(toasts).toEqual([toast, toast]));
+      expect(addOrder).not.toHaveBeenCalled();
+    },
+  );
+
+  it('without any payment app asks the service once; an answer that needs the app makes no second order', async () => {
+    wechat.isInstalled = vi.fn(async () => false);
+    ali.isAlipayInstalled = vi.fn(async () => false);
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply({ payType: 'wx', wxPayResult: '{"timestamp":"1"}' }));
+    await payNow();
+    await vi.waitFor(() => expect(toasts).toEqual(['请先安装微信!']));
+    await payNow();
+    await vi.waitFor(() => expect(toasts).toEqual(['请先安装微信!', '请先安装微信!']));
+    expect(addOrder).toHaveBeenCalledTimes(1);
+    expect(wechat.pay).not.toHaveBeenCalled();
+  });
+
+  it('without any payment app still opens the web page that the service answers with', async () => {
+    wechat.isInstalled = vi.fn(async () => false);
+    ali.isAlipayInstalled = vi.fn(async () => false);
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(
+      reply({ payType: 'PayPal', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
+    );
+    await payNow();
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder', 'PayView']));
+    expect(toasts).toEqual([]);
+  });
+
+  it('stays busy until WeChat answers, so a second tap makes no second order', async () => {
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply({ wxPayResult: '{"timestamp":"1"}' }));
+    await payNow();
+    await vi.waitFor(() => expect(wechat.pay).toHaveBeenCalledTimes(1));
+    await payNow();
+    expect(addOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: '立即支付' }).getAttribute('aria-busy')).toBe('true');
+    act(() => {
+      for (const l of wxListeners) l({ errCode: -2, errStr: null });
+    });
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: '立即支付' }).getAttribute('aria-busy')).toBe('false'),
+    );
+  });
+
+  it('stays busy until Alipay answers', async () => {
+    let answer: (r: Record<string, unknown>) => void = () => {};
+    ali.pay = vi.fn(() => new Promise<Record<string, unknown>>((r) => (answer = r)));
+    mount(['CheckOrder']);
+    await userEvent.click(screen.getByRole('button', { name: '支付宝支付' }));
+    addOrder.mockResolvedValue(reply({ payType: 'zfb', aliPayResult: 'a=1' }));
+    await payNow();
+    await vi.waitFor(() => expect(ali.pay).toHaveBeenCalledTimes(1));
+    await payNow();
+    expect(addOrder).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ resultStatus: '6001' }));
+    await payNow();
+    await vi.waitFor(() => expect(addOrder).toHaveBeenCalledTimes(2));
+  });
+
+  it('a WeChat payment that never answers frees the button a while after the app comes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      mount(['CheckOrder']);
+      addOrder.mockResolvedValue(reply({ wxPayResult: '{"timestamp":"1"}' }));
+      await payNow();
+      await vi.waitFor(() => expect(wechat.pay).toHaveBeenCalledTimes(1));
+      act(() => emitAppLifecycleForTest(['hidden', 'inactive', 'resumed']));
+      await act(async () => {
+        vi.advanceTimersByTime(WECHAT_RETURN_GRACE_MS + 10);
+      });
+      await vi.waitFor(() => expect(toasts).toContain('支付未完成。'));
+      expect(screen.getByRole('button', { name: '立即支付' }).getAttribute('aria-busy')).toBe('false');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not pay with a prepay time stamp that is not an integer', async () => {

@@ -7,6 +7,7 @@ import type { DeviceListItem, RegionPackage, RegionPackagePrices } from '../../.
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { type AddOrderResponse, PayType } from '../../../api/mine/order_models';
+import { onAppLifecycle } from '../../../app/app_lifecycle';
 import { lazyScreen } from '../../../app/lazy_screen';
 import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
 import { Assets } from '../../../generated/assets.gen';
@@ -32,6 +33,7 @@ import {
   regionLabel,
   totalPriceText,
 } from './order_logic';
+import { installAppText, orderGate } from './pay_apps';
 import { isDetailsOrFirst, isPurchaseStart, walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
 
@@ -40,6 +42,9 @@ const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) 
 const InputCreditCard = lazyScreen(() => import('./input_credit_card').then((m) => m.InputCreditCard));
 
 const env = import.meta.env as Record<string, string | undefined>;
+
+/** How long after the app comes back from WeChat a payment without an answer counts as unfinished. */
+export const WECHAT_RETURN_GRACE_MS = 3000;
 
 /** Whether the confirmation offers card payment beside WeChat Pay and Alipay: a build setting, off unless set to "true". */
 export const offerCardPayment: boolean = env.VITE_OFFER_CARD_PAYMENT === 'true';
@@ -73,6 +78,8 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
   const busyRef = useRef(false);
   const [payType, setPayType] = useState<PayType>(PayType.wx);
   const wxAnswer = useRef(new WechatAnswer());
+  // What the service answered for each pick on this page: the payment that then runs.
+  const learned = useRef(new Map<PayType, PayType>());
 
   const changeBusy = (value: boolean) => {
     busyRef.current = value;
@@ -102,6 +109,8 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     const remove = platform.addResponseListener((r) => wxListenRef.current(r));
     return () => {
       remove();
+      // A payment still waited for ends with the page.
+      wxAnswer.current.complete(false);
       busyRef.current = false;
     };
   }, []);
@@ -149,8 +158,24 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     Log.v(`微信支付参数: prepayId ${params.prepayId} timeStamp ${params.timeStamp}`);
     const answer = new WechatAnswer();
     wxAnswer.current = answer;
-    await platform.pay(params);
-    if (await answer.result) afterSuccessPay(reply);
+    // WeChat answers when the user comes back through it; coming back another way brings no answer.
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const stopWatching = onAppLifecycle((state) => {
+      if (state !== 'resumed') return;
+      clearTimeout(grace);
+      grace = setTimeout(() => {
+        if (answer.done) return;
+        answer.complete(false);
+        MyToast.show('支付未完成。');
+      }, WECHAT_RETURN_GRACE_MS);
+    });
+    try {
+      await platform.pay(params);
+      if (await answer.result) afterSuccessPay(reply);
+    } finally {
+      stopWatching();
+      clearTimeout(grace);
+    }
   };
 
   const payWithAlipay = async (reply: AddOrderResponse) => {
@@ -194,11 +219,18 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
       changeBusy(false);
       return;
     }
+    const chosen = payType;
     try {
+      // No order for a payment this phone cannot run.
+      const gate = await orderGate(chosen, learned.current.get(chosen));
+      if (gate.missing) {
+        MyToast.show(installAppText(gate.missing));
+        return;
+      }
       const reply = await service.addOrder(
         devices.map((d) => d.imei),
         price.id,
-        payType.wireName,
+        chosen.wireName,
       );
       unfocusAll();
       const data = reply.data;
@@ -206,8 +238,8 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
         MyToast.show(s.devices_ConfirmOrder_Failed_Retry);
         return;
       }
-      const decisive = decisivePayType(data.payType, payType);
-      changeBusy(false);
+      const decisive = decisivePayType(data.payType, chosen);
+      learned.current.set(chosen, decisive);
       Log.d(`下单成功: ${data.order.id} ${decisive.toString()}`);
       switch (decisive) {
         case PayType.payPal:
@@ -315,6 +347,7 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
             type="button"
             className="order-primary-button"
             aria-busy={busy}
+            aria-label={s.devices_ConfirmOrder_PayNow}
             onClick={() => void handlePay()}
           >
             {busy ? (

@@ -7,6 +7,7 @@ import { ApiResponse } from '../../../api/api_response';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { LoginData } from '../../../api/login/login_models';
 import type { MineService } from '../../../api/mine/mine_service';
+import { OrderDetails } from '../../../api/mine/order_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { type SecureStorage, setSecureStorageForTest } from '../../../platform/secure_storage';
@@ -16,12 +17,18 @@ import { InputCreditCard } from './input_credit_card';
 
 const creditCardPay = vi.fn<MineService['creditCardPay']>();
 vi.mock('../../../api/mine/mine_service', () => ({
-  createMineService: () => ({ creditCardPay }),
+  createMineService: () => ({
+    creditCardPay,
+    // The result page asks whether the order is paid.
+    getOrderDetails: async (orderId: number) =>
+      new ApiResponse('1', OrderDetails.fromJson({ orderId, status: 1 }), null, null),
+  }),
 }));
 
 setupIonicReact({ mode: 'md', animated: false });
 
 const KEY = 'creditCardInfo-1024';
+const EXPIRY = `${new Date().getFullYear() + 1}-03`;
 const devices = ['1', '2', '3'].map(
   (imei) =>
     new DeviceListItem({ deviceId: 5, deviceName: imei, imei, presence: 1, status: 1, gmtExpire: '' }),
@@ -73,37 +80,59 @@ describe('InputCreditCard', () => {
     mount();
     await userEvent.click(saveSwitch());
     await vi.waitFor(async () =>
-      expect(await store.get(KEY)).toBe('{"cardNumber":"","cardName":"","cardExpiry":"","saveInfo":true}'),
+      expect(await store.get(KEY)).toBe('{"cardLast4":"","cardName":"","cardExpiry":"","saveInfo":true}'),
     );
     await fill();
     act(() => nav.pop());
     await vi.waitFor(() => expect(document.querySelector('#input-credit-card-page')).toBeNull());
     await vi.waitFor(async () =>
       expect(await store.get(KEY)).toBe(
-        '{"cardNumber":"4242424242424242","cardName":" Li Si ","cardExpiry":"","saveInfo":true}',
+        '{"cardLast4":"4242","cardName":" Li Si ","cardExpiry":"","saveInfo":true}',
       ),
     );
   });
 
-  it('opens with the stored card and an empty CVV; switching off deletes it', async () => {
-    await store.set(KEY, '{"cardNumber":"4111","cardName":"Wang","cardExpiry":"2027-03","saveInfo":true}');
+  it('opens with the stored holder and expiry, offers the card by its last digits, and keeps them', async () => {
+    await store.set(KEY, `{"cardLast4":"1111","cardName":"Wang","cardExpiry":"${EXPIRY}","saveInfo":true}`);
     mount();
-    await vi.waitFor(() => expect(field('卡号').value).toBe('4111'));
+    expect(await screen.findByText('已保存的卡：尾号 1111')).toBeTruthy();
+    expect(field('卡号').value).toBe('');
     expect(field('持卡人姓名').value).toBe('Wang');
-    expect(field('卡过期时间').value).toBe('2027-03');
+    // Closing without typing the number again keeps the card's last digits.
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(document.querySelector('#input-credit-card-page')).toBeNull());
+    await vi.waitFor(async () =>
+      expect(await store.get(KEY)).toBe(
+        `{"cardLast4":"1111","cardName":"Wang","cardExpiry":"${EXPIRY}","saveInfo":true}`,
+      ),
+    );
+  });
+
+  it('never fills back the full number of an entry of before, and stores it no more', async () => {
+    await store.set(
+      KEY,
+      `{"cardNumber":"4111111111111111","cardName":"Wang","cardExpiry":"${EXPIRY}","saveInfo":true}`,
+    );
+    mount();
+    expect(await screen.findByText('已保存的卡：尾号 1111')).toBeTruthy();
+    expect(field('卡号').value).toBe('');
+    expect(field('持卡人姓名').value).toBe('Wang');
+    expect(field('卡过期时间').value).toBe(EXPIRY);
+    await vi.waitFor(async () => expect(await store.get(KEY)).not.toContain('4111111111111111'));
     expect(field('卡cvv').value).toBe('');
     expect(saveSwitch().getAttribute('aria-checked')).toBe('true');
     await userEvent.click(saveSwitch());
     await vi.waitFor(async () => expect(await store.get(KEY)).toBeNull());
+    expect(screen.queryByText('已保存的卡：尾号 1111')).toBeTruthy();
     act(() => nav.pop());
     await new Promise((r) => setTimeout(r, 10));
     expect(await store.get(KEY)).toBeNull();
   });
 
   it('sends the trimmed card once, opens the result with the amount, and logs no card value', async () => {
-    await store.set(KEY, '{"cardNumber":"","cardName":"","cardExpiry":"2027-03","saveInfo":false}');
+    await store.set(KEY, `{"cardLast4":"","cardName":"","cardExpiry":"${EXPIRY}","saveInfo":false}`);
     mount();
-    await vi.waitFor(() => expect(field('卡过期时间').value).toBe('2027-03'));
+    await vi.waitFor(() => expect(field('卡过期时间').value).toBe(EXPIRY));
     await fill();
     let answer: (r: ApiResponse<unknown>) => void = () => {};
     creditCardPay.mockReturnValue(new Promise((r) => (answer = r)));
@@ -112,7 +141,7 @@ describe('InputCreditCard', () => {
     expect(creditCardPay).toHaveBeenCalledWith({
       number: '4242424242424242',
       name: 'Li Si',
-      expiry: '2027-03',
+      expiry: EXPIRY,
       cvv: '987',
       imeis: ['1', '2', '3'],
       packageId: 21,
@@ -126,9 +155,9 @@ describe('InputCreditCard', () => {
   });
 
   it('returns to the first route for a test package and shows the notice', async () => {
-    await store.set(KEY, '{"cardNumber":"","cardName":"","cardExpiry":"2027-03","saveInfo":false}');
+    await store.set(KEY, `{"cardLast4":"","cardName":"","cardExpiry":"${EXPIRY}","saveInfo":false}`);
     mount();
-    await vi.waitFor(() => expect(field('卡过期时间').value).toBe('2027-03'));
+    await vi.waitFor(() => expect(field('卡过期时间').value).toBe(EXPIRY));
     await fill();
     creditCardPay.mockResolvedValue(new ApiResponse('1', -1, null, null));
     await userEvent.click(screen.getByRole('button', { name: '立即支付' }));
@@ -144,6 +173,25 @@ describe('InputCreditCard', () => {
       'Please enter your card expiry',
       '请输入卡cvv',
     ]);
+    expect(creditCardPay).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['blanks', '   ', '  ', ['请输入卡号', '请输入卡cvv']],
+    [
+      'a number failing its checksum and a short CVV',
+      '4242424242424241',
+      '12',
+      ['卡号无效', '卡cvv应为3或4位数字'],
+    ],
+  ])('a number and CVV of %s are refused on the phone', async (_case, number, cvv, alerts) => {
+    await store.set(KEY, `{"cardLast4":"","cardName":"","cardExpiry":"${EXPIRY}","saveInfo":false}`);
+    mount();
+    await vi.waitFor(() => expect(field('卡过期时间').value).toBe(EXPIRY));
+    await userEvent.type(field('卡号'), number);
+    await userEvent.type(field('卡cvv'), cvv);
+    await userEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(alerts);
     expect(creditCardPay).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-// Pays an order with a card. On the user's choice the card (number, holder, expiry — never the
-// CVV) is remembered in the encrypted store, one entry per user. Card values are never logged.
+// Pays an order with a card. On the user's choice the card is remembered in the encrypted store,
+// one entry per user: its last 4 digits, the holder and the expiry, never the number or the CVV, so
+// the user types the number again. Card values are never logged.
 import { IonContent, IonDatetime, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,9 +21,11 @@ import { Prompt } from '../../../widgets/prompt';
 import {
   type CardErrors,
   CardMemory,
+  cardDigits,
   creditCardKey,
   expiryText,
   hasErrors,
+  lastFourDigits,
   readOrderId,
   validateCard,
 } from './credit_card';
@@ -89,6 +92,8 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
   const [cardExpiry, setCardExpiry] = useState('');
   const [cvv, setCvv] = useState('');
   const [saveInfo, setSaveInfo] = useState(false);
+  // The last digits of the remembered card, offered until the user types a number.
+  const [savedLast4, setSavedLast4] = useState('');
   const [errors, setErrors] = useState<CardErrors>({});
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -101,9 +106,14 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       ),
     [user.userId],
   );
+  const remembered = () => ({
+    cardLast4: lastFourDigits(cardNumber) || savedLast4,
+    cardName,
+    cardExpiry,
+  });
   // The last texts, for the write when the form closes.
-  const latest = useRef({ cardNumber, cardName, cardExpiry, saveInfo });
-  latest.current = { cardNumber, cardName, cardExpiry, saveInfo };
+  const latest = useRef({ fields: remembered(), saveInfo });
+  latest.current = { fields: remembered(), saveInfo };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the remembered card is read once, on opening
   useEffect(() => {
@@ -111,7 +121,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     memory.read().then(
       (stored) => {
         if (!stored || !mounted.current) return;
-        setCardNumber(stored.cardNumber);
+        setSavedLast4(stored.cardLast4);
         setCardName(stored.cardName);
         setCardExpiry(stored.cardExpiry);
         setSaveInfo(stored.saveInfo);
@@ -121,13 +131,13 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     return () => {
       mounted.current = false;
       const last = latest.current;
-      if (last.saveInfo) memory.write(last);
+      if (last.saveInfo) memory.write(last.fields);
     };
   }, []);
 
   const changeSaveInfo = (on: boolean) => {
     setSaveInfo(on);
-    if (on) memory.write({ cardNumber, cardName, cardExpiry });
+    if (on) memory.write(remembered());
     else memory.forget();
   };
 
@@ -147,7 +157,10 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       { cardNumber, cardName, cardExpiry, cvv },
       {
         numberEmpty: s.devices_ConfirmOrder_CreditCard_CardNumber_Placeholder,
+        numberInvalid: s.devices_ConfirmOrder_CreditCard_CardNumber_Invalid,
         cvvEmpty: s.devices_ConfirmOrder_CreditCard_CVV_Placeholder,
+        cvvInvalid: s.devices_ConfirmOrder_CreditCard_CVV_Invalid,
+        expired: s.devices_ConfirmOrder_CreditCard_Expired,
       },
     );
     setErrors(found);
@@ -158,7 +171,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     MyLoading.show();
     try {
       const reply = await service.creditCardPay({
-        number: cardNumber.trim(),
+        number: cardDigits(cardNumber.trim()),
         name: cardName.trim(),
         expiry: cardExpiry.trim(),
         cvv: cvv.trim(),
@@ -194,12 +207,19 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     }
   };
 
-  const field = (label: string, input: ReactNode, error: string | undefined, id: string): ReactNode => (
+  const field = (
+    label: string,
+    input: ReactNode,
+    error: string | undefined,
+    id: string,
+    note?: string,
+  ): ReactNode => (
     <div className="order-card-field">
       <label className="order-field-label" htmlFor={id}>
         {label}
       </label>
       {input}
+      {note && !error ? <div className="order-field-note">{note}</div> : null}
       {error ? (
         <div className="order-field-error" role="alert">
           {error}
@@ -232,6 +252,9 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             />,
             errors.cardNumber,
             'card-number',
+            savedLast4 !== '' && cardNumber === ''
+              ? `${s.devices_ConfirmOrder_CreditCard_SavedCard} ${savedLast4}`
+              : undefined,
           )}
           {field(
             s.devices_ConfirmOrder_CreditCard_CardHolder,

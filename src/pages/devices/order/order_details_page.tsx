@@ -11,11 +11,11 @@ import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { failureDetail } from '../load_failure';
 import {
   detailsAmountText,
   getPayType,
   hiddenProductCount,
-  isHttpClientError,
   orDash,
   packageContentText,
   regionText,
@@ -82,6 +82,7 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
       </div>
     );
   } else if (load.state === 'failed') {
+    const failureText = failureDetail(load.error, s.common_NetworkError);
     body = (
       <button
         type="button"
@@ -89,7 +90,7 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
         onClick={() => void getOrderDetail()}
       >
         <span>{s.common_LoadFail}</span>
-        {isHttpClientError(load.error) ? <span>{s.common_NetworkError}</span> : null}
+        {failureText ? <span>{failureText}</span> : null}
       </button>
     );
   } else {

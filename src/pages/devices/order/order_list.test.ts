@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse, ListResult, type PageParam } from '../../../api/api_response';
-import { DioException } from '../../../api/dio_exception';
 import type { MineService } from '../../../api/mine/mine_service';
 import { OrderDetails, OrderListItem, Product } from '../../../api/mine/order_models';
 import { Log } from '../../../utils/log';
@@ -10,7 +9,6 @@ import {
   durationYears,
   getPayType,
   hiddenProductCount,
-  isHttpClientError,
   ORDER_HISTORY_MAX_ROWS,
   OrderListRepository,
   orDash,
@@ -167,10 +165,5 @@ describe('history and details texts', () => {
     const products = Array.from({ length: count }, (_, i) => product(i + 1));
     expect(visibleProducts(products, expanded)).toHaveLength(shown);
     expect(hiddenProductCount(products, expanded)).toBe(hidden);
-  });
-
-  it('tells the HTTP client failure from others', () => {
-    expect(isHttpClientError(new DioException({ type: 'connectionError' }))).toBe(true);
-    expect(isHttpClientError(new Error('订单详情没有数据'))).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 // The order history's source and the texts of the history and details screens.
 import type { PageParam } from '../../../api/api_response';
 import { DioConfig } from '../../../api/dio_config';
-import { DioException } from '../../../api/dio_exception';
 import { createMineService, type MineService } from '../../../api/mine/mine_service';
 import type { OrderDetails, OrderListItem, Product } from '../../../api/mine/order_models';
 import type { AppLocale } from '../../../notifiers/active_locale';
@@ -81,11 +80,6 @@ export function visibleProducts(products: readonly Product[], expanded: boolean)
 /** How many products the collapsed list leaves out (0: no "more" line). */
 export function hiddenProductCount(products: readonly Product[], expanded: boolean): number {
   return expanded ? 0 : Math.max(0, products.length - 2);
-}
-
-/** Whether a failed load was the HTTP client's (a transport failure or a refused reply). */
-export function isHttpClientError(err: unknown): boolean {
-  return err instanceof DioException;
 }
 
 export function orDash(text: string | null | undefined): string {

@@ -6,6 +6,7 @@ import {
   channelAction,
   decisivePayType,
   doubleText,
+  isPayReturn,
   isSingleImeiOrder,
   orderDeviceList,
   parseChannelMessage,
@@ -142,12 +143,35 @@ describe('payment answers', () => {
 
   it.each([
     ['https://pay.example/checkout?token=T1', 'https://pay.example/checkout?token=T1&locale.x=zh_CN'],
-    ['https://pay.example/checkout', 'https://pay.example/checkout&locale.x=zh_CN'],
+    ['https://pay.example/checkout', 'https://pay.example/checkout?locale.x=zh_CN'],
+    ['https://pay.example/checkout?', 'https://pay.example/checkout?locale.x=zh_CN'],
+    // The provider's own encoding stays as it was sent; only the new parameter is added.
+    ['https://pay.example/c?sig=a%2Bb+c&x=1#top', 'https://pay.example/c?sig=a%2Bb+c&x=1&locale.x=zh_CN#top'],
     ['', null],
     [null, null],
     ['pay.example/checkout', null],
   ])('the link %j loads as %j', (link, address) => {
     expect(payPageAddress(link, zh)).toBe(address);
+  });
+
+  it('leaves an address the system opens as it came', () => {
+    expect(payPageAddress('intent://pay#Intent;scheme=alipays;end', zh)).toBe(
+      'intent://pay#Intent;scheme=alipays;end',
+    );
+  });
+
+  it.each([
+    ['https://shop.example/pay/return', true],
+    ['https://shop.example/pay/return?token=T1&PayerID=P', true],
+    ['https://shop.example/pay/return#done', true],
+    ['https://shop.example/pay/return/more', false],
+    ['https://shop.example/pay/success', false],
+    ['https://evil.example/pay/return', false],
+    ['https://shop.example/checkout?next=success', false],
+    ['http://shop.example/pay/return', false],
+    ['not an address', false],
+  ])('%j is the return address: %s', (address, matches) => {
+    expect(isPayReturn(address, 'https://shop.example/pay/return')).toBe(matches);
   });
 });
 

@@ -115,11 +115,38 @@ export function localeText(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
 
-/** The address the payment page loads: the link with the UI locale as one more parameter. */
+/**
+ * The address the payment page loads: a web link with the UI locale as one more query parameter.
+ * The link's own query stays exactly as the provider wrote it (it may be signed). An address
+ * for the system (an app's scheme) is handed on as it came; one without a scheme is nothing.
+ */
 export function payPageAddress(link: string | null | undefined, locale: AppLocale): string | null {
-  if (link === null || link === undefined) return null;
-  const address = `${link}&locale.x=${localeText(locale)}`;
-  return hasScheme(address) ? address : null;
+  if (link === null || link === undefined || !hasScheme(link)) return null;
+  if (!isWebAddress(link)) return link;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  const added = new URLSearchParams({ 'locale.x': localeText(locale) }).toString();
+  const query = url.search.replace(/^\?/, '');
+  url.search = query === '' ? added : `${query}&${added}`;
+  return url.href;
+}
+
+/**
+ * Whether the web page has come to the return address: the same scheme, host, port and path.
+ * Its query and fragment are the provider's and do not matter.
+ */
+export function isPayReturn(address: string, returnAddress: string): boolean {
+  try {
+    const at = new URL(address);
+    const target = new URL(returnAddress);
+    return at.origin === target.origin && at.pathname === target.pathname;
+  } catch {
+    return false;
+  }
 }
 
 export function hasScheme(address: string): boolean {

@@ -1,9 +1,12 @@
-// The page that confirms a paid order: the amount, the order's details, and the way out of the
-// payment flow.
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+// The page that ends a payment: it asks the service whether the order is paid, and only then
+// shows it as paid with its amount and details; otherwise it says so and offers the order history.
+// Either way it is the way out of the payment flow.
+import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
+import { DioConfig } from '../../../api/dio_config';
+import { createMineService } from '../../../api/mine/mine_service';
 import { OrderListItem } from '../../../api/mine/order_models';
 import { lazyScreen } from '../../../app/lazy_screen';
 import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
@@ -13,10 +16,14 @@ import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { NumberUtil } from '../../../utils/number_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { addPurchasedDeviceIMEI } from '../device_flags';
+import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
 
 const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
+const MyOrder = lazyScreen(() => import('./my_order').then((m) => m.MyOrder));
+
+type Confirmation = 'confirming' | 'paid' | 'notConfirmed';
 
 export interface OrderPaySuccessProps {
   /** The amount paid. */
@@ -29,11 +36,23 @@ export interface OrderPaySuccessProps {
 export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessProps) {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
-  // The add-device form reads these when it shows again; noted once, on creation.
-  useState(() => {
-    for (const d of devices) addPurchasedDeviceIMEI(d.imei);
-    return true;
-  });
+  const [confirmation, setConfirmation] = useState<Confirmation>('confirming');
+
+  useEffect(() => {
+    let closed = false;
+    const service = createMineService(DioConfig.dio, DioConfig.serviceLogger);
+    void confirmOrderPaid(async (id) => (await service.getOrderDetails(id)).data, orderId, {
+      cancelled: () => closed,
+    }).then((paid) => {
+      if (closed) return;
+      // The add-device form reads these when it shows again.
+      if (paid) for (const d of devices) addPurchasedDeviceIMEI(d.imei);
+      setConfirmation(paid ? 'paid' : 'notConfirmed');
+    });
+    return () => {
+      closed = true;
+    };
+  }, [orderId, devices]);
 
   const viewDetails = () => {
     unfocusAll();
@@ -50,6 +69,11 @@ export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessP
     );
   };
 
+  const openOrderHistory = () => {
+    unfocusAll();
+    void navigatorKey.currentState?.push(pageRoute(() => <MyOrder />, { name: 'MyOrder' }));
+  };
+
   const close = () => {
     const navigator = navigatorKey.currentState;
     if (navigator) leavePaymentFlow(navigator, devices);
@@ -59,18 +83,36 @@ export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessP
     <IonPage id="order-pay-success-page">
       <MyAppBar elevation={0} />
       <IonContent className="order-success-content">
-        <div className="order-success">
-          {Assets.images.apps.paySuccess.image({ width: 96, height: 96 })}
-          <div className="order-success-title">{s.devices_ConfirmOrder_PaySuccess}</div>
-          <div className="order-success-amount">
-            {NumberUtil.formatWithThousandsSeparator(totalFee, locale)}
+        {confirmation === 'confirming' ? (
+          <div className="order-success" role="status">
+            <IonSpinner name="crescent" color="primary" />
+            <div className="order-success-note">{s.devices_ConfirmOrder_PayConfirming}</div>
           </div>
-        </div>
+        ) : confirmation === 'paid' ? (
+          <div className="order-success">
+            {Assets.images.apps.paySuccess.image({ width: 96, height: 96 })}
+            <div className="order-success-title">{s.devices_ConfirmOrder_PaySuccess}</div>
+            <div className="order-success-amount">
+              {NumberUtil.formatWithThousandsSeparator(totalFee, locale)}
+            </div>
+          </div>
+        ) : (
+          <div className="order-success" role="alert">
+            <div className="order-success-title">{s.devices_ConfirmOrder_PayNotConfirmed}</div>
+            <div className="order-success-note">{s.devices_ConfirmOrder_PayNotConfirmed_Tip}</div>
+          </div>
+        )}
       </IonContent>
       <IonFooter className="order-success-footer ion-no-border">
-        <button type="button" className="order-primary-button" onClick={viewDetails}>
-          {s.devices_Detail_ViewDetails}
-        </button>
+        {confirmation === 'paid' ? (
+          <button type="button" className="order-primary-button" onClick={viewDetails}>
+            {s.devices_Detail_ViewDetails}
+          </button>
+        ) : confirmation === 'notConfirmed' ? (
+          <button type="button" className="order-primary-button" onClick={openOrderHistory}>
+            {s.mine_MyOrder_Title}
+          </button>
+        ) : null}
         <button type="button" className="order-blue-button" onClick={close}>
           {s.common_Close}
         </button>

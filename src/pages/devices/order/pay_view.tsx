@@ -15,6 +15,7 @@ import type { DeviceListItem } from '../../../api/devices/device_models';
 import type { PayType } from '../../../api/mine/order_models';
 import { lazyScreen } from '../../../app/lazy_screen';
 import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { webPageOrigin } from '../../../config/global_config';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -24,6 +25,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
 import {
   channelAction,
+  isPayReturn,
   isUnsafeScheme,
   isWebAddress,
   parseChannelMessage,
@@ -33,6 +35,11 @@ import { leavePaymentFlow } from './pay_flow';
 import './order.css';
 
 const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** Where the provider's page sends the user when the payment is done: a build setting. */
+export const payReturnAddress: string = env.VITE_PAY_RETURN_URL || `${webPageOrigin}/pay/return`;
 
 /** Refresh reloads at most once in this time. */
 export const RELOAD_INTERVAL_MS = 2000;
@@ -201,7 +208,8 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     Log.d(`加载网页完成: ${current ?? loaded}`);
     if (current !== null && current !== loaded) {
       Log.d(`onUrlChange: ${current}`);
-      if (current.includes('success')) navigatorKey.currentState?.pop();
+      // Only the agreed return address ends the page, not any address that mentions success.
+      if (isPayReturn(current, payReturnAddress)) navigatorKey.currentState?.pop();
     }
   };
 

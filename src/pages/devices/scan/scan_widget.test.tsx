@@ -131,6 +131,42 @@ describe('ScanWidget', () => {
     expect(names()).toEqual(['/', 'ScanWidget']);
   });
 
+  it('after a refused check the camera scans again, and the next code goes to the check', async () => {
+    await openScanner();
+    checkDeviceExisted.mockRejectedValueOnce(new Error('IMEI格式错误'));
+    act(() => emit({ text: 'not-an-imei', fromPhoto: false }));
+    await waitFor(() => expect(calls.at(-1)).toBe('resume'));
+    expect(names()).toEqual(['/', 'ScanWidget']);
+
+    checkDeviceExisted.mockResolvedValue({ code: '1', data: null });
+    await act(async () => {
+      vi.advanceTimersByTime(600);
+    });
+    act(() => emit({ text: '860000000000103', fromPhoto: false }));
+    expect((await screen.findByTestId('add-form')).textContent).toBe('860000000000103');
+  });
+
+  it('a code dropped by the half-second rule leaves the camera scanning, unless a check runs', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mount();
+    await waitFor(() => expect(calls).toContain('start'));
+    // Right after opening: dropped, and scanning goes on.
+    act(() => emit({ text: 'early', fromPhoto: false }));
+    await waitFor(() => expect(calls.at(-1)).toBe('resume'));
+    expect(checkDeviceExisted).not.toHaveBeenCalled();
+
+    await act(async () => {
+      vi.advanceTimersByTime(600);
+    });
+    checkDeviceExisted.mockReturnValue(new Promise(() => {}));
+    act(() => emit({ text: 'first', fromPhoto: false }));
+    act(() => emit({ text: 'second', fromPhoto: false }));
+    await act(async () => {});
+    // While the first check runs the camera stays paused.
+    expect(calls.at(-1)).toBe('pause');
+    expect(checkDeviceExisted.mock.calls).toEqual([['first']]);
+  });
+
   it('the photo button pauses, picks, and resumes; manual input opens an empty form', async () => {
     await openScanner();
     fireEvent.click(screen.getByRole('button', { name: '照片' }));

@@ -64,10 +64,17 @@ export function ScanWidget(_props: { flag: boolean; scanType: ScanType }) {
     const own = createCodeScanner();
     scanner.current = own;
 
+    // Scanning pauses while a code is being checked and goes on after any answer that keeps the
+    // scanner open, so that the camera never shows a live picture that reads nothing.
+    let checking = false;
     const handleAfterScan = async (text: string) => {
-      if (!throttle.current.accept()) return;
+      if (!throttle.current.accept()) {
+        if (!checking) runOn(own, (sc) => sc.resumeContinuousScanning());
+        return;
+      }
       runOn(own, (sc) => sc.pauseContinuousScanning());
       if (text === '') return;
+      checking = true;
       try {
         const owner = (await service.checkDeviceExisted(text)).data;
         if (!mounted.current) return;
@@ -81,8 +88,11 @@ export function ScanWidget(_props: { flag: boolean; scanType: ScanType }) {
         replaceWithAddForm(r, text);
         Log.v(`扫描二维码: ${text}`);
       } catch (err) {
-        // The HTTP layer has told the user; the scanner stays paused until a photo pick or a resume.
+        // The HTTP layer has told the user why; the next code may be a good one.
         Log.e('检查设备失败', { error: err });
+        if (mounted.current) runOn(own, (sc) => sc.resumeContinuousScanning());
+      } finally {
+        checking = false;
       }
     };
 

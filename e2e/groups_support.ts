@@ -50,13 +50,23 @@ async function settledBox(page: Page, target: ReturnType<Page['locator']>) {
   throw new Error('the element keeps moving');
 }
 
-/** Presses and holds on the element, as a finger would. */
-export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+/**
+ * Holds a finger on the element for `ms` and lifts it, through the browser's own touch input, so
+ * that the browser makes of the lift whatever a phone would. `at`: where on the element, as
+ * fractions of its width and height (the middle by default).
+ */
+export async function longPress(
+  page: Page,
+  target: ReturnType<Page['locator']>,
+  { ms = 1000, at = { x: 0.5, y: 0.5 } } = {},
+): Promise<void> {
   const box = await settledBox(page, target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Drags the element from right to left. */

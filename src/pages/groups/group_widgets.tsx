@@ -1,10 +1,9 @@
 // Views the group screens share: the search bar, the switch picture, the 4-digit PIN field, the
-// submit button, and long presses.
+// submit button, and the group-name field.
 import { IonSpinner } from '@ionic/react';
 import {
   type ChangeEvent,
   type CompositionEvent,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -198,58 +197,6 @@ export function GroupSubmitButton({
       <span>{children}</span>
     </button>
   );
-}
-
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP = 10;
-
-/**
- * Long-press handlers for a row. The press position goes to `onLongPress`; the click that ends a
- * long press is swallowed so that the row does not also open.
- */
-export function useLongPress(onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef({ x: 0, y: 0 });
-  const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        latest.current(start.current.x, start.current.y);
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    /** Wraps the row's click: nothing when the press was long. */
-    click: (action: () => void) => () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      action();
-    },
-  };
 }
 
 /**

@@ -19,6 +19,7 @@ import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { useLongPress } from '../../widgets/use_long_press';
 import { confirmDeleteGroup } from './delete_group';
 import {
   GroupListRepository,
@@ -36,7 +37,7 @@ import {
   showGroupQrCode,
 } from './group_routes';
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
-import { GroupSearchBar, useLongPress } from './group_widgets';
+import { GroupSearchBar } from './group_widgets';
 import './groups.css';
 
 export { getGroupOpenStatus, setGroupOpenStatus } from './group_state';

@@ -1,6 +1,6 @@
 // Finger gestures of the groups area, through the browser's own touch input: long presses whose
 // lift must leave what they opened alone, and the sub-tab bar that must follow the tap.
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import {
   groupRow,
   liveChannelUp,
@@ -97,4 +97,57 @@ test('a finger held on a group notice asks to delete it, and the lift leaves the
   await dialog.getByRole('button', { name: '确认' }).tap();
   await expect(page.getByRole('status').getByText('删除成功')).toBeVisible();
   await expect(notices.getByText('这里好像是空气')).toBeVisible();
+});
+
+/** Which sub-tab the bar shows as selected, frame by frame, for `ms` after `act`. */
+async function selectedFrames(page: Page, act: () => Promise<void>, ms = 1200): Promise<string[]> {
+  await page.evaluate((ms) => {
+    const seen: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = seen;
+    const until = performance.now() + ms;
+    const frame = () => {
+      const on = document.querySelector('#groups-page .groups-subtab.selected');
+      seen.push(on?.textContent ?? '');
+      if (performance.now() < until) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, ms);
+  await act();
+  await page.waitForTimeout(ms + 100);
+  return page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+}
+
+/** The distinct runs of a sequence: a a b b a → a b a. */
+const runs = (frames: string[]) => frames.filter((f, i) => i === 0 || f !== frames[i - 1]);
+
+test('a tapped sub-tab turns red at once and stays so while the lists slide', async ({ page }) => {
+  const groups = await openGroupsTab(page);
+  const joined = groups.getByRole('tab', { name: '我加入' });
+  const created = groups.getByRole('tab', { name: '我创建' });
+  expect(runs(await selectedFrames(page, () => joined.tap()))).toEqual(['我创建', '我加入']);
+  await expect(groupRow(page, 'joined', '车队')).toBeInViewport();
+  await shot(page, 'groups-subtab-joined');
+  expect(runs(await selectedFrames(page, () => created.tap()))).toEqual(['我加入', '我创建']);
+  await expect(groupRow(page, 'created', '安保一组')).toBeInViewport();
+});
+
+test('a swipe across the lists moves the sub-tab selection with it', async ({ page }) => {
+  const groups = await openGroupsTab(page);
+  const list = groups.locator('[data-list="created"]');
+  await expect(groupRow(page, 'created', '安保一组')).toBeVisible();
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const y = box.y + box.height * 0.6;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 340);
+  for (let x = 320; x >= 40; x -= 20) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 40);
+  await cdp.detach();
+  await expect(groups.getByRole('tab', { name: '我加入' })).toHaveAttribute('aria-selected', 'true');
+  await expect(groupRow(page, 'joined', '车队')).toBeInViewport();
 });

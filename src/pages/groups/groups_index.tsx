@@ -138,21 +138,35 @@ export function GroupsIndex() {
     setSearchMode(false);
   };
 
+  // While a tapped sub-tab's lists slide into place, the selection leads and the track follows; the
+  // track's passing position must not select anything. A finger on the track takes over again.
+  const tapSlide = useRef(false);
+
   const selectTab = (index: number) => {
     setTab(index);
     if (index === 1) setJoinedShown(true);
     const el = track.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    tapSlide.current = Math.abs(el.scrollLeft - index * el.clientWidth) >= 1;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   const onTrackScroll = () => {
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
+    if (tapSlide.current) {
+      if (Math.abs(el.scrollLeft - tabRef.current * el.clientWidth) < 1) tapSlide.current = false;
+      return;
+    }
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== tab) {
+    if (index !== tabRef.current) {
       setTab(index);
       if (index === 1) setJoinedShown(true);
     }
+  };
+
+  const fingerOnTrack = () => {
+    tapSlide.current = false;
   };
 
   const openDetails = (row: GroupListItem) => {
@@ -315,7 +329,16 @@ export function GroupsIndex() {
             />
           </IonContent>
         </div>
-        <div className="groups-track" ref={track} onScroll={onTrackScroll} hidden={searchMode}>
+        <div
+          className="groups-track"
+          ref={track}
+          onScroll={onTrackScroll}
+          onScrollEnd={fingerOnTrack}
+          onTouchStart={fingerOnTrack}
+          onPointerDown={fingerOnTrack}
+          onWheel={fingerOnTrack}
+          hidden={searchMode}
+        >
           <section className="groups-track-page" aria-label={s.groups_Index_Created} data-list="created">
             <IonContent className="groups-list-content">
               {listRows(created, sources.created, true)}

@@ -1,5 +1,5 @@
 // Views the group screens share: the search bar, the switch picture, the 4-digit PIN field, the
-// submit button, and the group-name field.
+// submit button, the guard of the sending taps, and the group-name field.
 import { IonSpinner } from '@ionic/react';
 import {
   type ChangeEvent,
@@ -7,12 +7,15 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { useRoute } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
 import { changeGroupName } from './group_name';
 import './groups.css';
 
@@ -197,6 +200,17 @@ export function GroupSubmitButton({
       <span>{children}</span>
     </button>
   );
+}
+
+/**
+ * Runs a page's sending action under the shared drop-while-busy guard: one request per tap
+ * sequence. A tap while the action runs is dropped, and so is one that lands on the page while it
+ * is leaving after a success. A failure that escapes the action is logged by the guard.
+ */
+export function useSendGuard(): (action: () => Promise<void>) => Promise<unknown> {
+  const route = useRoute();
+  const mutex = useMemo(() => new Mutex(), []);
+  return (action) => mutex.lock(() => (route && !route.isActive ? undefined : action()));
 }
 
 /**

@@ -115,7 +115,10 @@ export function GroupsIndex() {
   const handleSearch = (fieldText: string = text) => {
     blurSearch();
     const request = searchRequestOf(fieldText);
-    if (request.kind === 'none') return;
+    if (request.kind === 'none') {
+      MyToast.show(s.groups_Index_SearchGroup);
+      return;
+    }
     setSearchMode(true);
     if (request.kind === 'invalid') {
       MyToast.show(s.group_FindGroupID_Incorrect);

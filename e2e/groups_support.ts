@@ -170,3 +170,24 @@ export async function pushDeviceRemoved(
   });
   expect(((await push.json()) as { sent: number }).sent).toBe(1);
 }
+
+/** The requests the service received for `method` and `path`, in order. */
+export async function sentTo(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<{ body: unknown }[]> {
+  const r = await request.get(`${serviceUrl}/__test/requests?path=${encodeURIComponent(path)}`);
+  const all = (await r.json()) as { method: string; body: unknown }[];
+  return all.filter((x) => x.method === method);
+}
+
+/** Two quick finger taps on the middle of the element, as an impatient user gives them. */
+export async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await settledBox(page, target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+}

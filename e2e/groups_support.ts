@@ -50,13 +50,23 @@ async function settledBox(page: Page, target: ReturnType<Page['locator']>) {
   throw new Error('the element keeps moving');
 }
 
-/** Presses and holds on the element, as a finger would. */
-export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+/**
+ * Holds a finger on the element for `ms` and lifts it, through the browser's own touch input, so
+ * that the browser makes of the lift whatever a phone would. `at`: where on the element, as
+ * fractions of its width and height (the middle by default).
+ */
+export async function longPress(
+  page: Page,
+  target: ReturnType<Page['locator']>,
+  { ms = 1000, at = { x: 0.5, y: 0.5 } } = {},
+): Promise<void> {
   const box = await settledBox(page, target);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  const point = { x: box.x + box.width * at.x, y: box.y + box.height * at.y };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Drags the element from right to left. */
@@ -159,4 +169,25 @@ export async function pushDeviceRemoved(
     },
   });
   expect(((await push.json()) as { sent: number }).sent).toBe(1);
+}
+
+/** The requests the service received for `method` and `path`, in order. */
+export async function sentTo(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<{ body: unknown }[]> {
+  const r = await request.get(`${serviceUrl}/__test/requests?path=${encodeURIComponent(path)}`);
+  const all = (await r.json()) as { method: string; body: unknown }[];
+  return all.filter((x) => x.method === method);
+}
+
+/** Two quick finger taps on the middle of the element, as an impatient user gives them. */
+export async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = await settledBox(page, target);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
 }

@@ -1412,6 +1412,11 @@ export class S {
     return lookupMessage("申请加群", "group_SelectDeviceToJoinGroup_ApplyJoinGroup");
   }
 
+  /** 请选择要加入群组的设备 */
+  get group_SelectDeviceToJoinGroup_NoDeviceSelected(): string {
+    return lookupMessage("请选择要加入群组的设备", "group_SelectDeviceToJoinGroup_NoDeviceSelected");
+  }
+
   /** 请输入设备名称/设备IMEI */
   get group_SelectDeviceToJoinGroup_Placeholder(): string {
     return lookupMessage("请输入设备名称/设备IMEI", "group_SelectDeviceToJoinGroup_Placeholder");

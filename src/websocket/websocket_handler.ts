@@ -703,8 +703,11 @@ export class WebsocketHandler {
     this.#newDeviceCallbacks.delete(callback);
   }
 
-  cancelGroupDeleteDeviceCallback(): void {
-    this.groupDeleteDeviceCallback = null;
+  /** Empties the removal slot; given a callback, only while the slot still holds that one. */
+  cancelGroupDeleteDeviceCallback(callback?: (groupId: number, imei: string) => void): void {
+    if (callback === undefined || this.groupDeleteDeviceCallback === callback) {
+      this.groupDeleteDeviceCallback = null;
+    }
   }
 }
 

@@ -474,6 +474,7 @@ export function messages(): MessageLookup {
     ["group_Notice_RemoveDeviceFromGroup", "Removed your device from the group"],
     ["group_Notice_Title", "Group Notice"],
     ["group_SelectDeviceToJoinGroup_ApplyJoinGroup", "Apply to Join"],
+    ["group_SelectDeviceToJoinGroup_NoDeviceSelected", "Please select the devices to add to the group"],
     ["group_SelectDeviceToJoinGroup_Placeholder", "Please enter the device name or IMEI"],
     ["group_SelectDeviceToJoinGroup_SelectAll", "Select All"],
     ["group_SelectDeviceToJoinGroup_Title", "Select Device To Join Group"],

@@ -345,6 +345,7 @@ export function messages(): MessageLookup {
     ["group_Notice_RemoveDeviceFromGroup", "Ha quitado su dispositivo del grupo"],
     ["group_Notice_Title", "Notificaciones del grupo"],
     ["group_SelectDeviceToJoinGroup_ApplyJoinGroup", "Solicitar unirse"],
+    ["group_SelectDeviceToJoinGroup_NoDeviceSelected", "Seleccione los dispositivos que desea añadir al grupo"],
     ["group_SelectDeviceToJoinGroup_Placeholder", "Por favor, introduzca el nombre o el IMEI del dispositivo"],
     ["group_SelectDeviceToJoinGroup_SelectAll", "Seleccionar todo"],
     ["group_SelectDeviceToJoinGroup_Title", "Elegir dispositivos para el grupo"],

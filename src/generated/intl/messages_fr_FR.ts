@@ -345,6 +345,7 @@ export function messages(): MessageLookup {
     ["group_Notice_RemoveDeviceFromGroup", "A retiré votre appareil du groupe"],
     ["group_Notice_Title", "Notifications de groupe"],
     ["group_SelectDeviceToJoinGroup_ApplyJoinGroup", "Demander à rejoindre"],
+    ["group_SelectDeviceToJoinGroup_NoDeviceSelected", "Veuillez choisir les appareils à ajouter au groupe"],
     ["group_SelectDeviceToJoinGroup_Placeholder", "Veuillez entrer le nom ou l’IMEI de l’appareil"],
     ["group_SelectDeviceToJoinGroup_SelectAll", "Tout sélectionner"],
     ["group_SelectDeviceToJoinGroup_Title", "Choisir les appareils à ajouter"],

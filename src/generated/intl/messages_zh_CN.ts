@@ -345,6 +345,7 @@ export function messages(): MessageLookup {
     ["group_Notice_RemoveDeviceFromGroup", "将您的设备移出群组"],
     ["group_Notice_Title", "群通知"],
     ["group_SelectDeviceToJoinGroup_ApplyJoinGroup", "申请加群"],
+    ["group_SelectDeviceToJoinGroup_NoDeviceSelected", "请选择要加入群组的设备"],
     ["group_SelectDeviceToJoinGroup_Placeholder", "请输入设备名称/设备IMEI"],
     ["group_SelectDeviceToJoinGroup_SelectAll", "全选"],
     ["group_SelectDeviceToJoinGroup_Title", "选择设备进群"],

@@ -45,24 +45,28 @@ describe('search text', () => {
   it.each([
     ['123', true],
     ['000123', true],
-    ['+42', true],
-    ['-42', true],
-    ['0x1F', true],
-    ['9223372036854775807', true],
-    ['9223372036854775808', false],
-    ['-9223372036854775808', true],
+    ['7', true],
+    ['000000105', true],
+    ['123456789', true],
+    ['1234567890', false],
+    ['+42', false],
+    ['-5', false],
+    ['0x1F', false],
+    ['１２３', false],
+    ['١٢٣', false],
     ['12a', false],
     ['1.5', false],
-    ['0x', false],
+    ['1e3', false],
     ['1 2', false],
     ['', false],
-  ])('%j reads as a 64-bit integer: %s', (text, ok) => {
+  ])('%j is a group ID: %s', (text, ok) => {
     expect(isGroupIdText(text)).toBe(ok);
   });
 
   it.each([
     ['  000123  ', { kind: 'search', groupId: '000123' }],
     ['12a', { kind: 'invalid' }],
+    [' -5 ', { kind: 'invalid' }],
     ['   ', { kind: 'none' }],
     ['', { kind: 'none' }],
   ])('%j asks for %j', (text, request) => {

@@ -69,16 +69,9 @@ export class GroupListRepository {
   };
 }
 
-/**
- * Whether the search text reads as a 64-bit integer (optional sign, then decimal digits or 0x and
- * hexadecimal digits). Only such a text is sent; it is sent as typed, zeros and all.
- */
+/** A group ID is 1 to 9 ASCII digits; only such a text is sent, as typed, zeros and all. */
 export function isGroupIdText(text: string): boolean {
-  const m = /^([+-]?)(?:(0[xX][0-9a-fA-F]+)|(\d+))$/.exec(text);
-  if (!m) return false;
-  const value = BigInt(m[2] ?? m[3]);
-  const signed = m[1] === '-' ? -value : value;
-  return signed >= -(2n ** 63n) && signed <= 2n ** 63n - 1n;
+  return /^[0-9]{1,9}$/.test(text);
 }
 
 /** The outcome of a search request: nothing for a blank text, a refusal, or the text to send. */

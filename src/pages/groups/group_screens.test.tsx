@@ -4,19 +4,26 @@ import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api/api_response';
+import { DeviceListItem } from '../../api/devices/device_models';
+import { DioException, MyDioException } from '../../api/dio_exception';
 import { GroupDetail, GroupListItem, type UpdateGroupRequest } from '../../api/groups/group_models';
 import { LoginData } from '../../api/login/login_models';
-import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
+import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { getStream, type RefreshEvent } from '../../notifiers/refresh_event';
 import { eventually } from '../../test/eventually';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
+import { WebsocketHandler } from '../../websocket/websocket_handler';
 import { MyToast } from '../../widgets/my_toast';
 import { CreateGroup } from './create/create_group';
+import { GroupDetails } from './details/group_details';
 import { getGroupOpenStatus, resetGroupStateForTest } from './group_state';
 import { GroupVerifyPassword } from './join/group_verify_password';
+import { JoinGroupValidationMessage } from './join/join_group_validation_message';
+import { SelectDeviceIntoGroup } from './join/select_device_into_group';
 import { GroupSettings } from './settings/group_settings';
+import { ModifyGroupName } from './settings/modify_group_name';
 
 const service = {
   createGroup: vi.fn(),
@@ -26,6 +33,8 @@ const service = {
   joinGroup: vi.fn(),
 };
 vi.mock('../../api/groups/group_service', () => ({ createGroupService: () => service }));
+const devices = { getGroupDevices: vi.fn(), getUnGroupDevices: vi.fn() };
+vi.mock('../../api/devices/device_service', () => ({ createDeviceService: () => devices }));
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -39,7 +48,10 @@ const ok = <T,>(data: T | null = null) => new ApiResponse<T>('1', data, null, nu
 
 /** Mounts `screen` pushed over a first route; `below` answers what the screen popped with. */
 function mount(first: () => ReactNode) {
-  nav = new AppNavigator((settings) => pageRoute(() => <div id={`at-${settings.name}`} />, settings));
+  nav = new AppNavigator(
+    (settings) => pageRoute(() => <div id={`at-${settings.name}`} />, settings),
+    [routeObserver],
+  );
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   navigatorKey.currentState = nav;
   below = nav.push(pageRoute(first, { name: 'screen' }));
@@ -57,7 +69,7 @@ beforeEach(() => {
   vi.spyOn(MyToast, 'show').mockImplementation((t) => {
     toasts.push(t);
   });
-  for (const fn of Object.values(service)) fn.mockReset();
+  for (const fn of [...Object.values(service), ...Object.values(devices)]) fn.mockReset();
   resetGroupStateForTest();
   store = createStore();
   store.set(loginData1Provider, new LoginData({ userId: 1001, account: '13800138000' }));
@@ -91,6 +103,14 @@ describe('CreateGroup', () => {
         ['RefreshType.add', 'RefreshTag.group', null],
       ]),
     );
+  });
+
+  it.each(['   ', ' '])('refuses the name %j of blanks alone and sends nothing', (name) => {
+    mount(() => <CreateGroup />);
+    type('名称', name);
+    fireEvent.click(button('创建'));
+    expect(toasts).toEqual(['请输入群名称']);
+    expect(service.createGroup).not.toHaveBeenCalled();
   });
 
   it('takes an eleventh CJK character back and says the name is at its limit', async () => {
@@ -241,9 +261,151 @@ describe('GroupSettings', () => {
     expect(await screen.findByText('000000102')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a refusal by the service',
+      false,
+      new DioException({ type: 'unknown', error: new MyDioException('服务繁忙') }),
+    ],
+    ['an unreadable reply', false, new DioException({ type: 'badResponse' })],
+    ['a reply without data', false, null],
+    ['no connection', true, new DioException({ type: 'connectionError' })],
+    ['a time-out', true, new DioException({ type: 'receiveTimeout' })],
+  ])('a load failed by %s is called a network error: %s', async (_name, network, failure) => {
+    if (failure) service.getGroupDetail.mockRejectedValue(failure);
+    else service.getGroupDetail.mockResolvedValue(ok(null));
+    mount(() => <GroupSettings group={group} />);
+    const view = await screen.findByRole('button', { name: /获取群组详情失败/ });
+    expect(view.textContent?.includes('网络错误')).toBe(network);
+  });
+
   it("the delete button follows the given group's owner, also when the details name none", async () => {
     service.getGroupDetail.mockResolvedValue(ok(detail({ masterId: null })));
     mount(() => <GroupSettings group={group} />);
     expect(await screen.findByRole('button', { name: '删除群组' })).toBeTruthy();
+  });
+});
+
+/** Answers with a promise the test settles, so that a second tap lands while the first is out. */
+function pending() {
+  let settle: (value: unknown) => void = () => {};
+  const promise = new Promise((r) => (settle = r));
+  return { promise, settle };
+}
+
+describe('one request per tap sequence', () => {
+  it('the rename sends once for a double tap on 完成, and closes', async () => {
+    const reply = pending();
+    service.updateGroup.mockReturnValue(reply.promise);
+    mount(() => <ModifyGroupName groupId={102} groupName="仓库调度" />);
+    fireEvent.click(button('完成'));
+    fireEvent.click(button('完成'));
+    await act(async () => reply.settle(ok()));
+    expect(await below).toBe(true);
+    fireEvent.click(button('完成'));
+    expect(service.updateGroup).toHaveBeenCalledTimes(1);
+  });
+
+  it('the join request sends once for a double tap on 提交, also after it succeeded', async () => {
+    const reply = pending();
+    service.joinGroup.mockReturnValue(reply.promise);
+    mount(() => <JoinGroupValidationMessage group={group} imeis={['860000000000001']} />);
+    type('填写验证信息', '我是车队新人');
+    fireEvent.click(button('提交'));
+    fireEvent.click(button('提交'));
+    await act(async () => reply.settle(ok()));
+    expect(toasts).toEqual(['申请加群成功']);
+    fireEvent.click(button('提交'));
+    await act(async () => {});
+    expect(service.joinGroup).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed join request leaves the page and a new tap sends again', async () => {
+    service.joinGroup.mockRejectedValueOnce(new Error('已提交申请')).mockResolvedValue(ok());
+    mount(() => <JoinGroupValidationMessage group={group} imeis={['860000000000001']} />);
+    type('填写验证信息', '加我');
+    await act(async () => fireEvent.click(button('提交')));
+    expect(toasts).toEqual([]);
+    await act(async () => fireEvent.click(button('提交')));
+    expect(service.joinGroup).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual(['申请加群成功']);
+  });
+});
+
+describe("the owner's direct join", () => {
+  const device = new DeviceListItem({ imei: '860000000000005', deviceName: '巡逻车载台', userId: 1001 });
+
+  it('with no device chosen says so and sends nothing', async () => {
+    devices.getUnGroupDevices.mockResolvedValue(ok([device]));
+    mount(() => <SelectDeviceIntoGroup group={group} directJoin />);
+    await screen.findByText('巡逻车载台');
+    fireEvent.click(button('加入群组'));
+    await act(async () => {});
+    expect(toasts).toEqual(['请选择要加入群组的设备']);
+    expect(service.joinGroup).not.toHaveBeenCalled();
+  });
+
+  it('with select-all over an empty list sends nothing either', async () => {
+    devices.getUnGroupDevices.mockResolvedValue(ok([]));
+    mount(() => <SelectDeviceIntoGroup group={group} directJoin />);
+    await screen.findByText('没有设备 ~');
+    fireEvent.click(button('全选'));
+    fireEvent.click(button('加入群组'));
+    await act(async () => {});
+    expect(toasts).toEqual(['请选择要加入群组的设备']);
+    expect(service.joinGroup).not.toHaveBeenCalled();
+  });
+
+  it('sends once for a double tap with a device chosen', async () => {
+    devices.getUnGroupDevices.mockResolvedValue(ok([device]));
+    const reply = pending();
+    service.joinGroup.mockReturnValue(reply.promise);
+    mount(() => <SelectDeviceIntoGroup group={group} directJoin />);
+    fireEvent.click(await screen.findByRole('button', { name: /巡逻车载台/ }));
+    fireEvent.click(button('加入群组'));
+    fireEvent.click(button('加入群组'));
+    await act(async () => reply.settle(ok()));
+    expect(await below).toBe(true);
+    expect(service.joinGroup).toHaveBeenCalledTimes(1);
+    expect(service.joinGroup.mock.calls[0][0].toJson()).toMatchObject({
+      imeis: ['860000000000005'],
+      type: 1,
+    });
+  });
+});
+
+describe('the live removal slot with two group pages open', () => {
+  const member = (imei: string, deviceName: string) => new DeviceListItem({ imei, deviceName, userId: 1001 });
+  const groupOf = (groupId: number, groupName: string) =>
+    new GroupListItem({ groupId, status: 0, groupName, masterId: 1001 });
+
+  async function twoPages() {
+    devices.getGroupDevices.mockImplementation(async (groupId: number) =>
+      ok(groupId === 101 ? [member('861', '下层手台')] : [member('862', '上层手台')]),
+    );
+    mount(() => <GroupDetails group={groupOf(101, '下层')} />);
+    await screen.findByText('下层手台');
+    const lower = nav.currentRoute;
+    void nav.push(pageRoute(() => <GroupDetails group={groupOf(102, '上层')} />, { name: 'upper' }));
+    await screen.findByText('上层手台');
+    const upper = nav.currentRoute;
+    if (!lower || !upper) throw new Error('no routes');
+    return { lower, upper };
+  }
+  const removed = (groupId: number, imei: string) =>
+    act(() => WebsocketHandler.instance.groupDeleteDeviceCallback?.(groupId, imei));
+
+  it('closing the lower page leaves the upper page its notices', async () => {
+    const { lower } = await twoPages();
+    await act(async () => nav.removeRoute(lower));
+    removed(102, '862');
+    await eventually(() => expect(screen.queryByText('上层手台')).toBeNull());
+  });
+
+  it('closing the upper page hands the notices back to the lower one', async () => {
+    await twoPages();
+    await act(async () => nav.pop());
+    removed(101, '861');
+    await eventually(() => expect(screen.queryByText('下层手台')).toBeNull());
   });
 });

@@ -1,19 +1,21 @@
 // Views the group screens share: the search bar, the switch picture, the 4-digit PIN field, the
-// submit button, and long presses.
+// submit button, the guard of the sending taps, and the group-name field.
 import { IonSpinner } from '@ionic/react';
 import {
   type ChangeEvent,
   type CompositionEvent,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { useRoute } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
 import { changeGroupName } from './group_name';
 import './groups.css';
 
@@ -200,56 +202,15 @@ export function GroupSubmitButton({
   );
 }
 
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP = 10;
-
 /**
- * Long-press handlers for a row. The press position goes to `onLongPress`; the click that ends a
- * long press is swallowed so that the row does not also open.
+ * Runs a page's sending action under the shared drop-while-busy guard: one request per tap
+ * sequence. A tap while the action runs is dropped, and so is one that lands on the page while it
+ * is leaving after a success. A failure that escapes the action is logged by the guard.
  */
-export function useLongPress(onLongPress: (x: number, y: number) => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef({ x: 0, y: 0 });
-  const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        latest.current(start.current.x, start.current.y);
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    /** Wraps the row's click: nothing when the press was long. */
-    click: (action: () => void) => () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      action();
-    },
-  };
+export function useSendGuard(): (action: () => Promise<void>) => Promise<unknown> {
+  const route = useRoute();
+  const mutex = useMemo(() => new Mutex(), []);
+  return (action) => mutex.lock(() => (route && !route.isActive ? undefined : action()));
 }
 
 /**

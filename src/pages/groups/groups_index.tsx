@@ -19,6 +19,7 @@ import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { useLongPress } from '../../widgets/use_long_press';
 import { confirmDeleteGroup } from './delete_group';
 import {
   GroupListRepository,
@@ -36,7 +37,7 @@ import {
   showGroupQrCode,
 } from './group_routes';
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
-import { GroupSearchBar, useLongPress } from './group_widgets';
+import { GroupSearchBar } from './group_widgets';
 import './groups.css';
 
 export { getGroupOpenStatus, setGroupOpenStatus } from './group_state';
@@ -114,7 +115,10 @@ export function GroupsIndex() {
   const handleSearch = (fieldText: string = text) => {
     blurSearch();
     const request = searchRequestOf(fieldText);
-    if (request.kind === 'none') return;
+    if (request.kind === 'none') {
+      MyToast.show(s.groups_Index_SearchGroup);
+      return;
+    }
     setSearchMode(true);
     if (request.kind === 'invalid') {
       MyToast.show(s.group_FindGroupID_Incorrect);
@@ -137,21 +141,35 @@ export function GroupsIndex() {
     setSearchMode(false);
   };
 
+  // While a tapped sub-tab's lists slide into place, the selection leads and the track follows; the
+  // track's passing position must not select anything. A finger on the track takes over again.
+  const tapSlide = useRef(false);
+
   const selectTab = (index: number) => {
     setTab(index);
     if (index === 1) setJoinedShown(true);
     const el = track.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    tapSlide.current = Math.abs(el.scrollLeft - index * el.clientWidth) >= 1;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   const onTrackScroll = () => {
     const el = track.current;
     if (!el || el.clientWidth === 0) return;
+    if (tapSlide.current) {
+      if (Math.abs(el.scrollLeft - tabRef.current * el.clientWidth) < 1) tapSlide.current = false;
+      return;
+    }
     const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== tab) {
+    if (index !== tabRef.current) {
       setTab(index);
       if (index === 1) setJoinedShown(true);
     }
+  };
+
+  const fingerOnTrack = () => {
+    tapSlide.current = false;
   };
 
   const openDetails = (row: GroupListItem) => {
@@ -314,7 +332,16 @@ export function GroupsIndex() {
             />
           </IonContent>
         </div>
-        <div className="groups-track" ref={track} onScroll={onTrackScroll} hidden={searchMode}>
+        <div
+          className="groups-track"
+          ref={track}
+          onScroll={onTrackScroll}
+          onScrollEnd={fingerOnTrack}
+          onTouchStart={fingerOnTrack}
+          onPointerDown={fingerOnTrack}
+          onWheel={fingerOnTrack}
+          hidden={searchMode}
+        >
           <section className="groups-track-page" aria-label={s.groups_Index_Created} data-list="created">
             <IonContent className="groups-list-content">
               {listRows(created, sources.created, true)}

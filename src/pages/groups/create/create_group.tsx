@@ -59,7 +59,8 @@ export function CreateGroup() {
       return;
     }
     const groupName = name;
-    if (groupName === '') {
+    // Sent as typed, but a name of blanks alone is no name.
+    if (groupName.trim() === '') {
       MyToast.show(s.group_CreateGroup_GroupName_Placeholder);
       return;
     }

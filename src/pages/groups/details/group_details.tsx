@@ -28,7 +28,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { openGroupSettings, openSelectDeviceIntoGroup } from '../group_routes';
 import { getJoinedGroupId, setJoinedGroupId } from '../group_state';
-import { GroupSearchBar } from '../group_widgets';
+import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import { DeviceListRepository } from './device_list_repository';
 import { SlidableRow } from './slidable_row';
 import '../groups.css';
@@ -50,6 +50,8 @@ export function GroupDetails({ group }: GroupDetailsProps) {
   const [text, setText] = useState('');
   const [openRow, setOpenRow] = useState<string | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
+  const sendRemoval = useSendGuard();
+  const removalCallback = useRef<((groupId: number, imei: string) => void) | null>(null);
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
@@ -83,21 +85,28 @@ export function GroupDetails({ group }: GroupDetailsProps) {
       }
     });
     const handler = WebsocketHandler.instance;
-    handler.groupDeleteDeviceCallback = (groupId, imei) => {
+    const onRemoved = (groupId: number, imei: string) => {
       if (!mounted.current || groupId !== group.groupId) return;
       source.forget(imei);
       list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
     };
+    handler.groupDeleteDeviceCallback = onRemoved;
+    removalCallback.current = onRemoved;
     return () => {
       mounted.current = false;
       sub.cancel();
-      handler.cancelGroupDeleteDeviceCallback();
+      // Only this page's own: a details page opened over this one keeps its registration.
+      handler.cancelGroupDeleteDeviceCallback(onRemoved);
+      removalCallback.current = null;
       Log.d('dispose');
     };
   }, [group.groupId, source, list.updateRows]);
 
   useRouteAware({
     didPopNext: () => {
+      // Shown again: the slot holds one page, and it is this one's again.
+      if (removalCallback.current)
+        WebsocketHandler.instance.groupDeleteDeviceCallback = removalCallback.current;
       if (getJoinedGroupId() === group.groupId) {
         source.reload();
         setJoinedGroupId(0);
@@ -125,28 +134,29 @@ export function GroupDetails({ group }: GroupDetailsProps) {
     source.resetSearch();
   };
 
-  const handleRemoveDevice = async (row: DeviceListItem) => {
-    const ok = await Prompt.confirm(
-      s.group_Details_RemoveFromGroup_Confirm,
-      s.group_Details_RemoveFromGroup,
-      {
-        confirmText: s.common_Confirm,
-        cancelText: s.common_Cancel,
-      },
-    );
-    if (ok !== true) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const removed = await source.handleRemoveGroupDevice(row);
-    const t = currentTexts();
-    if (removed) {
-      list.updateRows((rows) => rows.filter((d) => d.imei !== row.imei));
-      MyToast.show(t.group_Details_RemoveFromGroup_Success);
-    } else {
-      MyToast.show(t.group_Details_RemoveFromGroup_Failed);
-    }
-    // A member whose own devices are all out has left the group, though other users' devices stay.
-    if (!ownerRef.current && mounted.current && !source.kept.some((d) => d.userId === userId)) leave();
-  };
+  const handleRemoveDevice = (row: DeviceListItem) =>
+    sendRemoval(async () => {
+      const ok = await Prompt.confirm(
+        s.group_Details_RemoveFromGroup_Confirm,
+        s.group_Details_RemoveFromGroup,
+        {
+          confirmText: s.common_Confirm,
+          cancelText: s.common_Cancel,
+        },
+      );
+      if (ok !== true) return;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const removed = await source.handleRemoveGroupDevice(row);
+      const t = currentTexts();
+      if (removed) {
+        list.updateRows((rows) => rows.filter((d) => d.imei !== row.imei));
+        MyToast.show(t.group_Details_RemoveFromGroup_Success);
+      } else {
+        MyToast.show(t.group_Details_RemoveFromGroup_Failed);
+      }
+      // A member whose own devices are all out has left the group, though other users' devices stay.
+      if (!ownerRef.current && mounted.current && !source.kept.some((d) => d.userId === userId)) leave();
+    });
 
   const handleAddDevice = async () => {
     unfocusAll();

@@ -10,11 +10,10 @@ import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { popPastSelectDevice, setJoinedFromSearch, setJoinedGroupId } from '../group_state';
-import { GroupSubmitButton, PIN_LENGTH, PinField } from '../group_widgets';
+import { GroupSubmitButton, PIN_LENGTH, PinField, useSendGuard } from '../group_widgets';
 import '../groups.css';
 
 export interface GroupVerifyPasswordProps {
@@ -27,14 +26,14 @@ export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPassw
   const s = useS();
   const route = useRoute();
   const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const mutex = useMemo(() => new Mutex(), []);
+  const send = useSendGuard();
   const [password, setPassword] = useState('');
   const [touched, setTouched] = useState(false);
   const [busy, setBusy] = useState(false);
   const error = touched && password.length < PIN_LENGTH ? s.group_CreateGroup_GroupPassword_Tip : null;
 
   const handleSubmit = () =>
-    mutex.lock(async () => {
+    send(async () => {
       setTouched(true);
       if (password.length < PIN_LENGTH) return;
       Log.d('GroupVerifyPassword: handleSubmit 验证通过');

@@ -10,7 +10,7 @@ import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { popPastSelectDevice, setJoinedFromSearch } from '../group_state';
-import { GroupSubmitButton } from '../group_widgets';
+import { GroupSubmitButton, useSendGuard } from '../group_widgets';
 import '../groups.css';
 
 export const JOIN_MESSAGE_MAX = 50;
@@ -24,25 +24,27 @@ export function JoinGroupValidationMessage({ group, imeis }: JoinGroupValidation
   const s = useS();
   const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
   const [message, setMessage] = useState('');
+  const send = useSendGuard();
 
-  const handleSubmit = async () => {
-    const remark = message.trim();
-    if (remark === '') {
-      MyToast.show(s.group_Details_AddDevice_Reason);
-      return;
-    }
-    try {
-      await service.joinGroup(
-        new JoinGroupRequest({ groupId: group.groupId, imeis: [...imeis], remark, type: 0 }),
-      );
-    } catch (err) {
-      Log.e('申请加群失败', { error: err });
-      return;
-    }
-    setJoinedFromSearch(true);
-    MyToast.show(s.group_Details_JoinGroup_Success);
-    popPastSelectDevice(navigatorKey.currentState);
-  };
+  const handleSubmit = () =>
+    send(async () => {
+      const remark = message.trim();
+      if (remark === '') {
+        MyToast.show(s.group_Details_AddDevice_Reason);
+        return;
+      }
+      try {
+        await service.joinGroup(
+          new JoinGroupRequest({ groupId: group.groupId, imeis: [...imeis], remark, type: 0 }),
+        );
+      } catch (err) {
+        Log.e('申请加群失败', { error: err });
+        return;
+      }
+      setJoinedFromSearch(true);
+      MyToast.show(s.group_Details_JoinGroup_Success);
+      popPastSelectDevice(navigatorKey.currentState);
+    });
 
   return (
     <IonPage id="join-group-message-page" className="groups-page groups-form-page">

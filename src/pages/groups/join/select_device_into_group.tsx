@@ -16,7 +16,7 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { openGroupVerifyPassword, openJoinGroupValidationMessage } from '../group_routes';
-import { GroupSearchBar } from '../group_widgets';
+import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import {
   addShownRows,
   DeviceListRepository,
@@ -57,6 +57,7 @@ export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGro
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
   const shown = () => route?.isCurrent ?? true;
+  const send = useSendGuard();
 
   const filter = (value: string) => {
     list.updateRows((rows) => source.filter(rows, value));
@@ -87,36 +88,42 @@ export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGro
     setTimeout(() => setSelection((sel) => addShownRows(sel, list.controller.state.rows)), 0);
   };
 
-  const handleJoinGroup = async () => {
-    const sel = selectionRef.current;
-    const imeis = imeiList(sel, list.controller.state.rows);
-    if (directJoin) {
-      try {
-        await service.joinGroup(new JoinGroupRequest({ groupId: group.groupId, imeis, type: 1 }));
-      } catch (err) {
-        // Told by the HTTP layer; the page stays with its selection.
-        Log.e('设备加群失败', { error: err });
+  // Guarded as a whole: a second tap neither sends again nor opens a second join-type sheet.
+  const handleJoinGroup = () =>
+    send(async () => {
+      const sel = selectionRef.current;
+      const imeis = imeiList(sel, list.controller.state.rows);
+      if (directJoin) {
+        if (imeis.length === 0) {
+          MyToast.show(s.group_SelectDeviceToJoinGroup_NoDeviceSelected);
+          return;
+        }
+        try {
+          await service.joinGroup(new JoinGroupRequest({ groupId: group.groupId, imeis, type: 1 }));
+        } catch (err) {
+          // Told by the HTTP layer; the page stays with its selection.
+          Log.e('设备加群失败', { error: err });
+          return;
+        }
+        Log.d('join group success');
+        MyToast.show(s.group_Details_AddDevice_Success);
+        if (route) closeRoute(route, true);
         return;
       }
-      Log.d('join group success');
-      MyToast.show(s.group_Details_AddDevice_Success);
-      if (route) closeRoute(route, true);
-      return;
-    }
-    if (sel.selected.length === 0 && !sel.all) return;
-    const navigator = navigatorKey.currentState;
-    if (!navigator) return;
-    const type = await navigator.push<JoinGroupType>(
-      popupRoute(() => <SelectJoinGroupType />, { name: 'SelectJoinGroupType', align: 'bottom' }),
-    );
-    if (type === 'Message') {
-      unfocusAll();
-      void openJoinGroupValidationMessage(group, imeis);
-    } else if (type === 'Password') {
-      unfocusAll();
-      void openGroupVerifyPassword(group, imeis, false);
-    }
-  };
+      if (sel.selected.length === 0 && !sel.all) return;
+      const navigator = navigatorKey.currentState;
+      if (!navigator) return;
+      const type = await navigator.push<JoinGroupType>(
+        popupRoute(() => <SelectJoinGroupType />, { name: 'SelectJoinGroupType', align: 'bottom' }),
+      );
+      if (type === 'Message') {
+        unfocusAll();
+        void openJoinGroupValidationMessage(group, imeis);
+      } else if (type === 'Password') {
+        unfocusAll();
+        void openGroupVerifyPassword(group, imeis, false);
+      }
+    });
 
   return (
     <IonPage id="select-device-page" className="groups-page">

@@ -19,7 +19,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { useLongPress } from '../group_widgets';
+import { useLongPress } from '../../../widgets/use_long_press';
 import { noticeContent } from './group_notice';
 import '../groups.css';
 

@@ -8,7 +8,7 @@ import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import { type CodeScanner, createCodeScanner } from '../../../platform/code_scanner';
+import { type CodeScanner, createCodeScanner, type ScanResult } from '../../../platform/code_scanner';
 import { permissionsPlatform } from '../../../platform/permissions';
 import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
@@ -43,6 +43,56 @@ export class ScanGate {
     this.#last = t;
     return true;
   }
+
+  /** The taken result could not be handed over: a later one may be taken, 500 ms on. */
+  release(): void {
+    this.#taken = false;
+  }
+}
+
+type Scanning = Pick<CodeScanner, 'pauseContinuousScanning' | 'resumeContinuousScanning'>;
+
+function resume(sc: Scanning): void {
+  try {
+    sc.resumeContinuousScanning();
+  } catch (err) {
+    Log.e('恢复扫描失败', { error: err });
+  }
+}
+
+/**
+ * One read code: the scanning pauses while it is looked at. The first that passes the gate is
+ * handed over (the page then closes); after every other answer, a dropped result or a hand-over
+ * that failed, the camera scans on.
+ */
+export function handleScanResult(
+  result: Pick<ScanResult, 'text'>,
+  sc: Scanning,
+  gate: ScanGate,
+  handOver: (text: string) => void,
+): void {
+  const { text } = result;
+  if (text === '') {
+    Log.d(`扫描结果: ${JSON.stringify(result)}`);
+    return;
+  }
+  try {
+    sc.pauseContinuousScanning();
+  } catch (err) {
+    Log.e('暂停扫描失败', { error: err });
+  }
+  if (!gate.take()) {
+    // Dropped: the scanning goes on, unless a taken result is already closing the page.
+    if (!gate.taken) resume(sc);
+    return;
+  }
+  try {
+    handOver(text);
+  } catch (err) {
+    Log.e('扫描结果处理失败', { error: err });
+    gate.release();
+    resume(sc);
+  }
 }
 
 /** What the scanner does for a lifecycle state of the app. */
@@ -59,8 +109,8 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
   const [failed, setFailed] = useState(false);
   const host = useRef<HTMLDivElement>(null);
   const scanner = useRef<Promise<CodeScanner> | null>(null);
-  const gate = useRef<ScanGate | null>(null);
-  gate.current ??= new ScanGate();
+  const gateRef = useRef<ScanGate | null>(null);
+  gateRef.current ??= new ScanGate();
   const latest = useRef(callback);
   latest.current = callback;
   const alive = useRef(true);
@@ -77,12 +127,11 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
           return;
         }
         removeResult = sc.onResult((result) => {
-          if (result.text === '') {
-            Log.d(`扫描结果: ${JSON.stringify(result)}`);
-            return;
-          }
-          sc.pauseContinuousScanning();
-          handleAfterScan(result.text, sc);
+          if (!gateRef.current) return;
+          handleScanResult(result, sc, gateRef.current, (text) => {
+            latest.current(text);
+            if (route) closeRoute(route);
+          });
         });
       },
       (err: unknown) => {
@@ -93,20 +142,10 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
     const stopLifecycle = onAppLifecycle((state) => {
       const action = scanningFor(state);
       if (!action) return;
-      void made.then((sc) =>
-        action === 'resume' ? sc.resumeContinuousScanning() : sc.pauseContinuousScanning(),
-      );
+      made
+        .then((sc) => (action === 'resume' ? sc.resumeContinuousScanning() : sc.pauseContinuousScanning()))
+        .catch((err: unknown) => Log.e('扫描暂停或恢复失败', { error: err }));
     });
-
-    const handleAfterScan = (text: string, sc: CodeScanner) => {
-      if (!gate.current?.take()) {
-        // A dropped result must not leave the camera frozen.
-        if (!gate.current?.taken) sc.resumeContinuousScanning();
-        return;
-      }
-      latest.current(text);
-      if (route) closeRoute(route);
-    };
 
     let checks = 0;
     const checkPermission = async (): Promise<void> => {
@@ -133,7 +172,7 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
       alive.current = false;
       removeResult?.();
       stopLifecycle();
-      void made.then((sc) => sc.release());
+      made.then((sc) => sc.release()).catch(() => {});
     };
   }, [route]);
 

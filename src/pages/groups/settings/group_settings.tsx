@@ -4,7 +4,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DioConfig } from '../../../api/dio_config';
-import { DioException } from '../../../api/dio_exception';
+import { isTransportFailure } from '../../../api/dio_exception';
 import { GroupDetail, type GroupListItem, UpdateGroupRequest } from '../../../api/groups/group_models';
 import { createGroupService } from '../../../api/groups/group_service';
 import { unfocusAll } from '../../../app/navigator';
@@ -21,7 +21,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { confirmDeleteGroup } from '../delete_group';
 import { openGroupVerifyPassword, openModifyGroupName, showGroupQrCode } from '../group_routes';
 import { setGroupOpenStatus } from '../group_state';
-import { GroupSubmitButton, SwitchImage } from '../group_widgets';
+import { GroupSubmitButton, SwitchImage, useSendGuard } from '../group_widgets';
 import { useGroupQrImage } from '../qr_code';
 import '../groups.css';
 
@@ -53,7 +53,9 @@ export function GroupSettings({ group }: GroupSettingsProps) {
   const route = useRoute();
   const userId = useAtomValue(loginData1Provider).userId;
   const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  // The open switch and the password row share one guard: either leads to one update at a time.
   const mutex = useMemo(() => new Mutex(), []);
+  const sendDelete = useSendGuard();
   const [detail, setDetail] = useState<GroupDetail>(() => initialGroupDetail(group));
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
   // Until one load has succeeded there is nothing real to show, also while a retry runs.
@@ -77,7 +79,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
       setLoaded(true);
     } catch (err) {
       Log.e('获取群组详情失败', { error: err });
-      if (mounted.current) setLoad({ kind: 'failed', network: err instanceof DioException });
+      if (mounted.current) setLoad({ kind: 'failed', network: isTransportFailure(err) });
     }
   }, [route, service, group.groupId]);
 
@@ -129,13 +131,14 @@ export function GroupSettings({ group }: GroupSettingsProps) {
     if (renamed === true && mounted.current) void getGroupDetails();
   };
 
-  const handleDeleteGroup = async () => {
-    if (detail.deviceNums >= 1) {
-      MyToast.show(s.devices_Detail_DeleteDevice_GroupHasDevice);
-      return;
-    }
-    await confirmDeleteGroup(s, service, group.groupId);
-  };
+  const handleDeleteGroup = () =>
+    sendDelete(async () => {
+      if (detail.deviceNums >= 1) {
+        MyToast.show(s.devices_Detail_DeleteDevice_GroupHasDevice);
+        return;
+      }
+      await confirmDeleteGroup(s, service, group.groupId);
+    });
 
   const body = () => {
     if (load.kind === 'loading' && !loaded) {
@@ -201,9 +204,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
               <button
                 type="button"
                 className="groups-password-row"
-                onClick={() =>
-                  handleChangeGroupPassword().catch((err: unknown) => Log.e('修改群密码失败', { error: err }))
-                }
+                onClick={() => void mutex.lock(handleChangeGroupPassword)}
               >
                 <span className="groups-password-row-label">
                   <span>{s.group_Details_Setting_GroupPassword}</span>

@@ -12,7 +12,7 @@ import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { GROUP_NAME_MAX_WEIGHT, groupNameWeight } from '../group_name';
-import { GroupNameInput } from '../group_widgets';
+import { GroupNameInput, useSendGuard } from '../group_widgets';
 import '../groups.css';
 
 export interface ModifyGroupNameProps {
@@ -33,31 +33,33 @@ export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
   const lastAccepted = useRef(groupName);
   const field = useRef<HTMLInputElement>(null);
   const trimmed = name.trim();
+  const send = useSendGuard();
 
-  const handleModifyGroupName = async () => {
-    if (trimmed === '') {
-      MyToast.show(s.group_CreateGroup_GroupName_Placeholder);
-      return;
-    }
-    if (groupNameWeight(trimmed) > GROUP_NAME_MAX_WEIGHT) {
-      MyToast.show(s.group_CreateGroup_GroupName_TooLong);
-      return;
-    }
-    field.current?.blur();
-    try {
-      await service.updateGroup(
-        new UpdateGroupRequest({ groupId, groupName: trimmed, open: null, password: null }),
+  const handleModifyGroupName = () =>
+    send(async () => {
+      if (trimmed === '') {
+        MyToast.show(s.group_CreateGroup_GroupName_Placeholder);
+        return;
+      }
+      if (groupNameWeight(trimmed) > GROUP_NAME_MAX_WEIGHT) {
+        MyToast.show(s.group_CreateGroup_GroupName_TooLong);
+        return;
+      }
+      field.current?.blur();
+      try {
+        await service.updateGroup(
+          new UpdateGroupRequest({ groupId, groupName: trimmed, open: null, password: null }),
+        );
+      } catch (err) {
+        Log.e('修改群名称失败', { error: err });
+        return;
+      }
+      addRefreshEvent(
+        new RefreshEvent(RefreshType.update, RefreshTag.group, renameEventText(groupId, trimmed)),
       );
-    } catch (err) {
-      Log.e('修改群名称失败', { error: err });
-      return;
-    }
-    addRefreshEvent(
-      new RefreshEvent(RefreshType.update, RefreshTag.group, renameEventText(groupId, trimmed)),
-    );
-    field.current?.blur();
-    if (route) closeRoute(route, true);
-  };
+      field.current?.blur();
+      if (route) closeRoute(route, true);
+    });
 
   return (
     <IonPage id="modify-group-name-page" className="groups-page groups-form-page">

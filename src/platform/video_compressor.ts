@@ -1,7 +1,9 @@
 // The app's one video compressor. One compression runs at a time for the whole app: a request made
-// while another runs fails with `VideoCompressorBusyError`. Neither side has an encoder yet (the
-// browser has none, and no video plugin for the phone installs cleanly), so the file goes through
-// unchanged, marked as not compressed, and the callers send the original.
+// while another runs fails with `VideoCompressorBusyError`. The phone re-encodes through the video
+// editor plugin; the browser has no encoder, so there the file goes through unchanged, marked as not
+// compressed, and the callers send the original.
+import { Capacitor } from '@capacitor/core';
+import type { EditOptions, MediaFileResult } from '@whiteguru/capacitor-plugin-video-editor';
 
 /** What the compressor knows of a video file. */
 export interface MediaInfo {
@@ -83,13 +85,20 @@ export interface VideoMetadata {
 }
 
 export function readVideoMetadata(file: Blob, timeoutMs = 10_000): Promise<VideoMetadata> {
-  const none: VideoMetadata = { duration: null, width: null, height: null };
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
-    return Promise.resolve(none);
+    return Promise.resolve(NO_METADATA);
   }
+  const url = URL.createObjectURL(file);
+  return readVideoMetadataAt(url, timeoutMs).finally(() => URL.revokeObjectURL(url));
+}
+
+const NO_METADATA: VideoMetadata = { duration: null, width: null, height: null };
+
+/** The same for a video the page can load from `url`. */
+export function readVideoMetadataAt(url: string, timeoutMs = 10_000): Promise<VideoMetadata> {
+  if (typeof document === 'undefined') return Promise.resolve(NO_METADATA);
   return new Promise((resolve) => {
     const video = document.createElement('video');
-    const url = URL.createObjectURL(file);
     let settled = false;
     const finish = (value: VideoMetadata) => {
       if (settled) return;
@@ -97,10 +106,9 @@ export function readVideoMetadata(file: Blob, timeoutMs = 10_000): Promise<Video
       clearTimeout(timer);
       video.removeAttribute('src');
       video.load();
-      URL.revokeObjectURL(url);
       resolve(value);
     };
-    const timer = setTimeout(() => finish(none), timeoutMs);
+    const timer = setTimeout(() => finish(NO_METADATA), timeoutMs);
     video.preload = 'metadata';
     video.muted = true;
     const report = () =>
@@ -120,21 +128,27 @@ export function readVideoMetadata(file: Blob, timeoutMs = 10_000): Promise<Video
       };
       video.currentTime = Number.MAX_SAFE_INTEGER;
     };
-    video.onerror = () => finish(none);
+    video.onerror = () => finish(NO_METADATA);
     video.src = url;
   });
 }
 
-async function sourceInfo(source: VideoSource): Promise<MediaInfo> {
+/** Reads the metadata of a video file on the device. */
+type PathMetadata = (path: string) => Promise<VideoMetadata>;
+
+const metadataAtPath: PathMetadata = (path) => readVideoMetadataAt(Capacitor.convertFileSrc(path));
+
+const millis = (seconds: number | null) => (seconds === null ? null : Math.round(seconds * 1000));
+
+async function sourceInfo(source: VideoSource, ofPath?: PathMetadata): Promise<MediaInfo> {
   const file = source.file ?? null;
-  const meta: VideoMetadata = file
-    ? await readVideoMetadata(file)
-    : { duration: null, width: null, height: null };
+  const path = source.path ?? null;
+  const meta = file ? await readVideoMetadata(file) : path && ofPath ? await ofPath(path) : NO_METADATA;
   return {
     file,
-    path: source.path ?? null,
+    path,
     filesize: file ? file.size : null,
-    duration: meta.duration === null ? null : Math.round(meta.duration * 1000),
+    duration: millis(meta.duration),
     width: meta.width,
     height: meta.height,
     isCompressed: false,
@@ -148,5 +162,76 @@ export const passThroughVideoBackend: VideoCompressorBackend = {
   cancel: async () => {},
 };
 
+/** The part of the video editor plugin the compressor uses. */
+export interface VideoEditorApi {
+  edit(options: EditOptions): Promise<MediaFileResult>;
+}
+
+/**
+ * The longest side of the output for each quality. The aspect ratio is kept, a smaller video keeps
+ * its size, and the plugin derives the bit rate from the size and the frame rate.
+ */
+export const LONGEST_SIDE: Readonly<Record<VideoQuality, number>> = {
+  low: 640,
+  medium: 960,
+  default: 1280,
+  high: 1920,
+};
+
+/**
+ * The phone's encoder. `load` answers the plugin's module rather than the plugin itself: a plugin
+ * object answers every property, `then` included, so a promise resolved with it never settles.
+ * The plugin cannot stop an encode, so a cancelled compression runs to its end, still holding the
+ * compressor, and then answers null.
+ */
+export function nativeVideoBackend(
+  load: () => Promise<{ VideoEditor: VideoEditorApi }>,
+  ofPath: PathMetadata = metadataAtPath,
+): VideoCompressorBackend {
+  let running: { cancelled: boolean } | null = null;
+  return {
+    getMediaInfo: (source) => sourceInfo(source, ofPath),
+    async compress(source, { quality, frameRate }) {
+      // The plugin reads files only; a picked file with no path on the device is sent as it is.
+      if (!source.path) return sourceInfo(source, ofPath);
+      const job = { cancelled: false };
+      running = job;
+      try {
+        const side = LONGEST_SIDE[quality];
+        const { VideoEditor } = await load();
+        const { file } = await VideoEditor.edit({
+          path: source.path,
+          transcode: {
+            width: side,
+            height: side,
+            keepAspectRatio: true,
+            fps: Number.isFinite(frameRate) ? Math.max(1, Math.round(frameRate)) : 30,
+          },
+        });
+        if (job.cancelled) return null;
+        const meta = await ofPath(file.path);
+        return {
+          file: null,
+          path: file.path,
+          filesize: file.size,
+          duration: millis(meta.duration),
+          width: meta.width,
+          height: meta.height,
+          isCompressed: true,
+        };
+      } finally {
+        if (running === job) running = null;
+      }
+    },
+    async cancel() {
+      if (running) running.cancelled = true;
+    },
+  };
+}
+
 /** The one compressor of the app, shared by the post publisher and the support chat. */
-export const VideoCompress: VideoCompressor = createVideoCompressor(passThroughVideoBackend);
+export const VideoCompress: VideoCompressor = createVideoCompressor(
+  Capacitor.isNativePlatform()
+    ? nativeVideoBackend(() => import('@whiteguru/capacitor-plugin-video-editor'))
+    : passThroughVideoBackend,
+);

@@ -151,12 +151,13 @@ describe('replies the service refuses', () => {
   it.each([
     ['a list', '[1,2]'],
     ['plain text', 'hello'],
-  ])('a body that is %s fails as unknown without a reply', async (_n, raw) => {
+    ['broken JSON', '{"code":1,'],
+  ])('a body that is %s fails as unknown without a reply, and says so', async (_n, raw) => {
     await svc.program({ path: '/client/test/null', raw });
     const e = await failure(probe());
     expect(e.type).toBe('unknown');
     expect(e.response).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['服务器返回的数据无法识别, 请稍后重试']);
     expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
   });
 });
@@ -170,7 +171,7 @@ describe('transport failures', () => {
     expect(toasts).toEqual(['网络错误']);
   });
 
-  it('a time-out shows no toast and logs the unknown-failure line', async () => {
+  it('a time-out shows the time-out toast and logs the unknown-failure line', async () => {
     await svc.program({ path: '/client/test/null', delayMs: 500 });
     const dio = DioConfig.dio;
     const before = dio.defaults.timeout;
@@ -181,7 +182,7 @@ describe('transport failures', () => {
     } finally {
       dio.defaults.timeout = before;
     }
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['请求超时, 请稍后重试']);
     expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
   });
 

@@ -13,6 +13,7 @@ import { DioConfig } from './dio_config';
 import { DioException, MyDioException } from './dio_exception';
 import { LoginData } from './login/login_models';
 import { createLoginService } from './login/login_service';
+import { createMineService } from './mine/mine_service';
 
 let svc: TestService;
 const store = createStore();
@@ -243,7 +244,22 @@ describe('request and reply log', () => {
     expect(text).not.toContain('header-secret-token');
     expect(text).not.toContain('abc12345');
     expect(text).toContain('/client/login');
-    expect(text).toContain('13800138000');
+    expect(text).not.toContain('13800138000');
+    expect(text).toContain('*******8000');
+    expect(text).not.toContain(r.data!.name);
+    expect(text).toContain(`"name":"${[...r.data!.name][0]}**"`);
     expect(logs.every((l) => l.message.length <= 90)).toBe(true);
+  });
+
+  it('keeps what the user wrote to support out of the reply log', async () => {
+    const login = await createLoginService().login('13800138000', undefined, null, 'abc12345');
+    signInLocally(login.data!.token);
+    logs.length = 0;
+    const r = await createMineService().getLastFeedbackChat(301, 0);
+    const contents = (r.data ?? []).map((m) => m.content).filter((c) => c.length > 3);
+    expect(contents.length).toBeGreaterThan(0);
+    const text = logs.map((l) => l.message).join('\n');
+    expect(text).toContain('/client/feedback/chat/last/301/0');
+    for (const c of contents) expect(text).not.toContain(c);
   });
 });

@@ -66,3 +66,9 @@ export async function pushJoinRequest(request: APIRequestContext, uid: number): 
   });
   expect(((await push.json()) as { sent: number }).sent).toBe(1);
 }
+
+/** Stops (true) or restarts (false) the local service: REST connections are cut, the live channel refuses. */
+export async function setOutage(request: APIRequestContext, on: boolean): Promise<void> {
+  const r = await request.post(`${serviceUrl}/__test/outage`, { data: { on } });
+  expect(r.ok()).toBeTruthy();
+}

@@ -13,12 +13,18 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
   /** uid -> Set<WebSocket> */
   const byUser = new Map();
   const silent = new Set();
+  /** While true every socket is cut and new ones are refused, as by a stopped service. */
+  let refusing = false;
   /** uid -> events the clients of that user sent, in order. */
   const received = new Map();
 
   const frame = (event, data) => JSON.stringify({ event, data });
 
   wss.on('connection', (socket, req) => {
+    if (refusing) {
+      socket.terminate();
+      return;
+    }
     const url = new URL(req.url ?? '/', `ws://${host}`);
     const uidText = url.searchParams.get('uid') ?? '';
     const uid = /^\d+$/.test(uidText) ? Number(uidText) : Number.NaN;
@@ -83,6 +89,12 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
       byUser.delete(Number(uid));
       return sockets.length;
     },
+    setRefusing(on) {
+      refusing = on;
+      if (!on) return;
+      for (const set of byUser.values()) for (const s of set) s.terminate();
+      byUser.clear();
+    },
     setSilent(uid, on) {
       if (on) silent.add(Number(uid));
       else silent.delete(Number(uid));
@@ -93,6 +105,7 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
         .map(([uid, set]) => ({ uid, connections: set.size, received: received.get(uid) ?? [] }));
     },
     reset() {
+      refusing = false;
       silent.clear();
       received.clear();
       for (const set of byUser.values()) for (const s of set) s.terminate();

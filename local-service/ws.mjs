@@ -1,10 +1,18 @@
-// The live channel at /notify?uid=: "connect" with the heartbeat settings on open, a server
+// The live channel at /notify?uid=&token=: a channel whose session token is not the uid's is
+// refused (when the service's sessions are given). "connect" with the heartbeat settings on open, a server
 // "ping" every ping interval, a "pong" to each client ping, and pushes from the routes (the
 // liveness probe's echo among them) and from tests. Tests can also drop a user's sockets or make
 // the service go silent for a user (no pings, pongs or pushes).
 import { WebSocketServer } from 'ws';
 
-export async function createLiveChannel({ host, port, log = () => {}, pingInterval = 20, pingTimeout = 60 }) {
+export async function createLiveChannel({
+  host,
+  port,
+  store = null,
+  log = () => {},
+  pingInterval = 20,
+  pingTimeout = 60,
+}) {
   const wss = new WebSocketServer({ host, port });
   await new Promise((resolve, reject) => {
     wss.once('listening', resolve);
@@ -30,6 +38,13 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
     const uid = /^\d+$/.test(uidText) ? Number(uidText) : Number.NaN;
     if (url.pathname !== '/notify' || !Number.isSafeInteger(uid) || uid <= 0) {
       socket.close(1008, 'bad uid');
+      return;
+    }
+    // Only the holder of the user's session may listen to (or speak for) the user.
+    const token = url.searchParams.get('token') ?? '';
+    if (store && (token === '' || store.sessions.get(token) !== uid)) {
+      log(`live channel: refused user ${uid}, the token is not theirs`);
+      socket.close(1008, 'bad token');
       return;
     }
     if (!byUser.has(uid)) byUser.set(uid, new Set());

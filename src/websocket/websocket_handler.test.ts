@@ -714,6 +714,40 @@ describe('events', () => {
     expect(h.last().pings).toBe(pings);
   });
 
+  const oneDevice = { imei: '861000000000001', deviceName: '对讲机' };
+  const group = { groupId: 5, groupName: '家庭群', userId: 1002, applyTime: '2024-06-01 12:00:00' };
+  it.each([
+    ['a sign-in elsewhere with an empty code', { event: '5', data: '' }],
+    ['a sign-in elsewhere with a blank code', { event: '5', data: '  ' }],
+    [
+      'a request with a text group id',
+      { event: '1', data: { ...group, groupId: '5', devices: [oneDevice] } },
+    ],
+    [
+      'a request with a device that is not a map',
+      { event: '3', data: { ...group, devices: [oneDevice, 'x'] } },
+    ],
+    ['a request without devices', { event: '1', data: { ...group, devices: [] } }],
+    [
+      'an answer without its group id',
+      { event: '4', data: { groupName: 'g', time: 't', device: oneDevice } },
+    ],
+    ['a negative counter', { event: '6', data: { count: -3 } }],
+    ['a fractional counter', { event: '12', data: { count: 2.5 } }],
+    ['a follow-cancel with a text count', { event: '9', data: { count: '1' } }],
+    ['a removal without its IMEI', { event: '16', data: { ...group, time: 't', device: oneDevice } }],
+    ['a support message with a fractional id', { event: '14', data: { feedbackId: 1.5, chatId: 2 } }],
+  ])('%s is dropped whole, and logged', async (_, frame) => {
+    const h = await connected();
+    h.last().receive(frame.event, frame.data);
+    await advance(1_000);
+    expect(h.calls).toEqual([]);
+    expect(h.inserts).toEqual([]);
+    expect(h.getLastFeedbackChat).not.toHaveBeenCalled();
+    expect(h.effects.getClients).not.toHaveBeenCalled();
+    expect(logged(`消息格式无效, 已丢弃: ${frame.event}`)).toBe(true);
+  });
+
   it('a frame that is not text is dropped', async () => {
     const h = await connected();
     expect(() => h.last().onmessage?.({ data: new ArrayBuffer(4) })).not.toThrow();

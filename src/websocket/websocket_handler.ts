@@ -11,6 +11,7 @@ import { appWebsocketDeps } from './app_websocket_deps';
 import { Broadcast } from './broadcast';
 import { type Clock, systemClock, TimerSlot, timeText } from './clock';
 import { EventType, eventTypeFromName, MSG_TYPE_DEVICE_REMOVED, MsgType } from './event_type';
+import { hasValidShape } from './frame_shapes';
 import type { LiveChannelEffects } from './live_channel_effects';
 
 /** The part of the platform WebSocket the channel uses. */
@@ -206,7 +207,7 @@ export class WebsocketHandler {
       });
       const url = this.#deps.url(this.uid);
       Log.v(
-        `开始连接websocket uid=${this.uid} ${url} ${timeText(this.#clock.now())} isHandleConnecting=${this.isHandleConnecting}`,
+        `开始连接websocket uid=${this.uid} ${url.replace(/([?&]token=)[^&]*/, '$1******')} ${timeText(this.#clock.now())} isHandleConnecting=${this.isHandleConnecting}`,
       );
       const { socket, early } = await this.#open(url, generation);
       this.lastConnectSuccess = this.#clock.now();
@@ -453,8 +454,13 @@ export class WebsocketHandler {
     Log.v(frame);
     const map = asMap(frame);
     if (!map || typeof map.event !== 'string') return;
+    const type = eventTypeFromName(map.event);
+    if (!hasValidShape(type, map.data)) {
+      Log.e(`消息格式无效, 已丢弃: ${map.event}`);
+      return;
+    }
     try {
-      this.#dispatch(eventTypeFromName(map.event), map.data);
+      this.#dispatch(type, map.data);
     } catch (err) {
       Log.e(`处理消息失败: ${map.event}`, { error: err });
     }

@@ -72,3 +72,6 @@ export async function setOutage(request: APIRequestContext, on: boolean): Promis
   const r = await request.post(`${serviceUrl}/__test/outage`, { data: { on } });
   expect(r.ok()).toBeTruthy();
 }
+
+/** The local service's live channel. */
+export const liveChannelBase = `ws://127.0.0.1:${process.env.WEBSOCKET_PORT ?? 18081}`;

@@ -40,6 +40,8 @@ function effects(): LiveChannelEffects {
     getClients: async () => [],
     setClients: async () => {},
     signedInElsewhere: vi.fn(),
+    liveStateChanged: vi.fn(),
+    reconnected: vi.fn(),
   };
 }
 

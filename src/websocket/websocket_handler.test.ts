@@ -84,6 +84,8 @@ function harness(): Harness {
       clients.current = list;
     }),
     signedInElsewhere: vi.fn(() => calls.push('signedInElsewhere')),
+    liveStateChanged: vi.fn(),
+    reconnected: vi.fn(),
   };
   let n = 0;
   const checkToken = vi.fn(async (id: string) => {
@@ -284,6 +286,32 @@ describe('connecting', () => {
     kill(h.last());
     await settle();
     expect(h.sockets).toHaveLength(3);
+  });
+
+  it('says it is reconnecting from a drop until it is back, then asks for a catch-up', async () => {
+    const h = await connected();
+    const states = () => h.effects.liveStateChanged.mock.calls.map(([state]) => state);
+    expect(states()).toEqual(['connected']);
+    expect(h.effects.reconnected).not.toHaveBeenCalled();
+    await advance(5_000);
+    h.last().serverClose();
+    await settle();
+    expect(states()).toEqual(['connected', 'reconnecting']);
+    await advance(25_000);
+    h.last().open();
+    await settle();
+    expect(states()).toEqual(['connected', 'reconnecting', 'connected']);
+    expect(h.effects.reconnected).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out closes quietly; the next sign-in is a first connect, not a catch-up', async () => {
+    const h = await connected();
+    h.handler.close({ activeClose: true });
+    expect(h.effects.liveStateChanged.mock.calls.at(-1)).toEqual(['closed']);
+    await connected(h);
+    expect(h.effects.reconnected).not.toHaveBeenCalled();
+    const other = await connected(harness(), 16);
+    expect(other.effects.reconnected).not.toHaveBeenCalled();
   });
 
   it('reconnects every 1800 s', async () => {

@@ -141,6 +141,8 @@ export class WebsocketHandler {
   /** Bumped by every close: an attempt that sees it change is stale. */
   #generation = 0;
   #opening: { abort: () => void } | null = null;
+  /** The user of the last successful connect; a new connect for the same user is a reconnect. */
+  #connectedUid = 0;
 
   constructor(deps: WebsocketHandlerDeps) {
     this.#deps = deps;
@@ -213,6 +215,7 @@ export class WebsocketHandler {
       this.lastConnectSuccess = this.#clock.now();
       this.#watchdog.cancel();
       this.#listen(socket, early);
+      this.#connected();
       this.#forcedReconnect.every(FORCED_RECONNECT_MS, () => {
         Log.v('定时重连');
         void this.handleConnect(this.uid);
@@ -225,6 +228,25 @@ export class WebsocketHandler {
       Log.e(`连接websocket失败: 原因: ${String(err)}`, { error: err });
     } finally {
       if (generation === this.#generation) this.#setConnecting(false);
+    }
+  }
+
+  #connected(): void {
+    const reconnect = this.#connectedUid === this.uid;
+    this.#connectedUid = this.uid;
+    const effects = this.#deps.effects;
+    this.#tellEffect(() => effects.liveStateChanged('connected'));
+    if (reconnect) {
+      Log.v('重新连接, 同步数据');
+      this.#tellEffect(() => effects.reconnected());
+    }
+  }
+
+  #tellEffect(step: () => void): void {
+    try {
+      step();
+    } catch (err) {
+      Log.e('连接状态处理失败', { error: err });
     }
   }
 
@@ -312,6 +334,8 @@ export class WebsocketHandler {
       if (this.channel !== socket) return;
       this.channel = null;
       this.#heartbeat.cancel();
+      // Until the reconnect (which the spacing may hold back) nothing pushed reaches the app.
+      this.#tellEffect(() => this.#deps.effects.liveStateChanged('reconnecting'));
       // A dead channel would otherwise wait for the periodic reconnect.
       void this.handleConnect(this.uid);
     };
@@ -345,7 +369,9 @@ export class WebsocketHandler {
     this.#deferredConnect.cancel();
     if (activeClose) {
       this.lastConnectSuccess = this.#clock.now() - 100_000;
+      this.#connectedUid = 0;
       this.#setConnecting(false);
+      this.#tellEffect(() => this.#deps.effects.liveStateChanged('closed'));
     }
   }
 

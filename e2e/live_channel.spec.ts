@@ -126,6 +126,54 @@ test('each user of the phone keeps a file of their own', async ({ page }) => {
   expect(counts).toEqual(users.map((u, i) => [u, i + 1, `g${u}`]));
 });
 
+test('tabs of one browser share the store: each sees what the others stored, also after the first closes', async ({
+  page,
+}) => {
+  const notice = (groupName: string) => ({
+    applyTime: '2024-06-01 12:00:00',
+    groupId: 5,
+    groupName,
+    userId: 1002,
+    deviceName: '爸爸的对讲机',
+    imei: '861000000000001',
+    remark: '加我',
+    type: 0,
+    msgType: 0,
+  });
+  const names = (p: Page) =>
+    p.evaluate(async () => (await window.harness.notices(1)).map((n) => String(n.groupName)));
+  await openHarness(page);
+  await page.evaluate(async (row) => {
+    await window.harness.openStore(1001);
+    await window.harness.insertNotice(row);
+  }, notice('第一页'));
+
+  const second = await page.context().newPage();
+  await openHarness(second);
+  await second.evaluate(async (row) => {
+    await window.harness.openStore(1001);
+    await window.harness.insertNotice(row);
+  }, notice('第二页'));
+  expect(await names(second)).toEqual(['第二页', '第一页']);
+  expect(await names(page)).toEqual(['第二页', '第一页']);
+
+  const third = await page.context().newPage();
+  await openHarness(third);
+  await third.evaluate(() => window.harness.openStore(1001));
+  expect(await names(third)).toEqual(['第二页', '第一页']);
+
+  // The tab that kept the store closes: another takes it over, nothing is lost.
+  await page.close();
+  await expect.poll(() => names(second), { timeout: 15_000 }).toEqual(['第二页', '第一页']);
+  await third.evaluate((row) => window.harness.insertNotice(row), notice('第三页'));
+  expect(await names(second)).toEqual(['第三页', '第二页', '第一页']);
+  for (const p of [second, third]) {
+    const logs = await p.evaluate(() => window.harness.logs());
+    expect(logs.some((l) => l.includes('数据库无法持久保存'))).toBe(false);
+  }
+  await shot(third, 'live-channel-three-tabs');
+});
+
 test('the live channel connects, counts a pushed join request, reconnects after a drop and closes on sign-out', async ({
   page,
   request,

@@ -66,3 +66,12 @@ export async function pushJoinRequest(request: APIRequestContext, uid: number): 
   });
   expect(((await push.json()) as { sent: number }).sent).toBe(1);
 }
+
+/** Stops (true) or restarts (false) the local service: REST connections are cut, the live channel refuses. */
+export async function setOutage(request: APIRequestContext, on: boolean): Promise<void> {
+  const r = await request.post(`${serviceUrl}/__test/outage`, { data: { on } });
+  expect(r.ok()).toBeTruthy();
+}
+
+/** The local service's live channel. */
+export const liveChannelBase = `ws://127.0.0.1:${process.env.WEBSOCKET_PORT ?? 18081}`;

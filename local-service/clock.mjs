@@ -13,7 +13,7 @@ const format = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
-/** "yyyy-MM-dd HH:mm:ss" in the service's zone; `separator` "T" gives the device records' form. */
+/** "yyyy-MM-dd HH:mm:ss" in the service's zone, the form of every time the service writes. */
 export function timeText(date = new Date(), separator = ' ') {
   const p = Object.fromEntries(format.formatToParts(date).map((x) => [x.type, x.value]));
   return `${p.year}-${p.month}-${p.day}${separator}${p.hour}:${p.minute}:${p.second}`;

@@ -35,6 +35,8 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
   let programmed = [];
   /** Every request received, for contract tests. */
   let received = [];
+  /** While true the service is down: REST connections are cut, the live channel refuses. */
+  let outage = false;
   const log = (...args) => {
     if (!quiet) console.log('[local-service]', ...args);
   };
@@ -56,7 +58,13 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
       media.reset();
       programmed = [];
       received = [];
+      outage = false;
       ctx.ws?.reset();
+      return { ok: true };
+    }
+    if (path === '/__test/outage' && method === 'POST') {
+      outage = body.on !== false;
+      ctx.ws?.setRefusing(outage);
       return { ok: true };
     }
     if (path === '/__test/program' && method === 'POST') {
@@ -93,6 +101,11 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
   }
 
   const server = createServer(async (req, res) => {
+    if (outage && !(req.url ?? '').startsWith('/__test/')) {
+      // As a stopped service: the connection ends without an answer.
+      req.socket.destroy();
+      return;
+    }
     const origin = req.headers.origin;
     if (origin && DEV_ORIGINS.test(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);

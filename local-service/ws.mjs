@@ -1,10 +1,18 @@
-// The live channel at /notify?uid=: "connect" with the heartbeat settings on open, a server
+// The live channel at /notify?uid=&token=: a channel whose session token is not the uid's is
+// refused (when the service's sessions are given). "connect" with the heartbeat settings on open, a server
 // "ping" every ping interval, a "pong" to each client ping, and pushes from the routes (the
 // liveness probe's echo among them) and from tests. Tests can also drop a user's sockets or make
 // the service go silent for a user (no pings, pongs or pushes).
 import { WebSocketServer } from 'ws';
 
-export async function createLiveChannel({ host, port, log = () => {}, pingInterval = 20, pingTimeout = 60 }) {
+export async function createLiveChannel({
+  host,
+  port,
+  store = null,
+  log = () => {},
+  pingInterval = 20,
+  pingTimeout = 60,
+}) {
   const wss = new WebSocketServer({ host, port });
   await new Promise((resolve, reject) => {
     wss.once('listening', resolve);
@@ -13,17 +21,30 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
   /** uid -> Set<WebSocket> */
   const byUser = new Map();
   const silent = new Set();
+  /** While true every socket is cut and new ones are refused, as by a stopped service. */
+  let refusing = false;
   /** uid -> events the clients of that user sent, in order. */
   const received = new Map();
 
   const frame = (event, data) => JSON.stringify({ event, data });
 
   wss.on('connection', (socket, req) => {
+    if (refusing) {
+      socket.terminate();
+      return;
+    }
     const url = new URL(req.url ?? '/', `ws://${host}`);
     const uidText = url.searchParams.get('uid') ?? '';
     const uid = /^\d+$/.test(uidText) ? Number(uidText) : Number.NaN;
     if (url.pathname !== '/notify' || !Number.isSafeInteger(uid) || uid <= 0) {
       socket.close(1008, 'bad uid');
+      return;
+    }
+    // Only the holder of the user's session may listen to (or speak for) the user.
+    const token = url.searchParams.get('token') ?? '';
+    if (store && (token === '' || store.sessions.get(token) !== uid)) {
+      log(`live channel: refused user ${uid}, the token is not theirs`);
+      socket.close(1008, 'bad token');
       return;
     }
     if (!byUser.has(uid)) byUser.set(uid, new Set());
@@ -83,6 +104,12 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
       byUser.delete(Number(uid));
       return sockets.length;
     },
+    setRefusing(on) {
+      refusing = on;
+      if (!on) return;
+      for (const set of byUser.values()) for (const s of set) s.terminate();
+      byUser.clear();
+    },
     setSilent(uid, on) {
       if (on) silent.add(Number(uid));
       else silent.delete(Number(uid));
@@ -93,6 +120,7 @@ export async function createLiveChannel({ host, port, log = () => {}, pingInterv
         .map(([uid, set]) => ({ uid, connections: set.size, received: received.get(uid) ?? [] }));
     },
     reset() {
+      refusing = false;
       silent.clear();
       received.clear();
       for (const set of byUser.values()) for (const s of set) s.terminate();

@@ -68,6 +68,33 @@ describe('local live channel', () => {
     },
   );
 
+  describe('with the sessions of the service', () => {
+    const sessions = new Map([
+      ['tok-7', 7],
+      ['tok-8', 8],
+    ]);
+    it.each([
+      ['no token', '/notify?uid=7'],
+      ['an empty token', '/notify?uid=7&token='],
+      ["another user's token", '/notify?uid=7&token=tok-8'],
+      ['an unknown token', '/notify?uid=7&token=forged'],
+    ])('refuses a channel with %s', async (_n, path) => {
+      await start({ store: { sessions } });
+      const c = connect(path);
+      expect(await c.closed).toBe(1008);
+      expect(c.frames).toEqual([]);
+      expect(channel.push(7, '5', 'x')).toBe(0);
+    });
+
+    it("opens a channel with the uid's own token", async () => {
+      await start({ store: { sessions } });
+      const c = connect('/notify?uid=7&token=tok-7');
+      await c.next('connect');
+      expect(channel.push(7, '1', {})).toBe(1);
+      c.ws.close();
+    });
+  });
+
   it('answers a ping with a pong and notes what the client sent', async () => {
     await start();
     const c = connect('/notify?uid=7');

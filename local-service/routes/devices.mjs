@@ -7,7 +7,7 @@ import { idOf, pageOf } from './paging.mjs';
 const IMEI = /^\d{15}$/;
 
 export function nowText() {
-  return timeText(new Date(), 'T');
+  return timeText(new Date());
 }
 
 export function isExpired(device, now = Date.now()) {
@@ -136,7 +136,7 @@ export function register(router, ctx) {
       remark: typeof body.remark === 'string' ? body.remark : null,
       deviceCreateTime: now,
       gmtActive: now,
-      gmtExpire: timeText(expire, 'T'),
+      gmtExpire: timeText(expire),
       regionDurations: stock.regionDurations ?? [],
     });
     store.data.device_stock = store.data.device_stock.filter((s) => s !== stock);

@@ -37,7 +37,8 @@ describe('the agreement pages', () => {
 
 describe('a sign-in', () => {
   it("tells the user's open channels its new client id", async () => {
-    const ws = new WebSocket(`ws://127.0.0.1:${service.wsPort}/notify?uid=1001`);
+    const first = await signIn({ account: '13800138000', pwd: 'abc12345' });
+    const ws = new WebSocket(`ws://127.0.0.1:${service.wsPort}/notify?uid=1001&token=${first.data.token}`);
     const frames = [];
     ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
     await new Promise((resolve, reject) => {

@@ -68,7 +68,7 @@ function cardProblem({ number, name, expiry, cvv }) {
 }
 
 function expiryText(ms) {
-  return timeText(new Date(ms), 'T');
+  return timeText(new Date(ms));
 }
 
 function payPage(orderId, token, completeUrl) {

@@ -22,6 +22,11 @@ export class MyDioException extends Error {
   }
 }
 
+/** The reply body was not the JSON object every answer must be. */
+export class UnreadableReplyError extends TypeError {
+  override name = 'UnreadableReplyError';
+}
+
 /** The shared client's failure: a kind, the request, the reply when there was one, an inner error. */
 export class DioException extends Error {
   override name = 'DioException';
@@ -106,6 +111,12 @@ export function toDioException(err: unknown): DioException {
   if (CONNECTION_CODES.has(code)) return new DioException({ ...base, type: 'connectionError' });
   return new DioException({ ...base, type: 'unknown' });
 }
+
+export const TIMEOUT_KINDS: ReadonlySet<DioExceptionType> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
 
 const TRANSPORT_KINDS: ReadonlySet<DioExceptionType> = new Set([
   'connectionError',

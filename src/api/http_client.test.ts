@@ -13,6 +13,7 @@ import { DioConfig } from './dio_config';
 import { DioException, MyDioException } from './dio_exception';
 import { LoginData } from './login/login_models';
 import { createLoginService } from './login/login_service';
+import { createMineService } from './mine/mine_service';
 
 let svc: TestService;
 const store = createStore();
@@ -151,12 +152,13 @@ describe('replies the service refuses', () => {
   it.each([
     ['a list', '[1,2]'],
     ['plain text', 'hello'],
-  ])('a body that is %s fails as unknown without a reply', async (_n, raw) => {
+    ['broken JSON', '{"code":1,'],
+  ])('a body that is %s fails as unknown without a reply, and says so', async (_n, raw) => {
     await svc.program({ path: '/client/test/null', raw });
     const e = await failure(probe());
     expect(e.type).toBe('unknown');
     expect(e.response).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['服务器返回的数据无法识别, 请稍后重试']);
     expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
   });
 });
@@ -170,7 +172,7 @@ describe('transport failures', () => {
     expect(toasts).toEqual(['网络错误']);
   });
 
-  it('a time-out shows no toast and logs the unknown-failure line', async () => {
+  it('a time-out shows the time-out toast and logs the unknown-failure line', async () => {
     await svc.program({ path: '/client/test/null', delayMs: 500 });
     const dio = DioConfig.dio;
     const before = dio.defaults.timeout;
@@ -181,7 +183,7 @@ describe('transport failures', () => {
     } finally {
       dio.defaults.timeout = before;
     }
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['请求超时, 请稍后重试']);
     expect(logs.some((l) => l.level === 'e' && l.message.includes('未知错误'))).toBe(true);
   });
 
@@ -242,7 +244,22 @@ describe('request and reply log', () => {
     expect(text).not.toContain('header-secret-token');
     expect(text).not.toContain('abc12345');
     expect(text).toContain('/client/login');
-    expect(text).toContain('13800138000');
+    expect(text).not.toContain('13800138000');
+    expect(text).toContain('*******8000');
+    expect(text).not.toContain(r.data!.name);
+    expect(text).toContain(`"name":"${[...r.data!.name][0]}**"`);
     expect(logs.every((l) => l.message.length <= 90)).toBe(true);
+  });
+
+  it('keeps what the user wrote to support out of the reply log', async () => {
+    const login = await createLoginService().login('13800138000', undefined, null, 'abc12345');
+    signInLocally(login.data!.token);
+    logs.length = 0;
+    const r = await createMineService().getLastFeedbackChat(301, 0);
+    const contents = (r.data ?? []).map((m) => m.content).filter((c) => c.length > 3);
+    expect(contents.length).toBeGreaterThan(0);
+    const text = logs.map((l) => l.message).join('\n');
+    expect(text).toContain('/client/feedback/chat/last/301/0');
+    for (const c of contents) expect(text).not.toContain(c);
   });
 });

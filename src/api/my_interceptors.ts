@@ -7,7 +7,13 @@ import { session } from '../notifiers/session';
 import { Log } from '../utils/log';
 import { MyToast } from '../widgets/my_toast';
 import { clientTexts } from './client_texts';
-import { DioException, MyDioException, toDioException } from './dio_exception';
+import {
+  DioException,
+  MyDioException,
+  TIMEOUT_KINDS,
+  toDioException,
+  UnreadableReplyError,
+} from './dio_exception';
 import { loggableUrl } from './request_logger';
 
 function languageCode(): string {
@@ -73,7 +79,7 @@ export const MyInterceptors = {
       throw new DioException({
         type: 'unknown',
         requestOptions: response.config,
-        error: new TypeError(`reply body is not a JSON object: ${bodyText(body).slice(0, 200)}`),
+        error: new UnreadableReplyError(`reply body is not a JSON object: ${bodyText(body).slice(0, 200)}`),
       });
     }
     const { code, msg } = body as { code?: unknown; msg?: unknown };
@@ -110,6 +116,9 @@ export const MyInterceptors = {
     } else if (!(error.error instanceof MyDioException) && !error.response) {
       Log.e('Dio未知错误');
       Log.e(String(error));
+      // Said, so that a screen never waits on a reply that will not come or cannot be read.
+      if (TIMEOUT_KINDS.has(error.type)) MyToast.show(clientTexts().timedOut);
+      else if (error.error instanceof UnreadableReplyError) MyToast.show(clientTexts().unreadableReply);
     }
     return Promise.reject(error);
   },

@@ -104,6 +104,9 @@ describe('building requests', () => {
     ['empty', { groupId: 5, imei: '' }],
     ['blank', { groupId: 5, imei: '  ' }],
     ['missing', { groupId: 5 }],
+    ['dot', { groupId: 5, imei: '.' }],
+    ['dot-dot', { groupId: 5, imei: '..' }],
+    ['padded dot-dot', { groupId: 5, imei: ' .. ' }],
   ])('refuses a %s path parameter before sending', async (_n, params) => {
     await expect(
       probe.run({ method: 'DELETE', path: '/group/{groupId}/{imei}', pathParams: params }, as.none),

@@ -88,7 +88,10 @@ function isSecret(p: PathParam): p is SecretParam {
   return typeof p === 'object' && p !== null && 'secret' in p;
 }
 
-/** Fills the path; every segment is escaped, and an empty one refuses the request. */
+/**
+ * Fills the path; every segment is escaped, and an empty one, "." or ".." (which the address
+ * would resolve to another endpoint) refuses the request.
+ */
 export function buildPath(
   template: string,
   params: Record<string, PathParam> = {},
@@ -99,7 +102,10 @@ export function buildPath(
       const p = params[name];
       const raw = isSecret(p) ? p.secret : p;
       const text = raw === null || raw === undefined ? '' : String(raw);
-      if (text.trim() === '') throw new RequestArgumentError(`empty path parameter "${name}"`);
+      const trimmed = text.trim();
+      if (trimmed === '' || trimmed === '.' || trimmed === '..') {
+        throw new RequestArgumentError(`empty path parameter "${name}"`);
+      }
       return forLog && isSecret(p) ? mask(text) : encodeURIComponent(text);
     });
   return { path: fill(false), logged: fill(true) };

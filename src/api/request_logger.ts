@@ -15,29 +15,45 @@ const SECRET_KEYS = new Set([
   'cvv',
 ]);
 
+/** Users' nicknames: the log keeps their first character. */
+const NAME_KEYS = new Set(['name', 'nickname']);
+/** What users write to support stays out of the log. */
+const SUPPORT_CHAT_PATH = /^\/client\/feedback(\/|$)/;
+const SUPPORT_CHAT_KEYS = new Set(['content']);
+
+function maskName(name: string): string {
+  return `${[...name][0] ?? ''}**`;
+}
+
 /** A copy of a JSON value with every secret field masked, however deep it sits. */
-export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+export function maskSecrets(value: unknown, hidden: ReadonlySet<string> = SECRET_KEYS): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, hidden));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] =
-        SECRET_KEYS.has(k.toLowerCase()) && v !== null && v !== '' && typeof v !== 'object'
-          ? mask(String(v))
-          : maskSecrets(v);
+      const key = k.toLowerCase();
+      const scalar = v !== null && v !== '' && typeof v !== 'object';
+      if (scalar && (SECRET_KEYS.has(key) || hidden.has(key))) out[k] = mask(String(v));
+      else if (scalar && NAME_KEYS.has(key)) out[k] = maskName(String(v));
+      else out[k] = maskSecrets(v, hidden);
     }
     return out;
   }
   return value;
 }
 
-function compact(value: unknown): string {
+function compact(value: unknown, hidden?: ReadonlySet<string>): string {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(maskSecrets(value)) ?? String(value);
+    return JSON.stringify(maskSecrets(value, hidden)) ?? String(value);
   } catch {
     return String(value);
   }
+}
+
+/** The keys a reply body of this request must not show. */
+function hiddenKeys(config: InternalAxiosRequestConfig): ReadonlySet<string> {
+  return SUPPORT_CHAT_PATH.test(config.url ?? '') ? SUPPORT_CHAT_KEYS : SECRET_KEYS;
 }
 
 function write(text: string): void {
@@ -88,7 +104,7 @@ export const requestLogger = {
       [
         `*** Response *** ${(c.method ?? 'get').toUpperCase()} ${loggableUrl(c)}`,
         `status: ${response.status} ${response.statusText ?? ''} ${ms}ms`,
-        `body: ${compact(response.data)}`,
+        `body: ${compact(response.data, hiddenKeys(c))}`,
       ].join('\n'),
     );
     return response;
@@ -98,7 +114,10 @@ export const requestLogger = {
     const lines = [`*** DioException *** ${error.type} ${c ? loggableUrl(c) : ''}`];
     if (error.type === 'badResponse' && error.response) {
       const ms = c?.meta?.startedAt ? Date.now() - c.meta.startedAt : 0;
-      lines.push(`status: ${error.response.status} ${ms}ms`, `body: ${compact(error.response.data)}`);
+      lines.push(
+        `status: ${error.response.status} ${ms}ms`,
+        `body: ${compact(error.response.data, c ? hiddenKeys(c) : undefined)}`,
+      );
     }
     write(lines.join('\n'));
     throw error;

@@ -427,6 +427,14 @@ describe('GroupApplyDB: support-chat messages', () => {
     expect(await db.getFeedbackListByAssociationId(5, 1)).toEqual([]);
   });
 
+  it('logs a stored message without its words', async () => {
+    await db.insertFeedback(message(7, 3, 0, '我的手机号和地址在这里'));
+    expect(await db.getFeedbackListByAssociationId(3, 1)).toHaveLength(1);
+    const text = lines.map((l) => l.message).join('\n');
+    expect(text).toContain('插入反馈记录');
+    expect(text).not.toContain('我的手机号和地址在这里');
+  });
+
   it('logs a batch with its count', async () => {
     await db.insertFeedbackList([message(1, 3), message(2, 3)]);
     expect(lines.map((l) => l.message)).toContain('批量插入反馈记录 2 条');

@@ -296,7 +296,8 @@ export class GroupApplyDB {
 
   /** Stores a message; one whose serverId is stored already replaces that row. Answers the row id. */
   async insertFeedback(model: FeedbackModel): Promise<number> {
-    Log.v(`插入反馈记录 ${model.toString()}`);
+    // The message itself is the user's own words: the log names it only.
+    Log.v(`插入反馈记录 serverId=${model.serverId} type=${model.type} associationId=${model.associationId}`);
     const db = await this.#use();
     return (await db.run(INSERT_FEEDBACK, rowValues(model.toJson(), FEEDBACK_COLUMNS))).lastInsertRowId;
   }

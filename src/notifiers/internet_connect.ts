@@ -9,6 +9,12 @@ export type InternetStatus = 'connected' | 'disconnected';
 /** Reachability of the service, set by the reachability watch. */
 export const internetConnectProvider = atom<InternetStatus>('connected');
 
+/**
+ * Counts the reachability checks in which the service itself answered; a list that failed loads
+ * again on the next one.
+ */
+export const serviceReachableProvider = atom(0);
+
 export class InternetConnect {
   static readonly of = perStore((store: Container) => new InternetConnect(store));
 

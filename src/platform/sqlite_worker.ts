@@ -1,5 +1,6 @@
 // Dedicated worker that owns every SQLite database of the page, stored in OPFS through the
 // "opfs-sahpool" VFS (synchronous access handles: no SharedArrayBuffer, so no COOP/COEP needed).
+// The pool can be open in one tab only: the page that owns it also serves the app's other tabs.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -55,29 +56,59 @@ function start(): Promise<Engine> {
   return engine;
 }
 
-const databases = new Map<number, { db: Database; sqlite3: Sqlite3Static }>();
+/**
+ * One connection per file, shared by every opener (the page, and the other tabs it serves): a
+ * transaction holds the file for its opener, and the others' statements wait for its end.
+ */
+interface SharedDb {
+  path: string;
+  db: Database;
+  sqlite3: Sqlite3Static;
+  openers: number;
+  tx: number | null;
+  waiting: (() => void)[];
+}
+
+const files = new Map<string, SharedDb>();
+const handles = new Map<number, SharedDb>();
 let nextHandle = 1;
 
 async function open(name: string): Promise<SqlWorkerOpened> {
   const { sqlite3, pool, problem } = await start();
   const handle = nextHandle++;
   if (!pool) {
-    databases.set(handle, { db: new sqlite3.oo1.DB(':memory:', 'c'), sqlite3 });
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    handles.set(handle, { path: '', db, sqlite3, openers: 1, tx: null, waiting: [] });
     return { handle, persistent: false, problem };
   }
   const path = name.startsWith('/') ? name : `/${name}`;
-  if (!pool.getFileNames().includes(path)) {
-    // room for the new file and its journal besides the files already there
-    await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  let shared = files.get(path);
+  if (!shared) {
+    if (!pool.getFileNames().includes(path)) {
+      // room for the new file and its journal besides the files already there
+      await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+    }
+    shared = { path, db: new pool.OpfsSAHPoolDb(path), sqlite3, openers: 0, tx: null, waiting: [] };
+    files.set(path, shared);
   }
-  databases.set(handle, { db: new pool.OpfsSAHPoolDb(path), sqlite3 });
+  shared.openers++;
+  handles.set(handle, shared);
   return { handle, persistent: true };
 }
 
-function use(handle: number) {
-  const entry = databases.get(handle);
-  if (!entry) throw new Error('database is not open');
-  return entry;
+/** The handle's database, once no other opener's transaction holds it. */
+async function use(handle: number): Promise<SharedDb> {
+  for (;;) {
+    const shared = handles.get(handle);
+    if (!shared) throw new Error('database is not open');
+    if (shared.tx === null || shared.tx === handle) return shared;
+    await new Promise<void>((resolve) => shared.waiting.push(resolve));
+  }
+}
+
+function release(shared: SharedDb): void {
+  shared.tx = null;
+  for (const wake of shared.waiting.splice(0)) wake();
 }
 
 async function handle(req: SqlWorkerRequest): Promise<unknown> {
@@ -85,26 +116,48 @@ async function handle(req: SqlWorkerRequest): Promise<unknown> {
     case 'open':
       return open(req.name);
     case 'run': {
-      const { db, sqlite3 } = use(req.handle);
+      const { db, sqlite3 } = await use(req.handle);
       return wasmRun(sqlite3, db, req.sql, req.params as SqlValue[]);
     }
     case 'query':
-      return wasmQuery(use(req.handle).db, req.sql, req.params);
-    case 'begin':
-      use(req.handle).db.exec('BEGIN IMMEDIATE');
+      return wasmQuery((await use(req.handle)).db, req.sql, req.params);
+    case 'begin': {
+      const shared = await use(req.handle);
+      shared.db.exec('BEGIN IMMEDIATE');
+      shared.tx = req.handle;
       return null;
-    case 'commit':
-      use(req.handle).db.exec('COMMIT');
+    }
+    case 'commit': {
+      const shared = await use(req.handle);
+      try {
+        shared.db.exec('COMMIT');
+      } finally {
+        release(shared);
+      }
       return null;
+    }
     case 'rollback': {
-      const { db, sqlite3 } = use(req.handle);
-      if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec('ROLLBACK');
+      const shared = await use(req.handle);
+      try {
+        if (shared.sqlite3.capi.sqlite3_get_autocommit(shared.db) === 0) shared.db.exec('ROLLBACK');
+      } finally {
+        release(shared);
+      }
       return null;
     }
     case 'close': {
-      const entry = databases.get(req.handle);
-      databases.delete(req.handle);
-      entry?.db.close();
+      const shared = handles.get(req.handle);
+      handles.delete(req.handle);
+      if (!shared) return null;
+      if (shared.tx === req.handle) {
+        if (shared.sqlite3.capi.sqlite3_get_autocommit(shared.db) === 0) shared.db.exec('ROLLBACK');
+        release(shared);
+      }
+      shared.openers--;
+      if (shared.openers <= 0) {
+        if (shared.path) files.delete(shared.path);
+        shared.db.close();
+      }
       return null;
     }
   }

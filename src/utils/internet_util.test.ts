@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainerBase } from '../app/provider_container';
-import { internetConnectProvider } from '../notifiers/internet_connect';
+import { internetConnectProvider, serviceReachableProvider } from '../notifiers/internet_connect';
 import type { NetworkPlatform } from '../platform/network';
 import { MyToast } from '../widgets/my_toast';
 import { InternetUtil, ReachabilityChecker } from './internet_util';
@@ -171,5 +171,34 @@ describe('InternetUtil', () => {
 
   it('the factory answers one instance', () => {
     expect(InternetUtil.instance).toBe(InternetUtil.instance);
+  });
+});
+
+describe('the service probe', () => {
+  it('counts the checks in which the service itself answered, not those the public site alone did', async () => {
+    const net = fakeNetwork();
+    const util = new InternetUtil({
+      checker: () =>
+        new ReachabilityChecker({ probes: [SERVICE, PUBLIC], serviceProbe: SERVICE, network: net.network }),
+    });
+    const store = createStore();
+    ProviderContainerBase.resetForTest();
+    ProviderContainerBase.sharedContainer = store;
+    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    util.init();
+    const seen: number[] = [];
+    const outcomes: [boolean, boolean][] = [
+      [false, true],
+      [true, false],
+      [false, false],
+      [true, true],
+    ];
+    for (const [i, [service, site]] of outcomes.entries()) {
+      net.setUp(service, site);
+      await vi.advanceTimersByTimeAsync(i === 0 ? 5000 + 100 : 20000 + 100);
+      seen.push(store.get(serviceReachableProvider));
+    }
+    expect(seen).toEqual([0, 1, 1, 2]);
+    expect(store.get(internetConnectProvider)).toBe('connected');
   });
 });

@@ -4,7 +4,11 @@
 import { ProviderContainerBase } from '../app/provider_container';
 import { currentTexts } from '../app/texts';
 import { GlobalConfig } from '../config/global_config';
-import { type InternetStatus, internetConnectProvider } from '../notifiers/internet_connect';
+import {
+  type InternetStatus,
+  internetConnectProvider,
+  serviceReachableProvider,
+} from '../notifiers/internet_connect';
 import { type NetworkPlatform, networkPlatform } from '../platform/network';
 import { MyToast } from '../widgets/my_toast';
 import { Log } from './log';
@@ -25,6 +29,8 @@ const texts = currentTexts;
 
 export interface ReachabilityOptions {
   probes: readonly string[];
+  /** The probe (one of `probes`) whose answer says that the service itself is up. */
+  serviceProbe?: string;
   timeoutMs?: number;
   intervalMs?: number;
   network?: NetworkPlatform;
@@ -36,9 +42,13 @@ export interface ReachabilityOptions {
  * The next check starts one interval after the end of the last; a change of the device's
  * connectivity starts one at once.
  */
+/** A check's outcome; `serviceUp` is whether the service probe answered (null without one). */
+export type ReachabilityListener = (status: InternetStatus, serviceUp: boolean | null) => void;
+
 export class ReachabilityChecker {
-  private readonly listeners = new Set<(status: InternetStatus) => void>();
+  private readonly listeners = new Set<ReachabilityListener>();
   private readonly probes: readonly string[];
+  private readonly serviceProbe: string | undefined;
   private readonly timeoutMs: number;
   private readonly intervalMs: number;
   private readonly network: NetworkPlatform;
@@ -49,13 +59,14 @@ export class ReachabilityChecker {
 
   constructor(options: ReachabilityOptions) {
     this.probes = options.probes;
+    this.serviceProbe = options.serviceProbe;
     this.timeoutMs = options.timeoutMs ?? probeTimeoutMs;
     this.intervalMs = options.intervalMs ?? checkIntervalMs;
     this.network = options.network ?? networkPlatform;
   }
 
   /** The first listener starts the checks; the last one to leave stops them. */
-  listen(listener: (status: InternetStatus) => void): () => void {
+  listen(listener: ReachabilityListener): () => void {
     this.listeners.add(listener);
     if (this.listeners.size === 1) this.start();
     return () => {
@@ -87,30 +98,33 @@ export class ReachabilityChecker {
     void this.check();
   }
 
-  private async probeAll(): Promise<InternetStatus> {
-    const attempts = this.probes.map((url) =>
-      this.network.probe(url, this.timeoutMs).then((ok) => (ok ? Promise.resolve() : Promise.reject(url))),
+  private async probeAll(): Promise<[InternetStatus, boolean | null]> {
+    const answers = this.probes.map((url) => this.network.probe(url, this.timeoutMs).catch(() => false));
+    const attempts = answers.map((a, i) =>
+      a.then((ok) => (ok ? Promise.resolve() : Promise.reject(this.probes[i]))),
     );
-    try {
-      await Promise.any(attempts);
-      return 'connected';
-    } catch {
-      return 'disconnected';
-    }
+    const index = this.serviceProbe === undefined ? -1 : this.probes.indexOf(this.serviceProbe);
+    const serviceUp = index === -1 ? Promise.resolve(null) : answers[index];
+    const status: Promise<InternetStatus> = Promise.any(attempts).then(
+      () => 'connected',
+      () => 'disconnected',
+    );
+    return Promise.all([status, serviceUp]);
   }
 
   private async check(): Promise<void> {
     this.running = true;
     let status: InternetStatus;
+    let serviceUp: boolean | null;
     try {
-      status = await this.probeAll();
+      [status, serviceUp] = await this.probeAll();
     } finally {
       this.running = false;
     }
     if (this.listeners.size === 0) return;
     for (const listener of [...this.listeners]) {
       try {
-        listener(status);
+        listener(status, serviceUp);
       } catch (err) {
         Log.e('网络状态处理失败', { error: err });
       }
@@ -151,7 +165,10 @@ export class InternetUtil {
     this.makeChecker =
       options.checker ??
       (() =>
-        new ReachabilityChecker({ probes: [GlobalConfig.baseUrl, publicProbeUrl, ...defaultProbeUrls] }));
+        new ReachabilityChecker({
+          probes: [GlobalConfig.baseUrl, publicProbeUrl, ...defaultProbeUrls],
+          serviceProbe: GlobalConfig.baseUrl,
+        }));
     this.delayMs = options.startDelayMs ?? startDelayMs;
   }
 
@@ -165,12 +182,14 @@ export class InternetUtil {
     if (this.started) return;
     this.started = true;
     setTimeout(() => {
-      this.connection.listen((status) => this.handleStatus(status));
+      this.connection.listen((status, serviceUp) => this.handleStatus(status, serviceUp));
     }, this.delayMs);
   }
 
-  handleStatus(status: InternetStatus): void {
+  /** `serviceUp`: whether the service itself answered this check (null when it was not probed). */
+  handleStatus(status: InternetStatus, serviceUp: boolean | null = null): void {
     const store = ProviderContainerBase.sharedContainer;
+    if (serviceUp === true) store?.set(serviceReachableProvider, (n) => n + 1);
     if (status === 'disconnected') {
       this.disconnectedCount += 1;
       // One or two failed checks may be a short outage.

@@ -215,3 +215,31 @@ describe('secrets', () => {
     expect(text).toContain('******');
   });
 });
+
+describe('personal data', () => {
+  it.each([
+    ['a bare number', '账号 13800138000 登录', '账号 *******8000 登录'],
+    ['a number in JSON', '{"account":"19912345678"}', '{"account":"*******5678"}'],
+    ['after the country code', '+8613800138000', '+86*******8000'],
+    ['two numbers', '13800138000,15900001111', '*******8000,*******1111'],
+    ['an IMEI is no phone number', 'imei 861000000000001', 'imei 861000000000001'],
+    ['a time in milliseconds is none', 'sendTime 1767225600000', 'sendTime 1767225600000'],
+    ['12 digits are none', 'x 138001380001', 'x 138001380001'],
+  ])('masks phone numbers to their last 4 digits: %s', async (_n, message, written) => {
+    const fs = new MemoryFiles();
+    await Log.init(fs);
+    Log.v(message);
+    Log.e('failed', { error: new Error(message) });
+    await Log.flush();
+    const text = fs.files.get(MAIN_LOG_FILE) ?? '';
+    expect(text).toContain(`  ${written}\n`);
+    expect(text).toContain(`ERROR: Error: ${written}`);
+  });
+
+  it('hands a test sink the masked text too', () => {
+    const seen: string[] = [];
+    Log.setSink({ write: (_l, m) => seen.push(m) });
+    Log.i('phone 13800138000');
+    expect(seen).toEqual(['phone *******8000']);
+  });
+});

@@ -11,7 +11,7 @@ export interface LogSink {
   write(level: LogLevel, message: string, error?: unknown): void;
 }
 
-/** The files the log writes, relative to the app's directory on external storage. */
+/** The files the log writes, relative to the app's private data directory (never external storage). */
 export interface LogFiles {
   /** The directory's path, or null when the platform has none. */
   directory(): Promise<string | null>;
@@ -71,10 +71,19 @@ export function formatEntry(level: LogLevel, message: string, error?: unknown): 
   return `${levelLabels[level]}  ${message}${suffix}`;
 }
 
-// The live session token never belongs in a log; a caller that slips is caught here.
+// A mainland mobile number, alone or after the country code; digits around it make it something else.
+const PHONE = /(?<!\d)((?:\+?86)?)1[3-9]\d{5}(\d{4})(?!\d)/g;
+
+/** Phone numbers keep their last 4 digits only. */
+export function maskPhones(text: string): string {
+  return text.replace(PHONE, '$1*******$2');
+}
+
+// The live session token and phone numbers never belong in a log; a caller that slips is caught here.
 function redact(text: string): string {
   const token = session.requestToken;
-  return token.length >= 6 && text.includes(token) ? text.split(token).join('******') : text;
+  const masked = token.length >= 6 && text.includes(token) ? text.split(token).join('******') : text;
+  return maskPhones(masked);
 }
 
 function printToConsole(level: LogLevel, line: string): void {
@@ -131,14 +140,17 @@ let customSink: LogSink | null = null;
 let initRan = false;
 let chosenFile: string | null = null;
 
-const capacitorLogFiles: LogFiles = {
+// Other apps can read external storage; the log stays where only this app can.
+const LOG_DIRECTORY = Directory.Data;
+
+export const capacitorLogFiles: LogFiles = {
   async directory() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: LOG_DIRECTORY, path: '' });
     return uri === '' ? null : uri;
   },
   async size(name) {
     try {
-      const st = await Filesystem.stat({ directory: Directory.External, path: name });
+      const st = await Filesystem.stat({ directory: LOG_DIRECTORY, path: name });
       return st.size;
     } catch {
       return null;
@@ -146,7 +158,7 @@ const capacitorLogFiles: LogFiles = {
   },
   async create(name) {
     await Filesystem.writeFile({
-      directory: Directory.External,
+      directory: LOG_DIRECTORY,
       path: name,
       data: '',
       encoding: Encoding.UTF8,
@@ -154,11 +166,11 @@ const capacitorLogFiles: LogFiles = {
     });
   },
   async remove(name) {
-    await Filesystem.deleteFile({ directory: Directory.External, path: name });
+    await Filesystem.deleteFile({ directory: LOG_DIRECTORY, path: name });
   },
   async append(name, text) {
     await Filesystem.appendFile({
-      directory: Directory.External,
+      directory: LOG_DIRECTORY,
       path: name,
       data: text,
       encoding: Encoding.UTF8,
@@ -172,7 +184,7 @@ async function chooseFile(files: LogFiles): Promise<{ directory: string | null; 
   let file: string | null = null;
   try {
     directory = await files.directory();
-    if (directory === null) throw new Error('no external storage directory');
+    if (directory === null) throw new Error('no app data directory');
     file = MAIN_LOG_FILE;
     let mainSize = await files.size(MAIN_LOG_FILE);
     if (mainSize === null) {

@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse, ListResult } from '../api/api_response';
 import { LoginData } from '../api/login/login_models';
+import { FeedbackItem } from '../api/mine/feedback_models';
 import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate } from '../app/navigator';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { FeedbackUnread, feedbackUnreadProvider } from '../notifiers/feedback_unread';
@@ -9,23 +11,24 @@ import { loginData1Provider } from '../notifiers/login_data1';
 import { getStream, type RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
 import { talkCountProvider } from '../notifiers/talk_count';
 import { talkUnreadProvider } from '../notifiers/talk_unread';
-import { type PreferenceStore, SharedUtil } from '../utils/shared_util';
+import { memoryPrefs } from '../test/memory_prefs';
+import { Log } from '../utils/log';
+import { SharedUtil } from '../utils/shared_util';
 import { appLiveChannelEffects as effects } from './app_live_channel_effects';
+import { liveStateLine } from './live_state_line';
 import { WebsocketHandler } from './websocket_handler';
 
-function memoryPrefs(): PreferenceStore {
-  const m = new Map<string, string>();
-  return {
-    keys: async () => [...m.keys()],
-    get: async (k) => m.get(k) ?? null,
-    set: async (k, v) => {
-      m.set(k, v);
-    },
-    remove: async (k) => {
-      m.delete(k);
-    },
-  };
-}
+const statistics = vi.fn();
+const feedbackList = vi.fn();
+vi.mock('../api/find/find_service', () => ({
+  createFindService: () => ({ getTalkMessageStatistics: statistics }),
+}));
+vi.mock('../api/mine/mine_service', () => ({
+  createMineService: () => ({ getFeedbackList: feedbackList }),
+}));
+
+const conversation = (id: number, unRead: number) =>
+  FeedbackItem.fromJson({ id, userId: 15, content: '…', gmtCreate: '2024-05-01 10:00:00', unRead });
 
 let store: Container;
 
@@ -35,6 +38,8 @@ beforeEach(() => {
   store = createStore();
   store.set(loginData1Provider, new LoginData({ userId: 15, clientId: 'c1', showTalk: true, token: 't' }));
   ProviderContainerBase.sharedContainer = store;
+  statistics.mockReset();
+  feedbackList.mockReset();
 });
 
 afterEach(() => {
@@ -42,6 +47,7 @@ afterEach(() => {
   navigatorKey.currentState = null;
   WebsocketHandler.setInstanceForTest(undefined);
   vi.useRealTimers();
+  liveStateLine.hide();
 });
 
 describe('the live channel on the app', () => {
@@ -115,5 +121,67 @@ describe('the live channel on the app', () => {
     });
     const [, keep] = pushNamedAndRemoveUntil.mock.calls[0] as unknown as [string, RoutePredicate];
     expect(keep({ name: '/home' } as unknown as AppRoute)).toBe(false);
+  });
+});
+
+const settled = () => new Promise((r) => setTimeout(r, 20));
+
+describe('after the live channel comes back', () => {
+  it('re-reads the Discover count and raises the support counts, and reloads the device and group lists', async () => {
+    statistics.mockResolvedValue(
+      new ApiResponse('1', { followCount: 1, discussCount: 2, likeCount: 4 }, null, null),
+    );
+    feedbackList.mockResolvedValue(
+      new ApiResponse(
+        '1',
+        new ListResult(1, 10, 1, 3, [conversation(301, 2), conversation(302, 0), conversation(303, 1)]),
+        null,
+        null,
+      ),
+    );
+    FeedbackUnread.of(store).update(303, 5);
+    const seen: RefreshEvent[] = [];
+    const sub = getStream().listen((e) => seen.push(e));
+    effects.reconnected();
+    await settled();
+    sub.cancel();
+    expect(store.get(talkUnreadProvider)).toBe(7);
+    expect(store.get(feedbackUnreadProvider)).toEqual(
+      new Map([
+        [303, 5],
+        [301, 2],
+        [-1, 7],
+      ]),
+    );
+    expect(seen.map((e) => e.tag)).toEqual([RefreshTag.device, RefreshTag.group]);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['an unreadable count', () => Promise.resolve(new ApiResponse('1', { likeCount: '3' }, null, null))],
+  ])('keeps the counts it has after %s', async (_n, reply) => {
+    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    statistics.mockImplementation(reply);
+    feedbackList.mockImplementation(() => Promise.reject(new Error('offline')));
+    effects.setTalkUnread(4);
+    effects.reconnected();
+    await settled();
+    expect(store.get(talkUnreadProvider)).toBe(4);
+  });
+});
+
+describe('the reconnecting line', () => {
+  it('shows while the channel reconnects and goes when it is back or closed', () => {
+    const line = () => document.querySelector('.live-state-line');
+    effects.liveStateChanged('reconnecting');
+    expect(line()?.textContent).toBe('实时消息已断开, 正在重新连接…');
+    expect(line()?.getAttribute('role')).toBe('status');
+    effects.liveStateChanged('reconnecting');
+    expect(document.querySelectorAll('.live-state-line')).toHaveLength(1);
+    effects.liveStateChanged('connected');
+    expect(line()).toBeNull();
+    effects.liveStateChanged('reconnecting');
+    effects.liveStateChanged('closed');
+    expect(line()).toBeNull();
   });
 });

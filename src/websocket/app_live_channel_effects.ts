@@ -9,8 +9,10 @@ import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
 import { TalkCount } from '../notifiers/talk_count';
 import { TalkUnread } from '../notifiers/talk_unread';
+import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 import type { LiveChannelEffects, SignedInRecord } from './live_channel_effects';
+import { liveStateLine } from './live_state_line';
 
 /** The password sign-in, opened with its signed-in-elsewhere notice. */
 export const SIGNED_IN_ELSEWHERE_ROUTE = '/login/password';
@@ -18,6 +20,41 @@ export const SIGNED_IN_ELSEWHERE_ROUTE = '/login/password';
 function withStore(step: (store: Container) => void): void {
   const store = ProviderContainerBase.sharedContainer;
   if (store) step(store);
+}
+
+function sumOfCounts(data: unknown): number | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const map = data as Record<string, unknown>;
+  let sum = 0;
+  for (const key of ['followCount', 'discussCount', 'likeCount']) {
+    const n = map[key];
+    if (n === undefined || n === null) continue;
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) return null;
+    sum += n;
+  }
+  return sum;
+}
+
+/** The Discover unread count as the service counts it now. */
+async function catchUpTalkUnread(store: Container): Promise<void> {
+  const { createFindService } = await import('../api/find/find_service');
+  const reply = await createFindService().getTalkMessageStatistics();
+  const count = sumOfCounts(reply.data);
+  if (count !== null && store.get(loginData1Provider).userId > 0) TalkUnread.of(store).setUnread(count);
+}
+
+/** Unread support messages of the newest conversations; a count only ever rises here. */
+async function catchUpFeedbackUnread(store: Container): Promise<void> {
+  const { createMineService } = await import('../api/mine/mine_service');
+  const { PageParam } = await import('../api/api_response');
+  const reply = await createMineService().getFeedbackList(PageParam.of(1, 10));
+  if (store.get(loginData1Provider).userId <= 0) return;
+  const unread = FeedbackUnread.of(store);
+  for (const item of reply.data?.rows ?? []) {
+    if (item.id === null || item.unRead <= (unread.state.get(item.id) ?? 0)) continue;
+    unread.update(item.id, item.unRead);
+  }
+  unread.getTotalUnread();
 }
 
 export const appLiveChannelEffects: LiveChannelEffects = {
@@ -58,6 +95,19 @@ export const appLiveChannelEffects: LiveChannelEffects = {
   },
   async setClients(clients) {
     SharedUtil().setClients(clients);
+  },
+  liveStateChanged(state) {
+    if (state === 'reconnecting') liveStateLine.show();
+    else liveStateLine.hide();
+  },
+  reconnected() {
+    // The device and group lists reload through the refresh bus they already listen to.
+    addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.device));
+    addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.group));
+    withStore((store) => {
+      catchUpTalkUnread(store).catch((err: unknown) => Log.e('重连后同步发现未读数失败', { error: err }));
+      catchUpFeedbackUnread(store).catch((err: unknown) => Log.e('重连后同步反馈未读数失败', { error: err }));
+    });
   },
   signedInElsewhere() {
     withStore((store) => {

@@ -4,11 +4,16 @@ import type { LoginService } from '../api/login/login_service';
 import type { MineService } from '../api/mine/mine_service';
 import { GlobalConfig } from '../config/global_config';
 import { GroupApplyDB } from '../db/group_apply_db';
+import { session } from '../notifiers/session';
 import { appLiveChannelEffects } from './app_live_channel_effects';
 import type { WebsocketHandlerDeps } from './websocket_handler';
 
-export function liveChannelUrl(uid: number): string {
-  return `${GlobalConfig.websocketUrl}/notify?uid=${uid}`;
+/**
+ * The channel of a user, opened with the session token as well: a service that checks it knows
+ * the listener holds the user's session; one that does not ignores the extra parameter.
+ */
+export function liveChannelUrl(uid: number, token: string = session.requestToken): string {
+  return `${GlobalConfig.websocketUrl}/notify?uid=${uid}&token=${encodeURIComponent(token)}`;
 }
 
 export function appWebsocketDeps(): WebsocketHandlerDeps {

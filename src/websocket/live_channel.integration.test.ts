@@ -40,6 +40,8 @@ function effects(): LiveChannelEffects {
     getClients: async () => [],
     setClients: async () => {},
     signedInElsewhere: vi.fn(),
+    liveStateChanged: vi.fn(),
+    reconnected: vi.fn(),
   };
 }
 
@@ -76,7 +78,8 @@ beforeEach(async () => {
   offset = 0;
   handler = new WebsocketHandler({
     clock: { ...systemClock, now: () => Date.now() + offset },
-    url: (uid) => `ws://127.0.0.1:${service.service.wsPort}/notify?uid=${uid}`,
+    url: (uid) =>
+      `ws://127.0.0.1:${service.service.wsPort}/notify?uid=${uid}&token=${encodeURIComponent(session.requestToken)}`,
     openSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
     effects: effects(),
     store: () => store,

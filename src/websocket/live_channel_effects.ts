@@ -27,4 +27,13 @@ export interface LiveChannelEffects {
   setClients(clients: string[]): Promise<void>;
   /** Signs out here and opens the password sign-in, marked as signed in elsewhere. */
   signedInElsewhere(): void;
+  /** The channel is up, lost (and being reconnected) or closed by a sign-out. */
+  liveStateChanged(state: LiveState): void;
+  /**
+   * The channel is back after a drop: what was pushed meanwhile is lost, so re-read from the
+   * service what it shows (counts, unread support messages, the lists on screen).
+   */
+  reconnected(): void;
 }
+
+export type LiveState = 'connected' | 'reconnecting' | 'closed';

@@ -84,6 +84,8 @@ function harness(): Harness {
       clients.current = list;
     }),
     signedInElsewhere: vi.fn(() => calls.push('signedInElsewhere')),
+    liveStateChanged: vi.fn(),
+    reconnected: vi.fn(),
   };
   let n = 0;
   const checkToken = vi.fn(async (id: string) => {
@@ -284,6 +286,32 @@ describe('connecting', () => {
     kill(h.last());
     await settle();
     expect(h.sockets).toHaveLength(3);
+  });
+
+  it('says it is reconnecting from a drop until it is back, then asks for a catch-up', async () => {
+    const h = await connected();
+    const states = () => h.effects.liveStateChanged.mock.calls.map(([state]) => state);
+    expect(states()).toEqual(['connected']);
+    expect(h.effects.reconnected).not.toHaveBeenCalled();
+    await advance(5_000);
+    h.last().serverClose();
+    await settle();
+    expect(states()).toEqual(['connected', 'reconnecting']);
+    await advance(25_000);
+    h.last().open();
+    await settle();
+    expect(states()).toEqual(['connected', 'reconnecting', 'connected']);
+    expect(h.effects.reconnected).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out closes quietly; the next sign-in is a first connect, not a catch-up', async () => {
+    const h = await connected();
+    h.handler.close({ activeClose: true });
+    expect(h.effects.liveStateChanged.mock.calls.at(-1)).toEqual(['closed']);
+    await connected(h);
+    expect(h.effects.reconnected).not.toHaveBeenCalled();
+    const other = await connected(harness(), 16);
+    expect(other.effects.reconnected).not.toHaveBeenCalled();
   });
 
   it('reconnects every 1800 s', async () => {
@@ -737,6 +765,40 @@ describe('events', () => {
     expect(h.effects.getClients).not.toHaveBeenCalled();
     expect(h.handler.pingInterval).toBe(20);
     expect(h.last().pings).toBe(pings);
+  });
+
+  const oneDevice = { imei: '861000000000001', deviceName: '对讲机' };
+  const group = { groupId: 5, groupName: '家庭群', userId: 1002, applyTime: '2024-06-01 12:00:00' };
+  it.each([
+    ['a sign-in elsewhere with an empty code', { event: '5', data: '' }],
+    ['a sign-in elsewhere with a blank code', { event: '5', data: '  ' }],
+    [
+      'a request with a text group id',
+      { event: '1', data: { ...group, groupId: '5', devices: [oneDevice] } },
+    ],
+    [
+      'a request with a device that is not a map',
+      { event: '3', data: { ...group, devices: [oneDevice, 'x'] } },
+    ],
+    ['a request without devices', { event: '1', data: { ...group, devices: [] } }],
+    [
+      'an answer without its group id',
+      { event: '4', data: { groupName: 'g', time: 't', device: oneDevice } },
+    ],
+    ['a negative counter', { event: '6', data: { count: -3 } }],
+    ['a fractional counter', { event: '12', data: { count: 2.5 } }],
+    ['a follow-cancel with a text count', { event: '9', data: { count: '1' } }],
+    ['a removal without its IMEI', { event: '16', data: { ...group, time: 't', device: oneDevice } }],
+    ['a support message with a fractional id', { event: '14', data: { feedbackId: 1.5, chatId: 2 } }],
+  ])('%s is dropped whole, and logged', async (_, frame) => {
+    const h = await connected();
+    h.last().receive(frame.event, frame.data);
+    await advance(1_000);
+    expect(h.calls).toEqual([]);
+    expect(h.inserts).toEqual([]);
+    expect(h.getLastFeedbackChat).not.toHaveBeenCalled();
+    expect(h.effects.getClients).not.toHaveBeenCalled();
+    expect(logged(`消息格式无效, 已丢弃: ${frame.event}`)).toBe(true);
   });
 
   it('a frame that is not text is dropped', async () => {

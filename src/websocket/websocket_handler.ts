@@ -11,6 +11,7 @@ import { appWebsocketDeps } from './app_websocket_deps';
 import { Broadcast } from './broadcast';
 import { type Clock, systemClock, TimerSlot, timeText } from './clock';
 import { EventType, eventTypeFromName, MSG_TYPE_DEVICE_REMOVED, MsgType } from './event_type';
+import { hasValidShape } from './frame_shapes';
 import type { LiveChannelEffects } from './live_channel_effects';
 
 /** The part of the platform WebSocket the channel uses. */
@@ -140,6 +141,8 @@ export class WebsocketHandler {
   /** Bumped by every close: an attempt that sees it change is stale. */
   #generation = 0;
   #opening: { abort: () => void } | null = null;
+  /** The user of the last successful connect; a new connect for the same user is a reconnect. */
+  #connectedUid = 0;
 
   constructor(deps: WebsocketHandlerDeps) {
     this.#deps = deps;
@@ -206,12 +209,13 @@ export class WebsocketHandler {
       });
       const url = this.#deps.url(this.uid);
       Log.v(
-        `开始连接websocket uid=${this.uid} ${url} ${timeText(this.#clock.now())} isHandleConnecting=${this.isHandleConnecting}`,
+        `开始连接websocket uid=${this.uid} ${url.replace(/([?&]token=)[^&]*/, '$1******')} ${timeText(this.#clock.now())} isHandleConnecting=${this.isHandleConnecting}`,
       );
       const { socket, early } = await this.#open(url, generation);
       this.lastConnectSuccess = this.#clock.now();
       this.#watchdog.cancel();
       this.#listen(socket, early);
+      this.#connected();
       this.#forcedReconnect.every(FORCED_RECONNECT_MS, () => {
         Log.v('定时重连');
         void this.handleConnect(this.uid);
@@ -224,6 +228,25 @@ export class WebsocketHandler {
       Log.e(`连接websocket失败: 原因: ${String(err)}`, { error: err });
     } finally {
       if (generation === this.#generation) this.#setConnecting(false);
+    }
+  }
+
+  #connected(): void {
+    const reconnect = this.#connectedUid === this.uid;
+    this.#connectedUid = this.uid;
+    const effects = this.#deps.effects;
+    this.#tellEffect(() => effects.liveStateChanged('connected'));
+    if (reconnect) {
+      Log.v('重新连接, 同步数据');
+      this.#tellEffect(() => effects.reconnected());
+    }
+  }
+
+  #tellEffect(step: () => void): void {
+    try {
+      step();
+    } catch (err) {
+      Log.e('连接状态处理失败', { error: err });
     }
   }
 
@@ -311,6 +334,8 @@ export class WebsocketHandler {
       if (this.channel !== socket) return;
       this.channel = null;
       this.#heartbeat.cancel();
+      // Until the reconnect (which the spacing may hold back) nothing pushed reaches the app.
+      this.#tellEffect(() => this.#deps.effects.liveStateChanged('reconnecting'));
       // A dead channel would otherwise wait for the periodic reconnect.
       void this.handleConnect(this.uid);
     };
@@ -344,7 +369,9 @@ export class WebsocketHandler {
     this.#deferredConnect.cancel();
     if (activeClose) {
       this.lastConnectSuccess = this.#clock.now() - 100_000;
+      this.#connectedUid = 0;
       this.#setConnecting(false);
+      this.#tellEffect(() => this.#deps.effects.liveStateChanged('closed'));
     }
   }
 
@@ -453,8 +480,13 @@ export class WebsocketHandler {
     Log.v(frame);
     const map = asMap(frame);
     if (!map || typeof map.event !== 'string') return;
+    const type = eventTypeFromName(map.event);
+    if (!hasValidShape(type, map.data)) {
+      Log.e(`消息格式无效, 已丢弃: ${map.event}`);
+      return;
+    }
     try {
-      this.#dispatch(eventTypeFromName(map.event), map.data);
+      this.#dispatch(type, map.data);
     } catch (err) {
       Log.e(`处理消息失败: ${map.event}`, { error: err });
     }

@@ -28,7 +28,7 @@ const front = new DeviceListItem({
   imei: '860000000000001',
   presence: 1,
   status: 1,
-  gmtExpire: '2028-03-02T10:00:00',
+  gmtExpire: '2028-03-02 10:00:00',
 });
 
 const cases: ContractCase<DeviceService>[] = [

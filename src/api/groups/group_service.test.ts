@@ -337,8 +337,11 @@ describe('GroupService replies', () => {
 });
 
 describe('live-channel notices of the group endpoints', () => {
+  /** The channel of a user of the seed, opened with a session of theirs. */
   async function listen(uid: number): Promise<{ frames: { event: string; data: Row }[]; close: () => void }> {
-    const socket = new WebSocket(`ws://127.0.0.1:${svc.service.wsPort}/notify?uid=${uid}`);
+    const token = `listen-${uid}`;
+    svc.service.store.sessions.set(token, uid);
+    const socket = new WebSocket(`ws://127.0.0.1:${svc.service.wsPort}/notify?uid=${uid}&token=${token}`);
     const frames: { event: string; data: Row }[] = [];
     socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
     await new Promise((resolve) => socket.once('open', resolve));

@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { getDefaultStore } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageParam } from '../../api/api_response';
+import { serviceReachableProvider } from '../../notifiers/internet_connect';
 import { Log } from '../../utils/log';
 import { PagedListView } from './paged_list_view';
 import { type UsePagedListOptions, usePagedList } from './use_paged_list';
@@ -162,5 +164,47 @@ describe('PagedListView over usePagedList', () => {
     expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2, 3]);
     const end = container.querySelector('.list-indicator-row');
     expect(end?.textContent).toBe('');
+  });
+
+  describe('when a reachability check finds the service up', () => {
+    const serviceAnswered = () =>
+      act(async () => getDefaultStore().set(serviceReachableProvider, (n) => n + 1));
+
+    it.each([
+      ['a failed first page', [new Error('offline'), page(1, 4)], false, [1, 1], 4],
+      ['a failed further page', [page(1, 10), new Error('offline'), page(2, 3)], true, [1, 2, 2], 13],
+    ])('a shown list loads %s again by itself', async (_n, replies, scrolled, pages, rows) => {
+      let calls = 0;
+      const load = vi.fn((_p: PageParam) => delayed(replies[calls++] as string[] | Error));
+      const { container, getByText } = render(<Screen load={load} />);
+      await flush();
+      if (scrolled) {
+        await act(async () => FakeIntersectionObserver.bringEndIntoView());
+        await flush();
+      }
+      expect(getByText('好像出现了问题呢？')).toBeTruthy();
+      await serviceAnswered();
+      await flush();
+      expect(shownRows(container)).toHaveLength(rows);
+      expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual(pages);
+    });
+
+    it('leaves a loaded list, and a list on a hidden page, alone', async () => {
+      const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, 3)));
+      render(<Screen load={load} />);
+      await flush();
+      const failing = vi.fn((_p: PageParam) => delayed<string[]>(new Error('offline')));
+      const hidden = render(
+        <div className="ion-page-hidden">
+          <Screen load={failing} />
+        </div>,
+      );
+      await flush();
+      expect(hidden.getByText('好像出现了问题呢？')).toBeTruthy();
+      await serviceAnswered();
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(failing).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -4,6 +4,7 @@ import { IonInfiniteScroll } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { activeLocaleProvider } from '../../notifiers/active_locale';
+import { serviceReachableProvider } from '../../notifiers/internet_connect';
 import { buildIndicator, type IndicatorOptions } from './build_indicator';
 import { isFullListStatus } from './indicator_status';
 import { getHeader, ListRefresher, type RefreshHeaderSettings } from './refresh_header';
@@ -24,6 +25,28 @@ export interface PagedListViewProps<T> extends IndicatorOptions {
   header?: RefreshHeaderSettings;
 }
 
+/** Whether the element is on the screen the user sees: not on a hidden page, tab or document. */
+export function isShown(el: HTMLElement | null): boolean {
+  if (!el?.isConnected) return false;
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
+  if (el.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]') !== null) return false;
+  // Not displayed, as a list in a tab that is not selected.
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
+}
+
+/** A shown list whose page failed loads it again when a reachability check finds the service up. */
+function useRetryWhenReachable<T>(list: PagedList<T>, anchor: { current: HTMLElement | null }): void {
+  const reachable = useAtomValue(serviceReachableProvider);
+  const seen = useRef(reachable);
+  useEffect(() => {
+    if (seen.current === reachable) return;
+    seen.current = reachable;
+    const { status, loading } = list.controller.state;
+    if (loading || (status !== 'firstLoadError' && status !== 'loadMoreError')) return;
+    if (isShown(anchor.current)) void list.retry();
+  }, [reachable, list, anchor]);
+}
+
 export function PagedListView<T>({
   list,
   renderRow,
@@ -40,6 +63,8 @@ export function PagedListView<T>({
   const { status, hasMore, loading, rows } = list;
   const canLoadMore = hasMore && !loading && status !== 'loadMoreError' && !isFullListStatus(status);
   const loadMore = list.loadMore;
+  const box = useRef<HTMLDivElement>(null);
+  useRetryWhenReachable(list, box);
 
   // A page that does not fill the screen never scrolls: load on as long as the end is in view.
   useEffect(() => {
@@ -61,7 +86,7 @@ export function PagedListView<T>({
           waitForRefresh={waitForRefresh}
         />
       )}
-      <div className="paged-list">
+      <div ref={box} className="paged-list">
         {rows.map((row, i) => renderRow(row, i))}
         {buildIndicator(status, list, emptyImage, { noDataString, noMoreLoad })}
         <div ref={sentinel} className="paged-list-sentinel" aria-hidden="true" />

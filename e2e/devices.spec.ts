@@ -29,7 +29,7 @@ test('the tab lists all devices page by page, the expired ones, and a search', a
   const front = card(all, '860000000000001');
   await expect(front).toContainText('对讲机-前台');
   await expect(front).toContainText('在线');
-  await expect(front).toContainText('2028-03-02T10:00:00');
+  await expect(front).toContainText('2028-03-02 10:00:00');
   // Suspended and online: the pause label on the green chip.
   const paused = card(all, '860000000000004');
   await expect(paused.locator('.devices-chip')).toHaveText('暂停');

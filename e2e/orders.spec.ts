@@ -29,7 +29,7 @@ test('the renewal page ticks devices in turn and shows the renew button only whi
   const front = renewalRow(renewal, '对讲机-前台');
   await expect(front).toContainText('在线');
   await expect(front).toContainText('IMEI860000000000001');
-  await expect(front).toContainText('到期时间2028-03-02T10:00:00');
+  await expect(front).toContainText('到期时间2028-03-02 10:00:00');
   await expect(renewalRow(renewal, '对讲机-仓库')).toContainText('离线');
   const renew = renewal.getByRole('button', { name: '立即续费' });
   await expect(renew).toBeHidden();
@@ -438,7 +438,7 @@ test('an order for one device from its details pays by link and returns to the r
     .locator('[data-list="all"] .devices-card[data-imei="860000000000001"]')
     .click();
   const details = visiblePage(page, 'device-details-page');
-  await expect(details).toContainText('2028-03-02T10:00:00');
+  await expect(details).toContainText('2028-03-02 10:00:00');
   await details.getByRole('button', { name: '订购套餐' }).click();
 
   const check = visiblePage(page, 'check-order-page');
@@ -455,7 +455,7 @@ test('an order for one device from its details pays by link and returns to the r
   await expect(result.locator('.order-success-amount')).toHaveText('39.90');
   await result.getByRole('button', { name: '关闭' }).click();
   const back = visiblePage(page, 'device-details-page');
-  await expect(back).toContainText('2029-03-02T10:00:00');
+  await expect(back).toContainText('2029-03-02 10:00:00');
 
   // That return reloaded the details once; leaving the rename screen unchanged reloads nothing.
   const loads = async () =>

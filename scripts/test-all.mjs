@@ -60,8 +60,10 @@ const unit = run('npx', [
 if (!countVitest(`${resultsDir}/unit.json`) && unit !== 0) failed += 1;
 
 const browser = run('bash', ['scripts/ensure-browser.sh']);
-// The journeys also pay by card, a choice that only builds with this setting offer.
-const build = browser === 0 ? run('npx', ['vite', 'build'], { VITE_OFFER_CARD_PAYMENT: 'true' }) : 1;
+// The journeys also pay by card, a choice that only builds with this setting offer, and wait for
+// time-outs, which a shorter setting keeps within a journey's time.
+const testBuild = { VITE_OFFER_CARD_PAYMENT: 'true', VITE_REQUEST_TIMEOUT_MS: '15000' };
+const build = browser === 0 ? run('npx', ['vite', 'build'], testBuild) : 1;
 let e2e = 1;
 if (build === 0) {
   e2e = run('npx', ['playwright', 'test'], { CI: process.env.CI ?? '' });

@@ -14,9 +14,9 @@ function ms(name: string, fallback: number): number {
 
 /**
  * Total time-out of an ordinary request, and of an upload (which may be large). An ordinary
- * request that has not answered in 15 s is told to the user as a time-out.
+ * request that has not answered in time is told to the user as a time-out.
  */
-export const requestTimeoutMs = ms('VITE_REQUEST_TIMEOUT_MS', 15_000);
+export const requestTimeoutMs = ms('VITE_REQUEST_TIMEOUT_MS', 60_000);
 export const uploadTimeoutMs = ms('VITE_UPLOAD_TIMEOUT_MS', 3_600_000);
 
 /** Lets a caller abort its request; the aborted call fails with kind cancel. */

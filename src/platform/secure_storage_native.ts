@@ -3,22 +3,19 @@
 import type { SecureStorage } from './secure_storage';
 
 type Plugin = typeof import('@aparajita/capacitor-secure-storage').SecureStorage;
+type PluginModule = typeof import('@aparajita/capacitor-secure-storage');
 
-let plugin: Promise<Plugin> | undefined;
+// Only the module is ever awaited or returned, never the plugin: a plugin object answers every
+// property, `then` included, so a promise resolved with it would never settle.
+let module: Promise<PluginModule> | undefined;
 
-function load(): Promise<Plugin> {
-  plugin ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
-  return plugin;
+async function withPlugin<T>(use: (plugin: Plugin) => Promise<T>): Promise<T> {
+  module ??= import('@aparajita/capacitor-secure-storage');
+  return use((await module).SecureStorage);
 }
 
 export const nativeSecureStorage: SecureStorage = {
-  async get(key) {
-    return (await load()).getItem(key);
-  },
-  async set(key, value) {
-    await (await load()).setItem(key, value);
-  },
-  async remove(key) {
-    await (await load()).removeItem(key);
-  },
+  get: (key) => withPlugin((p) => p.getItem(key)),
+  set: (key, value) => withPlugin((p) => p.setItem(key, value)),
+  remove: (key) => withPlugin((p) => p.removeItem(key)),
 };

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -20,15 +21,37 @@ import { InternetUtil } from './utils/internet_util';
 import { Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
 
+/** The code of the first screen: the home shell and its Devices tab with a stored sign-in, else the sign-in. */
+function preloadFirstScreen(signedIn: boolean): void {
+  for (const preload of signedIn ? [preloadHome, DevicesIndex.preload] : [preloadSignIn]) {
+    void preload().catch(() => {});
+  }
+}
+
+/**
+ * Whether a sign-in is stored, read at once where the preferences live in the page's own storage
+ * (the browser); null where they must be opened first.
+ */
+function storedSignInAtOnce(): boolean | null {
+  if (Capacitor.isNativePlatform()) return null;
+  try {
+    return localStorage.getItem('CapacitorStorage.loginData') !== null;
+  } catch {
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   // The UI binding; the hardware back button is handled in the browser build too (its back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // The first screen's code loads while the log and the preferences open.
-  for (const preload of [preloadHome, DevicesIndex.preload, preloadSignIn]) void preload().catch(() => {});
+  const early = storedSignInAtOnce();
+  if (early !== null) preloadFirstScreen(early);
   await Log.init();
   performance.mark('halvik:log');
   await SharedUtil().init();
   performance.mark('halvik:prefs');
+  if (early === null) preloadFirstScreen(SharedUtil().getLoginData() !== null);
   DioConfig.init();
   InternetUtil.instance.init();
   const root = document.getElementById('root');

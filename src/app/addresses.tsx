@@ -7,6 +7,7 @@ import { DeviceListItem } from '../api/devices/device_models';
 import type { ShellTab } from '../pages/home/home_tabs';
 import { lazyScreen } from './lazy_screen';
 import { type AppRoute, pageRoute } from './navigator';
+import { DeviceDetailsPage } from './routes';
 
 /** The addresses of the root view's table that show a tab page. */
 const tabAddresses = new Map<string, ShellTab>([
@@ -29,9 +30,6 @@ interface Restorable {
   readonly build: (id: string) => AppRoute;
 }
 
-const DeviceDetailsPage = lazyScreen(() =>
-  import('../pages/devices/details/device_details_page').then((m) => m.DeviceDetailsPage),
-);
 const PersonalInfo = lazyScreen(() =>
   import('../pages/mine/personal/personal_info').then((m) => m.PersonalInfo),
 );

@@ -10,12 +10,21 @@ import { session } from '../notifiers/session';
 import type { ShellTab } from '../pages/home/home_tabs';
 import { MyLoadingOverlay } from '../widgets/my_loading';
 import { addressOfRoute, restoreRoute, tabOfAddress } from './addresses';
+import { afterFirstScreen, firstScreenShown } from './after_first_screen';
 import { dispatchBackButton, installBackButton } from './back_button';
 import { attachBrowserHistory, type BrowserHistory } from './browser_history';
 import { type HomeChoice, MyAppState } from './home_decision';
 import { AppNavigator, type AppRoute, navigatorKey, pageRoute, routeObserver } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { DevicesIndex, generateRoute, homeScreen, preloadHome, preloadSignIn, signInScreen } from './routes';
+import {
+  DevicesIndex,
+  generateRoute,
+  homeNextScreens,
+  homeScreen,
+  preloadHome,
+  preloadSignIn,
+  signInScreen,
+} from './routes';
 import { useScreenWrapper } from './screen_wrapper';
 
 /** Name of the bottom route, whose screen follows the home decision. */
@@ -65,6 +74,13 @@ function AppTitle() {
 
 function markFirstScreen(): void {
   performance.mark('halvik:first-screen');
+  firstScreenShown();
+}
+
+/** After the first screen: the code of the screens a user opens next, so their first visit is quick. */
+function warmNextScreens(home: HomeChoice): void {
+  const next = home === 'home' ? homeNextScreens : [preloadHome, DevicesIndex.preload];
+  for (const preload of next) void preload().catch(() => {});
 }
 
 export function MyApp() {
@@ -83,6 +99,10 @@ export function MyApp() {
   });
   const history = useRef<BrowserHistory | null>(null);
   useScreenWrapper();
+
+  useEffect(() => {
+    afterFirstScreen(() => warmNextScreens(homeRef.current));
+  }, []);
 
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;

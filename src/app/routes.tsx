@@ -35,6 +35,18 @@ export const GroupsIndex = lazyScreen(() =>
 export const FindIndex = lazyScreen(() => import('../pages/find/find_index').then((m) => m.FindIndex));
 export const MineIndex = lazyScreen(() => import('../pages/mine/mine_index').then((m) => m.MineIndex));
 
+export const DeviceDetailsPage = lazyScreen(() =>
+  import('../pages/devices/details/device_details_page').then((m) => m.DeviceDetailsPage),
+);
+
+/** The code a signed-in user is likely to need next: the other tabs and the device details. */
+export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
+  GroupsIndex.preload,
+  MineIndex.preload,
+  FindIndex.preload,
+  DeviceDetailsPage.preload,
+];
+
 const table = new Map<string, ScreenBuilder>([
   ['/login', signInScreen],
   ['/home', homeScreen],

@@ -209,7 +209,7 @@ async function main() {
     for (const [j, s] of scenarios.slice(0, 2).entries()) {
       const step = (name) => stats(marks[j].map((m) => m[name] ?? Number.NaN)).median.toFixed(0);
       console.log(
-        `  ${s.name.padEnd(28)} root view ${step('halvik:render')}, first page shown ${step('halvik:first-screen')}`,
+        `  ${s.name.padEnd(28)} log open ${step('halvik:log')}, preferences ${step('halvik:prefs')}, root view ${step('halvik:render')}, first page shown ${step('halvik:first-screen')}`,
       );
     }
     const app = measure(dists.app);

@@ -22,12 +22,20 @@ function whenIdle(task: Task): void {
   else setTimeout(run, 0);
 }
 
-/** The first screen is on the display: the waiting work starts. */
+/** Runs `then` once the frame being prepared has been painted. */
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then, 0));
+  else setTimeout(then, 0);
+}
+
+/** The first screen is laid out: the waiting work starts once it has been painted. */
 export function firstScreenShown(): void {
   if (shown) return;
   shown = true;
   clearTimeout(fallback);
-  for (const task of waiting.splice(0)) whenIdle(task);
+  afterPaint(() => {
+    for (const task of waiting.splice(0)) whenIdle(task);
+  });
 }
 
 /** Runs `task` once the first screen has been drawn and the main thread is idle. */

@@ -21,11 +21,15 @@ import { InternetUtil } from './utils/internet_util';
 import { Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
 
-/** The code of the first screen: the home shell and its Devices tab with a stored sign-in, else the sign-in. */
-function preloadFirstScreen(signedIn: boolean): void {
-  for (const preload of signedIn ? [preloadHome, DevicesIndex.preload] : [preloadSignIn]) {
-    void preload().catch(() => {});
-  }
+/**
+ * Loads the code of the first screen: the home shell and its Devices tab with a stored sign-in,
+ * else the sign-in. Settles when it has loaded, failed, or taken too long.
+ */
+function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
+  const loads = (signedIn ? [preloadHome, DevicesIndex.preload] : [preloadSignIn]).map((preload) =>
+    preload().catch(() => {}),
+  );
+  return Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, 1500))]);
 }
 
 /**
@@ -46,14 +50,16 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // The first screen's code loads while the log and the preferences open.
   const early = storedSignInAtOnce();
-  if (early !== null) preloadFirstScreen(early);
+  const firstScreen = early === null ? null : preloadFirstScreen(early);
   await Log.init();
   performance.mark('halvik:log');
   await SharedUtil().init();
   performance.mark('halvik:prefs');
-  if (early === null) preloadFirstScreen(SharedUtil().getLoginData() !== null);
   DioConfig.init();
   InternetUtil.instance.init();
+  // A screen whose code is there draws in the first commit; one that suspends is shown later.
+  await (firstScreen ?? preloadFirstScreen(SharedUtil().getLoginData() !== null));
+  performance.mark('halvik:first-screen-code');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -21,7 +21,8 @@ async function storeSignIn(page: Page, request: APIRequestContext, patch: Record
   return body.data;
 }
 
-const tabBar = (page: Page) => page.getByRole('tablist');
+// The home shell's bar (the Discover page has a tab list of its own).
+const tabBar = (page: Page) => page.locator('.home-tab-bar[role="tablist"]');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
 
 test.beforeEach(async ({ request }) => {

@@ -6,7 +6,19 @@ export default defineConfig({
   plugins: [react(), cleartextGuard()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // The toolkit's component modules only define their elements, which its React wrappers do on
+    // first use: keep the used ones, not all of them. Style sheets stay side effects.
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]/.test(id) || id.endsWith('.css'),
+      },
+    },
+  },
   // sqlite-wasm finds its .wasm next to its own module: keep it out of the dev pre-bundle, and
   // build the SQLite worker as a module so that it can load it the same way.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

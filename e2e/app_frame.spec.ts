@@ -21,7 +21,8 @@ async function storeSignIn(page: Page, request: APIRequestContext, patch: Record
   return body.data;
 }
 
-const tabBar = (page: Page) => page.getByRole('tablist');
+// The home shell's bar (the Discover page has a tab list of its own).
+const tabBar = (page: Page) => page.locator('.home-tab-bar[role="tablist"]');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('tab', { name });
 
 test.beforeEach(async ({ request }) => {
@@ -109,28 +110,127 @@ test('a screen pushed over the home shell covers the tabs, and back returns to t
   request,
 }) => {
   await storeSignIn(page, request);
-  // The address of a pushed screen reopens it over the home shell.
-  await page.goto('/mine');
-  const pushed = visiblePage(page, 'mine-page');
+  await page.goto('/');
+  await tab(page, '我的').tap();
+  await visiblePage(page, 'mine-page').getByText('个人信息').tap();
+  const pushed = visiblePage(page, 'personal-info-page');
   await expect(pushed).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
   await expect(page.locator('#home-page')).toHaveClass(/ion-page-hidden/);
+  await expect(page).toHaveURL(/\/PersonalInfo$/);
   await shot(page, 'frame-pushed-over-tabs');
 
-  await pushed.getByRole('button', { name: '返回' }).click();
+  await pushed.getByRole('button', { name: '返回' }).tap();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
-  await expect(tabBar(page)).toBeVisible();
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page).toHaveURL(/\/home$/);
   await shot(page, 'frame-back-to-tabs');
 
   // The system back action (here the browser's) pops too; on the first screen it leaves the app as it is.
-  await page.goto('/groups');
-  await expect(visiblePage(page, 'groups-page')).toBeVisible();
+  await visiblePage(page, 'mine-page').getByText('个人信息').tap();
+  await expect(visiblePage(page, 'personal-info-page')).toBeVisible();
   await page.goBack();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await page.goBack();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
+});
+
+test('a tab’s address opens the home shell on that tab, with one list only', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  for (const [address, name, id] of [
+    ['/devices', '设备', 'devices-page'],
+    ['/devices/detail/:id', '设备', 'devices-page'],
+    ['/groups', '群组', 'groups-page'],
+    ['/mine', '我的', 'mine-page'],
+    ['/no/such/screen', '设备', 'devices-page'],
+  ] as const) {
+    await page.goto(address);
+    await expect(visiblePage(page, 'home-page')).toBeVisible();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator(`#${id}`)).toBeVisible();
+    await expect(page.locator(`#${id}`)).toHaveCount(1);
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await shot(page, 'frame-address-of-a-tab');
+
+  // The devices tab asks for its lists once, whatever address the app opened at.
+  const listRequests = async () =>
+    ((await (await request.get(`${serviceUrl}/__test/requests?path=%2Fclient%2Fdevice%2Flist`)).json()) as [])
+      .length;
+  const counts: number[] = [];
+  for (const address of ['/home', '/devices']) {
+    const before = await listRequests();
+    await page.goto(address);
+    await expect(page.locator('#devices-page [data-list="all"] .devices-card').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    counts.push((await listRequests()) - before);
+  }
+  expect(counts[0]).toBeGreaterThan(0);
+  expect(counts[1]).toBe(counts[0]);
+});
+
+test('a reload reopens a pushed screen that its address names, over the home shell', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  await page.locator('#devices-page [data-list="all"] .devices-card[data-imei="860000000000001"]').tap();
+  await expect(visiblePage(page, 'device-details-page').getByText('对讲机-前台')).toBeVisible();
+  await expect(page).toHaveURL(/\/device_details\/860000000000001$/);
+
+  await page.reload();
+  const details = visiblePage(page, 'device-details-page');
+  await expect(details.getByText('对讲机-前台')).toBeVisible();
+  await expect(details.getByText('860000000000001')).toBeVisible();
+  await shot(page, 'frame-reload-device-details');
+  await details.getByRole('button', { name: '返回' }).tap();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect(tab(page, '设备')).toHaveAttribute('aria-selected', 'true');
+
+  // The same for a screen without arguments, opened at its address.
+  await page.goto('/PersonalInfo');
+  await expect(visiblePage(page, 'personal-info-page')).toBeVisible();
+  await page.reload();
+  await expect(visiblePage(page, 'personal-info-page')).toBeVisible();
+  await visiblePage(page, 'personal-info-page').getByRole('button', { name: '返回' }).tap();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+
+  // A screen that needs more than its address holds opens the shell.
+  await page.goto('/CheckOrder');
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a double click or two quick taps on a device card open its details once', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  const card = page.locator('#devices-page [data-list="all"] .devices-card[data-imei="860000000000001"]');
+  await expect(card).toBeVisible();
+
+  await card.dblclick();
+  await expect(visiblePage(page, 'device-details-page').getByText('对讲机-前台')).toBeVisible();
+  await page.waitForTimeout(600);
+  await expect(page.locator('#device-details-page')).toHaveCount(1);
+  await shot(page, 'frame-double-click-details');
+  await visiblePage(page, 'device-details-page').getByRole('button', { name: '返回' }).tap();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect(page.locator('#device-details-page')).toHaveCount(0);
+
+  for (const gap of [20, 90]) {
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no card');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(visiblePage(page, 'device-details-page')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('#device-details-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(visiblePage(page, 'home-page')).toBeVisible();
+    await expect(page.locator('#device-details-page')).toHaveCount(0);
+  }
 });
 
 test('an expired stored sign-in ends on the sign-in screen, and stays signed out after a reload', async ({

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// Start-up benchmark. Builds the production app and, for comparison, the smallest Ionic React tabs
-// app; serves both; then in headless Chromium (Debian's) at the phone viewport with 4x CPU throttling
-// measures, over several alternating runs, the time from navigation to the first interactive screen:
-// the sign-in screen, the home shell with a stored sign-in, and the small app's first tab. Prints
-// medians and spreads and the gzipped initial JS and CSS. The times are printed, not asserted; the
-// size budget is checked by scripts/check-size.mjs.
-// Usage: npm run bench [-- --runs 7]
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Start-up benchmark. Builds the production app and the empty Ionic React tabs app (bench/empty-tabs,
+// the floor we compare with); serves both and the local service on free ports; then in headless
+// Chromium (Debian's) at the phone viewport with 4x CPU throttling, alternating between the three,
+// measures the time from navigation to the first frame in which the first screen is laid out,
+// opaque and not in a hidden page: the SMS sign-in screen (no stored sign-in), the home shell's
+// Devices tab (a stored sign-in) and the empty app's first tab. Prints medians, spreads and the
+// ratios of each run to the empty app's run beside it; the last line holds the two ratios.
+// The times are printed, not asserted; CI checks the size budget (scripts/check-size.mjs).
+// Usage: npm run bench [-- --runs 11]
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,63 +20,39 @@ import { chromiumPath } from './chromium.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const RUNS = Math.max(9, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 11);
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const SERVICE_PORT = Number(process.env.SERVICE_PORT ?? 18080);
 
-// The comparison app: IonApp, IonReactRouter and IonTabs with two pages, nothing else.
-const baselineMain = `
-import { IonApp, IonContent, IonHeader, IonLabel, IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { createRoot } from 'react-dom/client';
-import { Navigate, Route } from 'react-router-dom';
-import '@ionic/react/css/core.css';
-setupIonicReact({ mode: 'md' });
-const Tab = ({ id, title }) => (
-  <IonPage id={id}>
-    <IonHeader><IonToolbar><IonTitle>{title}</IonTitle></IonToolbar></IonHeader>
-    <IonContent className="ion-padding">{title}</IonContent>
-  </IonPage>
-);
-createRoot(document.getElementById('root')).render(
-  <IonApp>
-    <IonReactRouter>
-      <IonTabs>
-        <IonRouterOutlet>
-          <Route path="/tab1" element={<Tab id="tab1" title="Tab 1" />} />
-          <Route path="/tab2" element={<Tab id="tab2" title="Tab 2" />} />
-          <Route path="/" element={<Navigate to="/tab1" replace />} />
-        </IonRouterOutlet>
-        <IonTabBar slot="bottom">
-          <IonTabButton tab="tab1" href="/tab1"><IonLabel>Tab 1</IonLabel></IonTabButton>
-          <IonTabButton tab="tab2" href="/tab2"><IonLabel>Tab 2</IonLabel></IonTabButton>
-        </IonTabBar>
-      </IonTabs>
-    </IonReactRouter>
-  </IonApp>,
-);
-`;
+/** A port no one listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
-async function buildAll() {
+async function buildAll(servicePort, wsPort) {
+  const outDir = join(root, 'node_modules/.cache/halvik-bench');
+  // The app talks to the service the bench starts.
+  process.env.VITE_SERVER_PORT = String(servicePort);
+  process.env.VITE_WEBSOCKET_PORT = String(wsPort);
+  process.env.VITE_WEB_PAGE_ORIGIN = `http://127.0.0.1:${servicePort}`;
   console.log('building the app ...');
-  await build({ root, logLevel: 'warn', build: { outDir: join(root, 'dist'), emptyOutDir: true } });
-  const dir = join(root, 'node_modules/.cache/halvik-bench/baseline');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'main.jsx'), baselineMain);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0"></head><body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
-  );
-  console.log('building the comparison app ...');
+  await build({ root, logLevel: 'warn', build: { outDir: join(outDir, 'app'), emptyOutDir: true } });
+  console.log('building the empty tabs app ...');
   await build({
-    root: dir,
+    root: join(root, 'bench/empty-tabs'),
     configFile: false,
     logLevel: 'warn',
     plugins: [(await import('@vitejs/plugin-react')).default()],
-    build: { outDir: join(dir, 'dist'), emptyOutDir: true, target: 'es2022' },
+    build: { outDir: join(outDir, 'empty-tabs'), emptyOutDir: true, target: 'es2022' },
   });
-  return { app: join(root, 'dist'), baseline: join(dir, 'dist') };
+  return { app: join(outDir, 'app'), baseline: join(outDir, 'empty-tabs') };
 }
 
 const types = {
@@ -105,20 +83,14 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function startService() {
-  const service = createLocalService({ port: SERVICE_PORT, wsPort: SERVICE_PORT + 1, quiet: true });
-  try {
-    await service.start();
-    return service;
-  } catch (err) {
-    if (err?.code !== 'EADDRINUSE') throw err;
-    console.log(`(a service already answers on port ${SERVICE_PORT}; using it)`);
-    return null;
-  }
+async function startService(port, wsPort) {
+  const service = createLocalService({ port, wsPort, quiet: true });
+  await service.start();
+  return service;
 }
 
-async function signedInRecord() {
-  const r = await fetch(`http://127.0.0.1:${SERVICE_PORT}/tarvo/client/login?lang=zh_CN`, {
+async function signedInRecord(port) {
+  const r = await fetch(`http://127.0.0.1:${port}/tarvo/client/login?lang=zh_CN`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ account: '13800138000', pwd: 'abc12345' }),
@@ -128,14 +100,22 @@ async function signedInRecord() {
   return JSON.stringify(body.data);
 }
 
-// Notes the time of the first frame that shows the target page fully (not hidden, not fading in).
+// Notes the time of the first frame that shows the target page fully: laid out, in no hidden page,
+// and it and every element around it opaque (not fading in).
 const detector = (selector) => `
 (() => {
+  const opaque = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) < 0.99) return false;
+    }
+    return true;
+  };
   const ready = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
-    if (!el || el.closest('.ion-page-hidden, .ion-page-invisible')) return false;
+    if (!el || el.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]')) return false;
     const box = el.getBoundingClientRect();
-    return box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && Number(getComputedStyle(el).opacity) > 0.99;
+    return box.height > 0 && box.width > 0 && opaque(el);
   };
   const check = () => (ready() ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
   requestAnimationFrame(check);
@@ -179,9 +159,18 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const fmt = (s) =>
   `median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, p25 ${s.p25.toFixed(0)}, p75 ${s.p75.toFixed(0)}, max ${s.max.toFixed(0)})`;
 
+function ratioStats(times, j, base) {
+  return stats(times[j].map((t, i) => t / times[base][i]));
+}
+
+const fmtRatio = (r) =>
+  `median ${r.median.toFixed(2)} (min ${r.min.toFixed(2)}, p25 ${r.p25.toFixed(2)}, p75 ${r.p75.toFixed(2)}, max ${r.max.toFixed(2)})`;
+
 async function main() {
-  const dists = await buildAll();
-  const service = await startService();
+  const servicePort = await freePort();
+  const wsPort = await freePort();
+  const dists = await buildAll(servicePort, wsPort);
+  const service = await startService(servicePort, wsPort);
   const appServer = await serve(dists.app);
   const baseServer = await serve(dists.baseline);
   const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
@@ -191,11 +180,11 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const loginData = await signedInRecord();
+    const loginData = await signedInRecord(servicePort);
     const scenarios = [
-      { name: 'sign-in screen', url: appUrl, selector: '#login-page' },
-      { name: 'home shell (stored sign-in)', url: appUrl, selector: '#home-page #devices-page', loginData },
-      { name: 'small Ionic tabs app', url: baseUrl, selector: '#tab1' },
+      { name: 'SMS sign-in (no sign-in)', url: appUrl, selector: '#login-by-code-page' },
+      { name: 'home Devices (signed in)', url: appUrl, selector: '#home-page #devices-page', loginData },
+      { name: 'empty Ionic tabs app', url: baseUrl, selector: '#tab1' },
     ];
     // One warm-up of each, then the runs, alternating between the apps.
     for (const s of scenarios) await once(browser, s);
@@ -209,37 +198,37 @@ async function main() {
       }
     }
     console.log(
-      `\nfirst interactive screen, ${RUNS} runs, ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}:`,
+      `\nfirst screen, ${RUNS} runs each, alternating, ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}:`,
     );
     const results = scenarios.map((s, j) => ({ name: s.name, ...stats(times[j]) }));
-    for (const r of results) console.log(`  ${r.name.padEnd(30)} ${fmt(r)}`);
-    const base = results[2].median;
-    for (const r of results.slice(0, 2))
-      console.log(`  ${r.name.padEnd(30)} ${(r.median / base).toFixed(2)}x the small app`);
+    for (const r of results) console.log(`  ${r.name.padEnd(28)} ${fmt(r)}`);
+    console.log("\npaired ratios (each run over the empty app's run beside it):");
+    const ratios = [0, 1].map((j) => ratioStats(times, j, 2));
+    for (const [j, r] of ratios.entries()) console.log(`  ${scenarios[j].name.padEnd(28)} ${fmtRatio(r)}`);
     console.log('\nstart-up steps of the app (medians, ms from navigation):');
     for (const [j, s] of scenarios.slice(0, 2).entries()) {
       const step = (name) => stats(marks[j].map((m) => m[name] ?? Number.NaN)).median.toFixed(0);
       console.log(
-        `  ${s.name.padEnd(30)} log open ${step('halvik:log')}, preferences ${step('halvik:prefs')}, root view ${step('halvik:render')}, first page shown ${step('halvik:first-screen')}`,
+        `  ${s.name.padEnd(28)} log open ${step('halvik:log')}, preferences ${step('halvik:prefs')}, root view ${step('halvik:render')}, first page shown ${step('halvik:first-screen')}`,
       );
     }
     const app = measure(dists.app);
     const small = measure(dists.baseline);
     console.log('\ninitial JS and CSS, gzipped:');
     console.log(
-      `  app        JS ${kb(app.js)}, CSS ${kb(app.css)}, together ${kb(app.js + app.css)} (budget ${kb(BUDGET_BYTES)})`,
+      `  app              JS ${kb(app.js)}, CSS ${kb(app.css)}, together ${kb(app.js + app.css)} (budget ${kb(BUDGET_BYTES)})`,
     );
     console.log(
-      `  small app  JS ${kb(small.js)}, CSS ${kb(small.css)}, together ${kb(small.js + small.css)}`,
+      `  empty tabs app   JS ${kb(small.js)}, CSS ${kb(small.css)}, together ${kb(small.js + small.css)}`,
     );
     console.log(
-      '\nbudgets: first screen median <= 1500 ms at 4x throttling (printed only); initial JS+CSS <= 400 KB (checked by scripts/check-size.mjs)',
+      `\nratio to the empty tabs app (paired medians): SMS sign-in ${ratios[0].median.toFixed(2)}, home Devices ${ratios[1].median.toFixed(2)}`,
     );
   } finally {
     await browser.close();
     appServer.close();
     baseServer.close();
-    await service?.stop();
+    await service.stop();
   }
 }
 

@@ -6,7 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 400 * 1024;
+// What the entry holds now (255 KB, with the toolkit's unused components left out), and a little room.
+export const BUDGET_BYTES = 260 * 1024;
 
 export function initialAssets(html) {
   const js = [];

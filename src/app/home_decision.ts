@@ -5,6 +5,7 @@ import { RecordReadError } from '../api/record';
 import { session } from '../notifiers/session';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
+import { afterFirstScreen } from './after_first_screen';
 
 /** The error's kind and place, without the stored text it quotes (which may hold the token). */
 export function describeReadError(err: unknown): string {
@@ -60,7 +61,8 @@ export class MyAppState {
       setToken(record.token);
       // The record keeps no token: read it back from secure storage before any request goes out.
       if (record.token === '') void session.restoreRequestToken();
-      setTimeout(() => this.restore(record), 0);
+      // The restore opens the database and the live channel and asks the service: after the first screen.
+      afterFirstScreen(() => this.restore(record));
       this.firstLoad = false;
     }
     return 'home';

@@ -1,26 +1,39 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from 'react';
 
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P extends object> = FunctionComponent<P> & {
   /** Starts loading the screen's code now, so that it is ready when it is pushed. */
   preload(): Promise<unknown>;
 };
 
 /**
- * A screen whose code loads on first use; every screen off the first path is one.
+ * A screen whose code loads on first use; every screen off the first path is one. Once its code
+ * has loaded (a preload), it renders at once instead of suspending for a turn, so a preloaded
+ * first screen draws in the first commit.
  * `lazyScreen(() => import('./x').then((m) => m.X))`
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () => {
-    loading ??= load().catch((err: unknown) => {
-      // Let a later attempt (a retry after going online) load it again.
-      loading = undefined;
-      throw err;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (err: unknown) => {
+        // Let a later attempt (a retry after going online) load it again.
+        loading = undefined;
+        throw err;
+      },
+    );
     return loading;
   };
-  return Object.assign(
-    lazy(() => once().then((component) => ({ default: component }))),
-    { preload: once },
-  );
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
+  const Screen: FunctionComponent<P> = (props) => {
+    // Chosen once per mounted screen: a change of type would remount it and lose its state.
+    const [type] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(type, props);
+  };
+  return Object.assign(Screen, { preload: once });
 }

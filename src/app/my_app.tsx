@@ -7,7 +7,10 @@ import { Localizations, useS } from '../l10n/localizations';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
+import type { ShellTab } from '../pages/home/home_tabs';
 import { MyLoadingOverlay } from '../widgets/my_loading';
+import { addressOfRoute, restoreRoute, tabOfAddress } from './addresses';
+import { afterFirstScreen, firstScreenShown } from './after_first_screen';
 import { dispatchBackButton, installBackButton } from './back_button';
 import { attachBrowserHistory, type BrowserHistory } from './browser_history';
 import { type HomeChoice, MyAppState } from './home_decision';
@@ -16,7 +19,7 @@ import { NavigatorView } from './navigator_view';
 import {
   DevicesIndex,
   generateRoute,
-  hasRoute,
+  homeNextScreens,
   homeScreen,
   preloadHome,
   preloadSignIn,
@@ -29,25 +32,35 @@ export const ROOT_ROUTE = '/';
 
 const HomeChoiceContext = createContext<HomeChoice>('signIn');
 
-function HomeSlot() {
-  return useContext(HomeChoiceContext) === 'home' ? homeScreen(undefined) : signInScreen(undefined);
+function HomeSlot({ tab }: { tab: ShellTab | null }) {
+  return useContext(HomeChoiceContext) === 'home' ? homeScreen({ tab }) : signInScreen(undefined);
 }
 
 /** The address a route shows in the browser. */
 export function urlOfRoute(route: AppRoute, home: HomeChoice): string {
   if (route.name === ROOT_ROUTE) return home === 'home' ? '/home' : '/login';
-  return encodeURI(route.name.startsWith('/') ? route.name : `/${route.name}`);
+  return addressOfRoute(route);
+}
+
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURI(pathname);
+  } catch {
+    return '/';
+  }
 }
 
 /**
- * The stack a start finds at `pathname`: the bottom route, and over it the named route of the
- * address when there is a stored sign-in and the route needs no arguments of its own.
+ * The stack a start at `pathname` finds, with a stored sign-in: the home shell (on the tab the
+ * address names), and over it the pushed screen of the address when it can be rebuilt from it.
+ * Without one, the sign-in screen alone.
  */
 export function initialRoutes(pathname: string, home: HomeChoice): AppRoute[] {
-  const root = pageRoute(() => <HomeSlot />, { name: ROOT_ROUTE });
-  const name = decodeURI(pathname);
-  if (home !== 'home' || name === '/home' || name === '/login' || !hasRoute(name)) return [root];
-  const top = generateRoute({ name });
+  const path = decodedPath(pathname);
+  const tab = home === 'home' ? tabOfAddress(path) : null;
+  const root = pageRoute(() => <HomeSlot tab={tab} />, { name: ROOT_ROUTE });
+  if (home !== 'home' || tab !== null) return [root];
+  const top = restoreRoute(pathname);
   return top ? [root, top] : [root];
 }
 
@@ -61,6 +74,13 @@ function AppTitle() {
 
 function markFirstScreen(): void {
   performance.mark('halvik:first-screen');
+  firstScreenShown();
+}
+
+/** After the first screen: the code of the screens a user opens next, so their first visit is quick. */
+function warmNextScreens(home: HomeChoice): void {
+  const next = home === 'home' ? homeNextScreens : [preloadHome, DevicesIndex.preload];
+  for (const preload of next) void preload().catch(() => {});
 }
 
 export function MyApp() {
@@ -79,6 +99,10 @@ export function MyApp() {
   });
   const history = useRef<BrowserHistory | null>(null);
   useScreenWrapper();
+
+  useEffect(() => {
+    afterFirstScreen(() => warmNextScreens(homeRef.current));
+  }, []);
 
   useLayoutEffect(() => {
     navigatorKey.currentState = navigator;

@@ -221,3 +221,37 @@ describe('route state', () => {
     expect(() => nav.push(a)).toThrow();
   });
 });
+
+describe('a repeated push during the transition', () => {
+  it.each([
+    ['the same name, no arguments', 'd', undefined, 'd', undefined, 1],
+    ['the same name and equal arguments', 'd', { id: 7 }, 'd', { id: 7 }, 1],
+    ['other arguments', 'd', { id: 7 }, 'd', { id: 8 }, 2],
+    ['another name', 'd', undefined, 'e', undefined, 2],
+  ])('with %s pushes %i screen(s)', (_case, n1, a1, n2, a2, expected) => {
+    const first = nav.push(pageRoute(() => null, { name: n1, arguments: a1 }));
+    const second = nav.push(pageRoute(() => null, { name: n2, arguments: a2 }));
+    expect(nav.routes).toHaveLength(1 + expected);
+    if (expected === 1) expect(second).toBe(first);
+  });
+
+  it('is a new push once the first has been shown, or has gone', () => {
+    const a = page('d');
+    void nav.push(a);
+    nav.didShow(a);
+    void nav.push(page('d'));
+    expect(names()).toEqual(['/', 'd', 'd']);
+    nav.pop();
+    nav.pop();
+    void nav.push(page('d'));
+    nav.pop();
+    void nav.push(page('d'));
+    expect(names()).toEqual(['/', 'd']);
+  });
+
+  it('is refused for a popup opened twice at once too', () => {
+    void nav.push(popupRoute(() => null, { name: 'menu' }));
+    void nav.push(popupRoute(() => null, { name: 'menu' }));
+    expect(names()).toEqual(['/', 'menu']);
+  });
+});

@@ -229,9 +229,22 @@ export interface NavigatorState {
   removeRoute(route: AppRoute, result?: unknown): void;
 }
 
+/** Same name and arguments (compared by value, as the address would show them). */
+function sameSettings(a: RouteSettings, b: RouteSettings): boolean {
+  if (a.name !== b.name) return false;
+  if (Object.is(a.arguments, b.arguments)) return true;
+  try {
+    return JSON.stringify(a.arguments) === JSON.stringify(b.arguments);
+  } catch {
+    return false;
+  }
+}
+
 export class AppNavigator implements NavigatorState {
   /** Replaced, never changed in place, so each state of the stack is its own array. */
   private stack: readonly AppRoute[] = [];
+  /** The route pushed last, until the view has shown it (its transition has ended). */
+  private entering: AppRoute | null = null;
   private readonly changeListeners = new Set<(change: NavigationChange) => void>();
 
   constructor(
@@ -286,9 +299,25 @@ export class AppNavigator implements NavigatorState {
     return route;
   }
 
+  /** The view has shown `route`: its push is over. */
+  didShow(route: AppRoute): void {
+    if (this.entering === route) this.entering = null;
+  }
+
+  /**
+   * Pushes `route` over the current one. A second push of the same name and arguments while the
+   * first is still coming in (a double tap on a list row) is the same push: it answers the first's result.
+   */
   push<T = unknown>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.currentRoute;
+    const entering = this.entering;
+    const again = entering !== null && entering !== route && entering === previous;
+    if (again && sameSettings(entering.settings, route.settings)) {
+      Log.v(`重复打开 ${route.name}，已忽略`);
+      return entering.popped as Promise<T | undefined>;
+    }
     this.attach(route);
+    this.entering = route;
     this.stack = [...this.stack, route];
     for (const o of this.observers) o.didPush?.(route, previous);
     this.changed(true);

@@ -191,6 +191,8 @@ function Popup({
   covered: boolean;
 }) {
   const align = route.popup?.align ?? 'center';
+  // A popup has no page transition: it is shown once it is drawn.
+  useEffect(() => navigator.didShow(route), [navigator, route]);
   const onBarrier = () => {
     if (route.popup?.barrierDismissible && route.isCurrent) void navigator.maybePop();
   };
@@ -223,6 +225,7 @@ export function NavigatorView({
   const pages = useSyncExternalStore(presenter.subscribe, () => presenter.pages);
 
   presenter.onFirstPageShown = onFirstPageShown ?? null;
+  presenter.onPageShown = (route) => navigator.didShow(route);
 
   useLayoutEffect(() => {
     presenter.update({ routes: navigator.routes, animated: false });

@@ -60,6 +60,8 @@ export class PagePresenter {
   private committer: PageCommitter | null = null;
   /** Called once, when the first page has become visible. */
   onFirstPageShown: (() => void) | null = null;
+  /** Called each time a page has come on screen (its transition has ended). */
+  onPageShown: ((route: AppRoute) => void) | null = null;
 
   /** The pages to keep mounted: the stack's pages and any page still leaving. */
   get pages(): readonly AppRoute[] {
@@ -164,6 +166,7 @@ export class PagePresenter {
           setPageHidden(leaving, true);
         }
         this.refreshRendered();
+        this.onPageShown?.(target);
         if (first) this.onFirstPageShown?.();
       }
     } finally {

@@ -2,9 +2,15 @@
 // parameter). An area adds its own named routes with `registerRoutes`; screens pushed directly
 // use `pageRoute` with a name of their own.
 import type { ReactNode } from 'react';
+import type { ShellTab } from '../pages/home/home_tabs';
 import { LoginByCode, loginRoutes } from '../pages/login/login_routes';
 import { lazyScreen } from './lazy_screen';
 import { type AppRoute, pageRoute, type RouteSettings } from './navigator';
+
+function tabArgument(args: unknown): ShellTab | undefined {
+  const tab = (args as { tab?: unknown } | undefined)?.tab;
+  return tab === 'groups' || tab === 'devices' || tab === 'mine' ? tab : undefined;
+}
 
 /** Builds a route's screen from the arguments it was pushed with. */
 export type ScreenBuilder = (args: unknown) => ReactNode;
@@ -13,8 +19,11 @@ export type ScreenBuilder = (args: unknown) => ReactNode;
 export const signInScreen: ScreenBuilder = () => <LoginByCode afterCancellation={false} />;
 export const preloadSignIn = LoginByCode.preload;
 
-const MyHomePage = lazyScreen(() => import('../pages/home/my_home_page').then((m) => m.MyHomePage));
-export const homeScreen: ScreenBuilder = () => <MyHomePage />;
+const MyHomePage = lazyScreen<{ initialTab?: ShellTab }>(() =>
+  import('../pages/home/my_home_page').then((m) => m.MyHomePage),
+);
+/** The home shell; `{ tab }` opens it on that tab (a start at a tab's address). */
+export const homeScreen: ScreenBuilder = (args) => <MyHomePage initialTab={tabArgument(args)} />;
 export const preloadHome = MyHomePage.preload;
 
 export const DevicesIndex = lazyScreen(() =>
@@ -25,6 +34,18 @@ export const GroupsIndex = lazyScreen(() =>
 );
 export const FindIndex = lazyScreen(() => import('../pages/find/find_index').then((m) => m.FindIndex));
 export const MineIndex = lazyScreen(() => import('../pages/mine/mine_index').then((m) => m.MineIndex));
+
+export const DeviceDetailsPage = lazyScreen(() =>
+  import('../pages/devices/details/device_details_page').then((m) => m.DeviceDetailsPage),
+);
+
+/** The code a signed-in user is likely to need next: the other tabs and the device details. */
+export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
+  GroupsIndex.preload,
+  MineIndex.preload,
+  FindIndex.preload,
+  DeviceDetailsPage.preload,
+];
 
 const table = new Map<string, ScreenBuilder>([
   ['/login', signInScreen],

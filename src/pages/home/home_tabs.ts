@@ -2,6 +2,9 @@
 
 export type HomeTab = 'groups' | 'devices' | 'find' | 'mine';
 
+/** A tab the shell can open on (Discover may be hidden). */
+export type ShellTab = Exclude<HomeTab, 'find'>;
+
 /** Groups, Devices, Discover (only while the feed is on) and Mine, in bar order. */
 export function homeTabs(showTalk: boolean): readonly HomeTab[] {
   return showTalk ? ['groups', 'devices', 'find', 'mine'] : ['groups', 'devices', 'mine'];
@@ -16,6 +19,17 @@ export interface TabSelection {
 
 /** The shell opens on Devices. */
 export const initialSelection: TabSelection = { currentIndex: 1, lastShowTalk: false };
+
+/**
+ * The selection of a shell opened on `tab`; Discover is not counted yet, so Mine at 2 moves to 3
+ * as soon as Discover shows.
+ */
+export function selectionOpenedOn(tab: ShellTab | undefined): TabSelection {
+  const index = { groups: 0, devices: 1, mine: 2 }[tab ?? 'devices'];
+  return index === initialSelection.currentIndex
+    ? initialSelection
+    : { ...initialSelection, currentIndex: index };
+}
 
 /**
  * The selection after the Discover switch is seen as `showTalk`: Mine moves from index 2 to 3

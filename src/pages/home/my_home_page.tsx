@@ -21,8 +21,9 @@ import { HomeResumeRetest } from './home_lifecycle';
 import {
   type HomeTab,
   homeTabs,
-  initialSelection,
+  type ShellTab,
   selectedTab,
+  selectionOpenedOn,
   selectTab,
   settleSelection,
   type TabSelection,
@@ -84,8 +85,8 @@ const tabInfo: Record<HomeTab, TabInfo> = {
 };
 
 /** The tab list and selection; a tap selects, Discover coming or going keeps the selected page. */
-export function useHomeTabs(showTalk: boolean) {
-  const [selection, setSelection] = useState<TabSelection>(initialSelection);
+export function useHomeTabs(showTalk: boolean, openedOn?: ShellTab) {
+  const [selection, setSelection] = useState<TabSelection>(() => selectionOpenedOn(openedOn));
   const settled = settleSelection(selection, showTalk);
   if (settled !== selection) setSelection(settled);
   const tabs = homeTabs(showTalk);
@@ -104,10 +105,11 @@ export function useHomeTabs(showTalk: boolean) {
   };
 }
 
-export function MyHomePage() {
+/** `initialTab` is the tab it opens on (Devices unless given). */
+export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
   const s = useS();
   const showTalk = useAtomValue(showTalkProvider);
-  const { tabs, current, built, select } = useHomeTabs(showTalk);
+  const { tabs, current, built, select } = useHomeTabs(showTalk, initialTab);
   const shell = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, firstScreenShown, resetFirstScreenForTest } from './after_first_screen';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetFirstScreenForTest();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('work after the first screen', () => {
+  it('waits for the first screen, then runs each task once', async () => {
+    const task = vi.fn();
+    afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(task).not.toHaveBeenCalled();
+    firstScreenShown();
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(task).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    afterFirstScreen(later);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs anyway when no screen is ever shown, and a failing task stops no other', async () => {
+    const failing = vi.fn(() => {
+      throw new Error('boom');
+    });
+    const next = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    afterFirstScreen(failing);
+    afterFirstScreen(next);
+    await vi.advanceTimersByTimeAsync(3600);
+    expect(failing).toHaveBeenCalled();
+    expect(next).toHaveBeenCalled();
+  });
+});

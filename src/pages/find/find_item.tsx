@@ -7,16 +7,20 @@ import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
 import { lazyScreen } from '../../app/lazy_screen';
 import { navigatorKey, pageRoute } from '../../app/navigator';
-import { ProviderContainerBase } from '../../app/provider_container';
 import { GlobalConfig } from '../../config/global_config';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCount } from '../../notifiers/talk_count';
 import { Log } from '../../utils/log';
 import { showTime } from './common/feed_time';
 import { NetImage } from './common/net_image';
-import { followStatusVersion, isFollowingAuthor, setFollowStatus, subscribeFollowStatus } from './find_state';
+import {
+  followAuthor,
+  followStatusVersion,
+  isFollowingAuthor,
+  isFollowPending,
+  subscribeFollowStatus,
+} from './find_state';
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
 import './find.css';
 import { AuthorAvatar } from './common/author_avatar';
@@ -134,20 +138,8 @@ export function FindItem({
   const liked = talk.likeStatus === 1;
 
   const follow = async () => {
-    const userId = talk.userId;
-    if (userId === null) return;
-    try {
-      await createFindService().addTalkFollow(userId);
-    } catch (err) {
-      Log.e('关注失败', { error: err });
-      return;
-    }
-    talk.followStatus = 1;
-    if (userId > 0) setFollowStatus(userId, true);
+    if (await followAuthor(talk, createFindService())) onFollowChange?.(true);
     redraw();
-    const container = ProviderContainerBase.sharedContainer;
-    if (container) TalkCount.of(container).addOne({ followCount: true });
-    onFollowChange?.(true);
   };
 
   const open = async () => {
@@ -180,6 +172,7 @@ export function FindItem({
             <button
               type="button"
               className="find-follow find-tap16"
+              aria-busy={isFollowPending(talk.userId)}
               onClick={(e) => {
                 e.stopPropagation();
                 void follow();

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
 import { SharedUtil } from '../../../utils/shared_util';
 import {
   checkText,
   dropLongVideos,
+  dropUndecodable,
   graphemes,
+  leftOutTexts,
   limitGraphemes,
   loadDynamic,
   type RestoreTarget,
@@ -118,4 +120,37 @@ describe('the unsent post', () => {
       expect(SharedUtil().getString(dynamicKey(USER))).toBe(raw);
     },
   );
+});
+
+describe('what a pick leaves out', () => {
+  const texts = {
+    dynamic_PickOverLimit: 'over',
+    dynamic_PickUnsupported: 'kind',
+    dynamic_CannotParseImage: 'broken',
+  };
+
+  it('drops only the new pictures that do not decode, keeping order and the earlier picks unchecked', async () => {
+    const earlier = asset('old');
+    const [good, bad, clip] = [asset('good'), asset('bad'), asset('clip', 'video')];
+    const decode = vi.fn(async (b: Blob) => {
+      if (b.size === 3) throw new Error('cannot decode');
+    });
+    const broken = {
+      ...bad,
+      file: async () => ({ blob: new Blob(['bad']), name: 'bad', length: 3, path: null }),
+    };
+    const { kept, undecodable } = await dropUndecodable([earlier, good, broken, clip], [earlier], decode);
+    expect(kept.map((a) => a.id)).toEqual(['old', 'good', 'clip']);
+    expect(undecodable).toBe(1);
+    expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ overLimit: 0, unsupported: 0, undecodable: 0 }, []],
+    [{ overLimit: 2, unsupported: 0, undecodable: 0 }, ['over']],
+    [{ overLimit: 1, unsupported: 3, undecodable: 1 }, ['over', 'kind', 'broken']],
+    [{ overLimit: 0, unsupported: 0, undecodable: 2 }, ['broken']],
+  ])('%o reads %j', (left, text) => {
+    expect(leftOutTexts(left, texts)).toEqual(text);
+  });
 });

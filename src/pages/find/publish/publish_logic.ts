@@ -42,6 +42,51 @@ export function dropLongVideos(selection: readonly MediaAsset[]): { kept: MediaA
   return { kept, ok };
 }
 
+/** Chosen files that did not join the post, by reason. */
+export interface LeftOut {
+  overLimit: number;
+  unsupported: number;
+  undecodable: number;
+}
+
+/**
+ * The selection without the newly picked pictures that do not decode (kept ones were checked when
+ * they were picked), and how many were dropped.
+ */
+export async function dropUndecodable(
+  selection: readonly MediaAsset[],
+  before: readonly MediaAsset[],
+  decode: (blob: Blob) => Promise<unknown>,
+): Promise<{ kept: MediaAsset[]; undecodable: number }> {
+  const checked = new Set(before);
+  const verdicts = await Promise.all(
+    selection.map(async (a) => {
+      if (a.kind !== 'image' || checked.has(a)) return true;
+      try {
+        await decode((await a.file()).blob);
+        return true;
+      } catch (err) {
+        Log.e('图片无法解析', { error: err });
+        return false;
+      }
+    }),
+  );
+  const kept = selection.filter((_, i) => verdicts[i]);
+  return { kept, undecodable: selection.length - kept.length };
+}
+
+/** The toasts for what was left out of a pick, one per reason; none when nothing was. */
+export function leftOutTexts(
+  left: LeftOut,
+  s: { dynamic_PickOverLimit: string; dynamic_PickUnsupported: string; dynamic_CannotParseImage: string },
+): string[] {
+  const parts: string[] = [];
+  if (left.overLimit > 0) parts.push(s.dynamic_PickOverLimit);
+  if (left.unsupported > 0) parts.push(s.dynamic_PickUnsupported);
+  if (left.undecodable > 0) parts.push(s.dynamic_CannotParseImage);
+  return parts;
+}
+
 /** The unsent post as it is stored: the trimmed text, then the asset ids in selection order. */
 export function unsentPostText(text: string, selection: readonly MediaAsset[]): string {
   return JSON.stringify({ text: text.trim(), assets: selection.map((a) => a.id) });

@@ -152,7 +152,7 @@ describe('the composer', () => {
     await eventually(() => expect(nav.routes).toHaveLength(1));
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.slice(1)).toEqual(['你好', 5]);
-    expect(SharedUtil().getString(dynamicKey(5))).toBe('{"text":"你好","assets":["img"]}');
+    expect(SharedUtil().getString(dynamicKey(5))).toBe('{"text":"你好","assets":["img"],"sending":true}');
   });
 
   it('refuses an empty text even with media, and a text over 1000 code units', async () => {

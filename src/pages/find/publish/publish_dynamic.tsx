@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
@@ -28,6 +29,7 @@ import {
   loadDynamic,
   MAX_ASSETS,
   MAX_TEXT,
+  publishedOn,
   saveDynamic,
 } from './publish_logic';
 import { showSourceSheet } from './source_sheet';
@@ -149,6 +151,7 @@ export function PublishDynamic({
       setText: changeText,
       setSelection,
       assetById: (id) => picker.assetById(id),
+      wasPublished: publishedOn(createFindService(), userId),
     });
     return () => {
       mounted.current = false;
@@ -212,7 +215,7 @@ export function PublishDynamic({
         return;
       }
       if (!checkVideoLength()) return;
-      saveDynamic(userId, textRef.current, selection.current);
+      saveDynamic(userId, textRef.current, selection.current, { sending: true });
       void TalkHandler().addNewTalk(selection.current, trimmed, userId);
       close();
     });

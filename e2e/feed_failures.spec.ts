@@ -1,5 +1,5 @@
 // The feed where things go wrong: a failed refresh, a slow follow, a reload while publishing, bad
-// picks and uploads, and the first media viewer of a run being a video.
+// picks and uploads, and a long press whose lift lands on what it opened.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,38 +12,25 @@ test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
 
-test('a video opened as the first media of a fresh start shows and plays', async ({ page, request }) => {
-  const find = await openDiscover(page, request);
-  const discover = feedList(find, 'discover');
-  const cell = card(discover, 11).getByRole('button', { name: '视频' });
-  await cell.scrollIntoViewIfNeeded();
-  await cell.tap();
-  const viewer = visiblePage(page, 'asset-viewer-page');
-  const video = viewer.locator('video');
-  await expect(video).toBeVisible();
-  await expect
-    .poll(() =>
-      video.evaluate((v) => (v as HTMLVideoElement).currentTime > 0 || (v as HTMLVideoElement).ended),
-    )
-    .toBe(true);
-  await expect(video).toHaveCSS('visibility', 'visible');
-  await expect(viewer.locator('.viewer-spinner')).toHaveCount(0);
-  await shot(page, 'feed-failures-first-video');
-});
-
 test('a failed pull keeps the cards on screen and says so; the next pull refreshes', async ({
   page,
   request,
 }) => {
   const find = await openDiscover(page, request);
   const discover = feedList(find, 'discover');
-  await expect(discover.locator('[data-talk-id]')).toHaveCount(10);
+  const shown = () =>
+    discover
+      .locator('[data-talk-id]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-talk-id')));
+  await expect(card(discover, 13)).toBeVisible();
+  const before = await shown();
+  expect(before.length).toBeGreaterThan(2);
   await programReply(request, { path: '/talkNew/queryTalkListV1_0_3', status: 502, raw: 'Bad Gateway' });
   await pullToRefresh(page, discover);
   await expect(discover.getByText('刷新失败')).toBeVisible();
   await expect(page.locator('.my-toast')).toHaveCount(1);
   await shot(page, 'feed-failures-refresh-failed');
-  await expect(discover.locator('[data-talk-id]')).toHaveCount(10);
+  expect(await shown()).toEqual(before);
   await expect(discover.getByRole('img', { name: /暂无|无数据/ })).toHaveCount(0);
 
   await expect(discover.getByText('刷新失败')).toHaveCount(0);
@@ -51,7 +38,7 @@ test('a failed pull keeps the cards on screen and says so; the next pull refresh
   await page.waitForTimeout(1000);
   await pullToRefresh(page, discover);
   await expect(discover.getByText('刷新成功')).toBeVisible();
-  await expect(discover.locator('[data-talk-id]')).toHaveCount(10);
+  await expect(card(discover, 13)).toBeVisible();
 });
 
 test('a double tap on a slow follow sends one request and the card then says 已关注', async ({

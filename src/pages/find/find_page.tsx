@@ -7,7 +7,7 @@ import { createFindService } from '../../api/find/find_service';
 import { useRouteAware } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { PagedListView } from '../../widgets/list/paged_list_view';
+import { VirtualPagedList } from '../../widgets/list/virtual_paged_list';
 import type { PagedList } from '../../widgets/list/use_paged_list';
 import { buildFindItemItem } from './find_item';
 import { FeedLikes, FindItemRepository, isPublishDone } from './find_page_logic';
@@ -37,6 +37,9 @@ function useRepository(repo: FindItemRepository): PagedList<DynamicTalk> {
   );
   return { ...state, ...actions };
 }
+
+/** A post's identity in a list: its id, else its place. */
+export const talkKey = (talk: DynamicTalk, index: number) => talk.id ?? `i${index}`;
 
 export function FindPage({ isFollow }: FindPageProps) {
   const me = useAtomValue(loginData1Provider);
@@ -72,8 +75,9 @@ export function FindPage({ isFollow }: FindPageProps) {
   const last = list.rows.length - 1;
   return (
     <IonContent className="find-list" data-list={isFollow ? 'follow' : 'discover'}>
-      <PagedListView
+      <VirtualPagedList
         list={list}
+        rowKey={talkKey}
         emptyImage={Assets.images.apps.noData.src}
         onPullRefresh={pull}
         noMoreLoad={null}

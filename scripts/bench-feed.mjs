@@ -106,7 +106,11 @@ async function fling(page, cdp) {
     }).observe({ type: 'longtask' });
   });
   // Up the list (towards its start) and back down, at a flick's speed.
+  const scrollTop = () =>
+    page.locator(discover).evaluate(async (el) => (await el.getScrollElement()).scrollTop);
+  let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
+    const from = await scrollTop();
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round(box.x + box.width / 2),
       y: Math.round(box.y + box.height / 2),
@@ -116,9 +120,10 @@ async function fling(page, cdp) {
       repeatCount: 1,
     });
     await page.waitForTimeout(300);
+    travelled += Math.abs((await scrollTop()) - from);
   }
   await page.waitForTimeout(1000);
-  return page.evaluate(() => window.__longTasks);
+  return { tasks: await page.evaluate(() => window.__longTasks), travelled };
 }
 
 async function main() {
@@ -158,13 +163,14 @@ async function main() {
     await page.locator(discover).evaluate((el) => el.scrollToBottom(0));
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const tasks = await fling(page, cdp);
+    const { tasks, travelled } = await fling(page, cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = await measure(page, cdp);
     const over = tasks.filter((d) => d > 50);
     console.log(
       `\n${total} posts loaded, ${FLINGS} flings at ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}:`,
     );
+    console.log(`  scrolled             ${Math.round(travelled)} px`);
     console.log(`  long tasks > 50 ms   ${over.length} (longest ${Math.max(0, ...tasks).toFixed(0)} ms)`);
     console.log(`  DOM nodes            ${after.nodes}`);
     console.log(`  images               ${after.images}`);

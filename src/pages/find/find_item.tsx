@@ -217,6 +217,9 @@ export function FindItem({
   );
 }
 
+/** A post's identity in a list: its id, else its place. */
+export const talkKey = (talk: DynamicTalk, index: number) => talk.id ?? `i${index}`;
+
 /** One post card of a list; its identity in the list is the post id. */
 export function buildFindItemItem(
   talk: DynamicTalk,
@@ -229,7 +232,7 @@ export function buildFindItemItem(
 ): ReactNode {
   return (
     <FindItem
-      key={talk.id ?? `i${index}`}
+      key={talkKey(talk, index)}
       talk={talk}
       index={index}
       lastIndex={lastIndex}

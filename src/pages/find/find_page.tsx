@@ -7,9 +7,9 @@ import { createFindService } from '../../api/find/find_service';
 import { useRouteAware } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { VirtualPagedList } from '../../widgets/list/virtual_paged_list';
 import type { PagedList } from '../../widgets/list/use_paged_list';
-import { buildFindItemItem } from './find_item';
+import { VirtualPagedList } from '../../widgets/list/virtual_paged_list';
+import { buildFindItemItem, talkKey } from './find_item';
 import { FeedLikes, FindItemRepository, isPublishDone } from './find_page_logic';
 import { publisher } from './find_publisher';
 import { clearFollowStatus } from './find_state';
@@ -37,9 +37,6 @@ function useRepository(repo: FindItemRepository): PagedList<DynamicTalk> {
   );
   return { ...state, ...actions };
 }
-
-/** A post's identity in a list: its id, else its place. */
-export const talkKey = (talk: DynamicTalk, index: number) => talk.id ?? `i${index}`;
 
 export function FindPage({ isFollow }: FindPageProps) {
   const me = useAtomValue(loginData1Provider);

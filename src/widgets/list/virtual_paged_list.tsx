@@ -1,7 +1,7 @@
 // A paged list inside IonContent that keeps only the rows near the screen in the page: the same
 // pull-to-refresh, status views and paging as PagedListView, for lists that grow long.
 import { useAtomValue } from 'jotai';
-import { Fragment, type Key, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { activeLocaleProvider } from '../../notifiers/active_locale';
 import { buildIndicator, type IndicatorOptions } from './build_indicator';
@@ -47,6 +47,34 @@ function useScrollParent(el: HTMLElement | null): HTMLElement | null {
   return scroller;
 }
 
+export interface VirtualRowsProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactNode;
+  rowKey: (row: T, index: number) => Key;
+  /** Told whether the rows have taken their measured height. */
+  onMeasured?: (measured: boolean) => void;
+}
+
+/** The rows of a list inside IonContent, only those near the screen in the page. */
+export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualRowsProps<T>) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const scroller = useScrollParent(box);
+  return (
+    <div ref={setBox} className="virtual-rows">
+      {scroller && rows.length > 0 && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={rows}
+          computeItemKey={(i, row) => rowKey(row, i)}
+          itemContent={(i, row) => renderRow(row, i)}
+          increaseViewportBy={OVERSCAN_PX}
+          totalListHeightChanged={(h) => onMeasured?.(h > 0)}
+        />
+      )}
+    </div>
+  );
+}
+
 export function VirtualPagedList<T>({
   list,
   renderRow,
@@ -59,8 +87,6 @@ export function VirtualPagedList<T>({
   header,
 }: VirtualPagedListProps<T>) {
   const locale = useAtomValue(activeLocaleProvider);
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const scroller = useScrollParent(box);
   const sentinel = useRef<HTMLDivElement>(null);
   // The virtual rows take their height only once measured; until then the end seems in view.
   const [measured, setMeasured] = useState(false);
@@ -70,7 +96,7 @@ export function VirtualPagedList<T>({
     !loading &&
     status !== 'loadMoreError' &&
     !isFullListStatus(status) &&
-    (scroller === null || measured || rows.length === 0);
+    (measured || rows.length === 0);
   const loadMore = list.loadMore;
 
   // The end of the list in view asks for the next page, also when a page does not fill the screen.
@@ -92,20 +118,8 @@ export function VirtualPagedList<T>({
           onRefresh={onPullRefresh ?? (() => list.refresh())}
         />
       )}
-      <div ref={setBox} className="paged-list">
-        {scroller
-          ? rows.length > 0 && (
-              <Virtuoso
-                customScrollParent={scroller}
-                data={rows}
-                computeItemKey={(i, row) => rowKey(row, i)}
-                itemContent={(i, row) => renderRow(row, i)}
-                increaseViewportBy={OVERSCAN_PX}
-                totalListHeightChanged={(h) => setMeasured(h > 0)}
-              />
-            )
-          : // Until the scroll element is known (a moment after mounting), rows draw as they are.
-            rows.map((row, i) => <Fragment key={rowKey(row, i)}>{renderRow(row, i)}</Fragment>)}
+      <div className="paged-list">
+        <VirtualRows rows={rows} renderRow={renderRow} rowKey={rowKey} onMeasured={setMeasured} />
         {buildIndicator(status, list, emptyImage, { noDataString, noMoreLoad })}
         <div ref={sentinel} className="paged-list-sentinel" aria-hidden="true" />
       </div>

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { media, openComposer, pickFromAlbum, received, signInOnTab, toast } from './feed_more_support';
 import { card, feedList, openDiscover, pullToRefresh, scrollToEnd, touchLongPress } from './feed_support';
+import { tickAgreement } from './sign_in_support';
 import { programReply, resetService, shot, visiblePage } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -135,4 +136,35 @@ test('the lift that ends a long press leaves the save sheet it opened alone', as
   await shot(page, 'feed-failures-long-press-sheet');
   await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(sheet).toHaveCount(0);
+});
+
+test('a follow made by one account does not show after signing in as another', async ({ page, request }) => {
+  const find = await openDiscover(page, request);
+  const discover = feedList(find, 'discover');
+  const follow = discover.locator('.find-follow').first();
+  const talkId = Number(
+    await follow.evaluate((b) => b.closest('[data-talk-id]')?.getAttribute('data-talk-id') ?? ''),
+  );
+  await follow.tap();
+  await expect(card(discover, talkId).locator('.find-followed')).toHaveText('已关注');
+
+  // Sign out from the personal information page, then in by password as an account that follows nobody.
+  await page.locator('.home-tab-bar').getByRole('tab', { name: '我的' }).tap();
+  await visiblePage(page, 'mine-page').getByRole('button', { name: '个人信息' }).tap();
+  const info = visiblePage(page, 'personal-info-page');
+  await info.getByRole('button', { name: '退出登录' }).tap();
+  await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).tap();
+  await visiblePage(page, 'login-by-code-page').getByRole('button', { name: '密码登录' }).tap();
+  const login = visiblePage(page, 'login-page');
+  await login.getByLabel('手机号').fill('13700137000');
+  await login.getByLabel('密码').fill('wang5678');
+  await tickAgreement(login);
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await page.locator('.home-tab-bar').getByRole('tab', { name: '发现' }).tap();
+  const again = feedList(visiblePage(page, 'find-page'), 'discover');
+  await expect(card(again, talkId)).toBeVisible();
+  await expect(card(again, talkId).locator('.find-follow')).toBeVisible();
+  await expect(card(again, talkId).locator('.find-followed')).toHaveCount(0);
+  await shot(page, 'feed-failures-other-account');
 });

@@ -105,7 +105,7 @@ async function fling(page, cdp) {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: 'longtask' });
   });
-  // Up the list (towards its start) and back down, at a flick's speed.
+  // Up the list (towards its start) and back down, fast; the distance scrolled is printed.
   const scrollTop = () =>
     page.locator(discover).evaluate(async (el) => (await el.getScrollElement()).scrollTop);
   let travelled = 0;
@@ -116,7 +116,8 @@ async function fling(page, cdp) {
       y: Math.round(box.y + box.height / 2),
       yDistance: i % 2 === 0 ? 4000 : -4000,
       speed: 4000,
-      gestureSourceType: 'touch',
+      // A synthesized touch gesture does not scroll headless chromium here; the wheel does.
+      gestureSourceType: 'mouse',
       repeatCount: 1,
     });
     await page.waitForTimeout(300);

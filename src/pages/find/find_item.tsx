@@ -1,7 +1,7 @@
 // The post card of the feed lists and the home page, and the media block it shares with the post
 // details.
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useReducer, useSyncExternalStore } from 'react';
 import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
@@ -217,6 +217,27 @@ export function FindItem({
   );
 }
 
+/** What a card shows below it: a divider, the end of the list, or nothing. */
+function footerOf({ index, lastIndex, hasMore }: FindItemProps): 'divider' | 'end' | 'none' {
+  if (index < lastIndex) return 'divider';
+  return index === lastIndex && !hasMore ? 'end' : 'none';
+}
+
+/** The parts of a post that change in place (a like, a comment, a follow, the counts). */
+function shownState(t: DynamicTalk): string {
+  return `${t.likeStatus}/${t.talkLikeCount}/${t.talkDiscusssCount}/${t.followStatus}/${t.browseCount}`;
+}
+
+/**
+ * A card drawn again only when its post, what it shows of it or its footer changed: a long list
+ * redraws on every scroll step, and the cards already on screen need not. The callbacks a list
+ * passes must therefore hold no state of their own render.
+ */
+const ListCard = memo(
+  ({ shown: _shown, ...props }: FindItemProps & { shown: string }) => <FindItem {...props} />,
+  (a, b) => a.talk === b.talk && a.shown === b.shown && footerOf(a) === footerOf(b),
+);
+
 /** A post's identity in a list: its id, else its place. */
 export const talkKey = (talk: DynamicTalk, index: number) => talk.id ?? `i${index}`;
 
@@ -231,8 +252,9 @@ export function buildFindItemItem(
   options: { onFollowChange?: (followed: boolean) => void } = {},
 ): ReactNode {
   return (
-    <FindItem
+    <ListCard
       key={talkKey(talk, index)}
+      shown={shownState(talk)}
       talk={talk}
       index={index}
       lastIndex={lastIndex}

@@ -1,7 +1,7 @@
 // One feed list of the Discover tab: every post, or the posts of followed users.
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { useRouteAware } from '../../app/route_context';
@@ -48,6 +48,19 @@ export function FindPage({ isFollow }: FindPageProps) {
   const list = useRepository(repo);
   const myId = me.userId;
   const likes = useMemo(() => new FeedLikes(service, () => myId, redraw), [service, myId]);
+  // Cards keep the callbacks of the render that drew them: these read the latest state.
+  const likesRef = useRef(likes);
+  likesRef.current = likes;
+  const onLike = useCallback(
+    (t: DynamicTalk, like: boolean) => void likesRef.current.handleLike(t, like),
+    [],
+  );
+  const onReload = useCallback(
+    (reload: boolean) => {
+      if (reload) void repo.refresh();
+    },
+    [repo],
+  );
 
   // Changes that pages above made to these rows show when they close.
   useRouteAware({ didPopNext: redraw });
@@ -78,18 +91,7 @@ export function FindPage({ isFollow }: FindPageProps) {
         emptyImage={Assets.images.apps.noData.src}
         onPullRefresh={pull}
         noMoreLoad={null}
-        renderRow={(talk, i) =>
-          buildFindItemItem(
-            talk,
-            i,
-            last,
-            list.hasMore,
-            (reload) => {
-              if (reload) void repo.refresh();
-            },
-            (t, like) => void likes.handleLike(t, like),
-          )
-        }
+        renderRow={(talk, i) => buildFindItemItem(talk, i, last, list.hasMore, onReload, onLike)}
       />
     </IonContent>
   );

@@ -11,7 +11,9 @@ import type { PagedList } from './use_paged_list';
 import './list.css';
 
 /** How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. */
-const OVERSCAN_PX = { top: 800, bottom: 1600 };
+const OVERSCAN_PX = { top: 400, bottom: 800 };
+/** Rows are added in chunks of this much, not one by one, to redraw less often while scrolling. */
+const CHUNK_PX = { main: 1200, reverse: 1200 };
 
 export interface VirtualPagedListProps<T> extends IndicatorOptions {
   list: PagedList<T>;
@@ -68,6 +70,7 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
           computeItemKey={(i, row) => rowKey(row, i)}
           itemContent={(i, row) => renderRow(row, i)}
           increaseViewportBy={OVERSCAN_PX}
+          overscan={CHUNK_PX}
           totalListHeightChanged={(h) => onMeasured?.(h > 0)}
         />
       )}

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { media, openComposer, pickFromAlbum, received, signInOnTab, toast } from './feed_more_support';
 import { card, feedList, openDiscover, pullToRefresh, scrollToEnd, touchLongPress } from './feed_support';
-import { tickAgreement } from './sign_in_support';
+import { consentGiven, tickAgreement } from './sign_in_support';
 import { programReply, resetService, shot, visiblePage } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -139,6 +139,7 @@ test('the lift that ends a long press leaves the save sheet it opened alone', as
 });
 
 test('a follow made by one account does not show after signing in as another', async ({ page, request }) => {
+  await consentGiven(page);
   const find = await openDiscover(page, request);
   const discover = feedList(find, 'discover');
   const follow = discover.locator('.find-follow').first();
@@ -156,8 +157,8 @@ test('a follow made by one account does not show after signing in as another', a
   await page.getByRole('alertdialog', { name: '退出登录' }).getByRole('button', { name: '确认' }).tap();
   await visiblePage(page, 'login-by-code-page').getByRole('button', { name: '密码登录' }).tap();
   const login = visiblePage(page, 'login-page');
-  await login.getByLabel('手机号').fill('13700137000');
-  await login.getByLabel('密码').fill('wang5678');
+  await login.getByLabel('手机号').fill('13900139000');
+  await login.getByLabel('密码').fill('pass1234');
   await tickAgreement(login);
   await login.getByRole('button', { name: '登录', exact: true }).tap();
   await expect(visiblePage(page, 'home-page')).toBeVisible();

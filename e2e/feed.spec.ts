@@ -223,9 +223,36 @@ test('the author deletes a post from its details', async ({ page, request }) => 
   await shot(page, 'feed-deleted');
 });
 
-test('the media viewer opens on the tapped image and plays a video at once', async ({ page, request }) => {
+test('the media viewer plays a video at once as the first media opened, then opens on the tapped image', async ({
+  page,
+  request,
+}) => {
   const find = await openDiscover(page, request);
   const discover = feedList(find, 'discover');
+  // The first media of this start: the video of post 11 plays as the viewer opens.
+  await card(discover, 11).getByRole('button', { name: '视频' }).tap();
+  const video = visiblePage(page, 'asset-viewer-page');
+  await expect(video.locator('.viewer-counter')).toHaveText('1/1');
+  await expect(video.locator('video')).toHaveCSS('visibility', 'visible');
+  await expect
+    .poll(() =>
+      video.locator('video').evaluate((v) => {
+        const el = v as HTMLVideoElement;
+        return el.currentTime > 0 || el.ended;
+      }),
+    )
+    .toBe(true);
+  await shot(page, 'feed-viewer-video');
+
+  // At its end the play mark shows again; a tap on it plays from the start.
+  await expect(video.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => video.locator('video').evaluate((v) => (v as HTMLVideoElement).ended)).toBe(true);
+  await video.getByRole('button', { name: '播放' }).click();
+  await expect(video.getByRole('button', { name: '暂停' })).toBeAttached();
+  await expect.poll(() => video.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
+  await video.getByRole('button', { name: '返回' }).click();
+  await expect(visiblePage(page, 'find-page')).toBeVisible();
+
   await scrollToEnd(discover);
   const post = card(discover, 1);
   await post.getByRole('button', { name: '图片' }).nth(2).scrollIntoViewIfNeeded();
@@ -261,27 +288,6 @@ test('the media viewer opens on the tapped image and plays a video at once', asy
 
   await viewer.getByRole('button', { name: '返回' }).click();
   await expect(visiblePage(page, 'find-page')).toBeVisible();
-
-  // The video of post 11 plays as the viewer opens.
-  await card(discover, 11).getByRole('button', { name: '视频' }).click();
-  const video = visiblePage(page, 'asset-viewer-page');
-  await expect(video.locator('.viewer-counter')).toHaveText('1/1');
-  await expect
-    .poll(() =>
-      video.locator('video').evaluate((v) => {
-        const el = v as HTMLVideoElement;
-        return el.currentTime > 0 || el.ended;
-      }),
-    )
-    .toBe(true);
-  await shot(page, 'feed-viewer-video');
-
-  // At its end the play mark shows again; a tap on it plays from the start.
-  await expect(video.getByRole('button', { name: '播放' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => video.locator('video').evaluate((v) => (v as HTMLVideoElement).ended)).toBe(true);
-  await video.getByRole('button', { name: '播放' }).click();
-  await expect(video.getByRole('button', { name: '暂停' })).toBeAttached();
-  await expect.poll(() => video.locator('video').evaluate((v) => (v as HTMLVideoElement).paused)).toBe(false);
 });
 
 test('the bell opens the feed messages and the round button the composer', async ({ page, request }) => {

@@ -1,12 +1,15 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   clipOfSeconds,
   covered,
   followElsewhere,
+  leaveComposer,
+  media,
   myUserId,
-  openTab,
+  openComposer,
+  pickFromAlbum,
   received,
-  storeSignIn,
+  signInOnTab,
   toast,
 } from './feed_more_support';
 import { programReply, resetService, shot, visiblePage } from './support';
@@ -14,14 +17,6 @@ import { programReply, resetService, shot, visiblePage } from './support';
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
-
-/** Signs in, opens the app and goes to one of its tabs; answers the session's token. */
-async function signInOnTab(page: Page, request: APIRequestContext, tab: string, id: string): Promise<string> {
-  const token = await storeSignIn(page, request);
-  await page.goto('/');
-  await openTab(page, tab, id);
-  return token;
-}
 
 test('the own home page shows the counters and posts, and its counters open the follows and fans', async ({
   page,
@@ -121,32 +116,6 @@ test('following and unfollowing from the fans list and a user home page', async 
   await expect(page.locator('#follows-fans-page')).toHaveCount(1);
   await expect(followed.locator('.find-ff-name')).toHaveText(followedNames);
 });
-
-const media = (name: string) => `local-service/fixtures/media/talk/${name}`;
-
-async function openComposer(page: Page) {
-  await visiblePage(page, 'find-page').getByRole('button', { name: '发布' }).click();
-  const composer = visiblePage(page, 'publish-dynamic-page');
-  await expect(composer).toBeVisible();
-  return composer;
-}
-
-/** Leaves the composer by its back button, answering the leave dialog with `choice`. */
-async function leaveComposer(page: Page, composer: Locator, choice: '保存' | '退出') {
-  await composer.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: choice }).click();
-  await expect(visiblePage(page, 'find-page')).toBeVisible();
-}
-
-/** Picks files through the album row of the source sheet. */
-async function pickFromAlbum(page: Page, files: string[]) {
-  const composer = visiblePage(page, 'publish-dynamic-page');
-  await composer.getByRole('button', { name: '图片/视频' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从手机相册选择' }).click();
-  await (await chooser).setFiles(files);
-  await expect(page.getByRole('button', { name: '从手机相册选择' })).toHaveCount(0);
-}
 
 test('a text and image post is compressed, uploaded and shown at the top of the feed', async ({
   page,

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { serviceUrl, visiblePage } from './support';
 
 export const account = '13800138000';
@@ -84,3 +84,43 @@ export function clipOfSeconds(seconds: number): string {
   writeFileSync(file, data);
   return file;
 }
+
+/** Signs in, opens the app and goes to one of its tabs; answers the session's token. */
+export async function signInOnTab(
+  page: Page,
+  request: APIRequestContext,
+  tab: string,
+  id: string,
+): Promise<string> {
+  const token = await storeSignIn(page, request);
+  await page.goto('/');
+  await openTab(page, tab, id);
+  return token;
+}
+
+export async function openComposer(page: Page) {
+  await visiblePage(page, 'find-page').getByRole('button', { name: '发布' }).click();
+  const composer = visiblePage(page, 'publish-dynamic-page');
+  await expect(composer).toBeVisible();
+  return composer;
+}
+
+/** Leaves the composer by its back button, answering the leave dialog with `choice`. */
+export async function leaveComposer(page: Page, composer: Locator, choice: '保存' | '退出') {
+  await composer.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: choice }).click();
+  await expect(visiblePage(page, 'find-page')).toBeVisible();
+}
+
+/** Picks files through the album row of the source sheet. */
+export async function pickFromAlbum(page: Page, files: string[]) {
+  const composer = visiblePage(page, 'publish-dynamic-page');
+  await composer.getByRole('button', { name: '图片/视频' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).click();
+  await (await chooser).setFiles(files);
+  await expect(page.getByRole('button', { name: '从手机相册选择' })).toHaveCount(0);
+}
+
+/** A picture or clip of the local service's fixtures, for the file chooser. */
+export const media = (name: string) => `local-service/fixtures/media/talk/${name}`;

@@ -4,7 +4,7 @@ import { fail, RawReply, Router } from './http.mjs';
 import { createMedia } from './media.mjs';
 import { parseMultipart } from './multipart.mjs';
 import { register as registerDevices } from './routes/devices.mjs';
-import { register as registerFind } from './routes/find.mjs';
+import { register as registerFind, seedPosts } from './routes/find.mjs';
 import { register as registerGroups } from './routes/groups.mjs';
 import { register as registerLogin } from './routes/login.mjs';
 import { register as registerMine } from './routes/mine.mjs';
@@ -70,6 +70,10 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
     if (path === '/__test/program' && method === 'POST') {
       programmed.push({ times: 1, ...body });
       return { ok: true };
+    }
+    if (path === '/__test/feed/seed' && method === 'POST') {
+      const count = Math.min(Math.max(Math.trunc(Number(body.count) || 0), 0), 5000);
+      return { ids: seedPosts(store, count) };
     }
     if (path === '/__test/requests' && method === 'GET') {
       const only = query.get('path');

@@ -203,6 +203,22 @@ function isMediaList(text) {
   }
 }
 
+/**
+ * Adds `count` posts cycled from the seeded ones (text, media, authors), newest last, for long-list
+ * measurements. Answers the ids added.
+ */
+export function seedPosts(store, count) {
+  const models = store.data.posts.filter((p) => p.pictureUrls !== '[]' || p.content);
+  const ids = [];
+  for (let i = 0; i < count; i++) {
+    const model = models[i % models.length];
+    const id = store.nextId('posts');
+    store.data.posts.push({ ...model, id, content: `${model.content} #${i + 1}`, browseCount: 0 });
+    ids.push(id);
+  }
+  return ids;
+}
+
 export function register(router, ctx) {
   const { store } = ctx;
   const postById = (id) => store.data.posts.find((p) => p.id === id) ?? null;

@@ -1087,6 +1087,16 @@ export class S {
     return lookupMessage("关注", "dynamic_PersonalInfo_Follow");
   }
 
+  /** 最多只能添加9个图片或视频，多选的未加入 */
+  get dynamic_PickOverLimit(): string {
+    return lookupMessage("最多只能添加9个图片或视频，多选的未加入", "dynamic_PickOverLimit");
+  }
+
+  /** 只能添加图片或视频，其他文件未加入 */
+  get dynamic_PickUnsupported(): string {
+    return lookupMessage("只能添加图片或视频，其他文件未加入", "dynamic_PickUnsupported");
+  }
+
   /** 发表评论 */
   get dynamic_PublishComment(): string {
     return lookupMessage("发表评论", "dynamic_PublishComment");
@@ -1125,6 +1135,11 @@ export class S {
   /** 显示{0}回复 */
   dynamic_ShowReply(value: number): string {
     return lookupMessage("显示" + s(value) + "回复", "dynamic_ShowReply", [value]);
+  }
+
+  /** 上传失败 */
+  get dynamic_UploadFailed(): string {
+    return lookupMessage("上传失败", "dynamic_UploadFailed");
   }
 
   /** 上传中 */

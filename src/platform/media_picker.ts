@@ -43,11 +43,18 @@ export interface MediaPicker {
     selected: readonly MediaAsset[];
     max: number;
     imagesOnly?: boolean;
+    /** Told how many chosen files were left out, beyond `max` or of another kind. */
+    onLeftOut?: (left: LeftOutPicks) => void;
   }): Promise<MediaAsset[] | null>;
   /** Takes one photo; null when the user cancelled. */
   takePhoto(): Promise<MediaAsset | null>;
   /** The asset with that id, or null when it no longer exists. */
   assetById(id: string): Promise<MediaAsset | null>;
+}
+
+export interface LeftOutPicks {
+  overLimit: number;
+  unsupported: number;
 }
 
 export function kindOfMime(mime: string | null | undefined): MediaAssetKind {
@@ -211,7 +218,7 @@ function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promi
 }
 
 export const browserMediaPicker: MediaPicker = {
-  async pickAssets({ selected, max, imagesOnly = false }) {
+  async pickAssets({ selected, max, imagesOnly = false, onLeftOut }) {
     const room = max - selected.length;
     if (room <= 0) return [...selected];
     const files = await chooseFiles(imagesOnly ? 'image/*' : 'image/*,video/*', true, false);
@@ -220,6 +227,8 @@ export const browserMediaPicker: MediaPicker = {
       const k = kindOfMime(f.type);
       return k === 'image' || (k === 'video' && !imagesOnly);
     });
+    const left = { overLimit: Math.max(wanted.length - room, 0), unsupported: files.length - wanted.length };
+    if (left.overLimit > 0 || left.unsupported > 0) onLeftOut?.(left);
     const picked = await Promise.all(wanted.slice(0, room).map(assetFromFile));
     return [...selected, ...picked];
   },
@@ -280,7 +289,7 @@ export function isCancel(err: unknown): boolean {
 }
 
 export const nativeMediaPicker: MediaPicker = {
-  async pickAssets({ selected, max, imagesOnly = false }) {
+  async pickAssets({ selected, max, imagesOnly = false, onLeftOut }) {
     const room = max - selected.length;
     if (room <= 0) return [...selected];
     try {
@@ -291,7 +300,10 @@ export const nativeMediaPicker: MediaPicker = {
         includeMetadata: true,
       });
       const picked = out.results.map(nativeAsset).map(keep);
-      return [...selected, ...picked.filter((a): a is MediaAsset => a !== null).slice(0, room)];
+      const known = picked.filter((a): a is MediaAsset => a !== null);
+      const left = { overLimit: Math.max(known.length - room, 0), unsupported: picked.length - known.length };
+      if (left.overLimit > 0 || left.unsupported > 0) onLeftOut?.(left);
+      return [...selected, ...known.slice(0, room)];
     } catch (err) {
       if (isCancel(err)) return null;
       throw err;

@@ -1,22 +1,26 @@
 // The post card of the feed lists and the home page, and the media block it shares with the post
 // details.
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useReducer, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useReducer, useSyncExternalStore } from 'react';
 import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
 import { lazyScreen } from '../../app/lazy_screen';
 import { navigatorKey, pageRoute } from '../../app/navigator';
-import { ProviderContainerBase } from '../../app/provider_container';
 import { GlobalConfig } from '../../config/global_config';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCount } from '../../notifiers/talk_count';
 import { Log } from '../../utils/log';
 import { showTime } from './common/feed_time';
 import { NetImage } from './common/net_image';
-import { followStatusVersion, isFollowingAuthor, setFollowStatus, subscribeFollowStatus } from './find_state';
+import {
+  followAuthor,
+  followStatusVersion,
+  isFollowingAuthor,
+  isFollowPending,
+  subscribeFollowStatus,
+} from './find_state';
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
 import './find.css';
 import { AuthorAvatar } from './common/author_avatar';
@@ -134,20 +138,8 @@ export function FindItem({
   const liked = talk.likeStatus === 1;
 
   const follow = async () => {
-    const userId = talk.userId;
-    if (userId === null) return;
-    try {
-      await createFindService().addTalkFollow(userId);
-    } catch (err) {
-      Log.e('关注失败', { error: err });
-      return;
-    }
-    talk.followStatus = 1;
-    if (userId > 0) setFollowStatus(userId, true);
+    if (await followAuthor(talk, createFindService())) onFollowChange?.(true);
     redraw();
-    const container = ProviderContainerBase.sharedContainer;
-    if (container) TalkCount.of(container).addOne({ followCount: true });
-    onFollowChange?.(true);
   };
 
   const open = async () => {
@@ -180,6 +172,7 @@ export function FindItem({
             <button
               type="button"
               className="find-follow find-tap16"
+              aria-busy={isFollowPending(talk.userId)}
               onClick={(e) => {
                 e.stopPropagation();
                 void follow();
@@ -224,6 +217,30 @@ export function FindItem({
   );
 }
 
+/** What a card shows below it: a divider, the end of the list, or nothing. */
+function footerOf({ index, lastIndex, hasMore }: FindItemProps): 'divider' | 'end' | 'none' {
+  if (index < lastIndex) return 'divider';
+  return index === lastIndex && !hasMore ? 'end' : 'none';
+}
+
+/** The parts of a post that change in place (a like, a comment, a follow, the counts). */
+function shownState(t: DynamicTalk): string {
+  return `${t.likeStatus}/${t.talkLikeCount}/${t.talkDiscusssCount}/${t.followStatus}/${t.browseCount}`;
+}
+
+/**
+ * A card drawn again only when its post, what it shows of it or its footer changed: a long list
+ * redraws on every scroll step, and the cards already on screen need not. The callbacks a list
+ * passes must therefore hold no state of their own render.
+ */
+const ListCard = memo(
+  ({ shown: _shown, ...props }: FindItemProps & { shown: string }) => <FindItem {...props} />,
+  (a, b) => a.talk === b.talk && a.shown === b.shown && footerOf(a) === footerOf(b),
+);
+
+/** A post's identity in a list: its id, else its place. */
+export const talkKey = (talk: DynamicTalk, index: number) => talk.id ?? `i${index}`;
+
 /** One post card of a list; its identity in the list is the post id. */
 export function buildFindItemItem(
   talk: DynamicTalk,
@@ -235,8 +252,9 @@ export function buildFindItemItem(
   options: { onFollowChange?: (followed: boolean) => void } = {},
 ): ReactNode {
   return (
-    <FindItem
-      key={talk.id ?? `i${index}`}
+    <ListCard
+      key={talkKey(talk, index)}
+      shown={shownState(talk)}
       talk={talk}
       index={index}
       lastIndex={lastIndex}

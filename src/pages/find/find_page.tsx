@@ -1,15 +1,15 @@
 // One feed list of the Discover tab: every post, or the posts of followed users.
 import { IonContent } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { useRouteAware } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { PagedListView } from '../../widgets/list/paged_list_view';
 import type { PagedList } from '../../widgets/list/use_paged_list';
-import { buildFindItemItem } from './find_item';
+import { VirtualPagedList } from '../../widgets/list/virtual_paged_list';
+import { buildFindItemItem, talkKey } from './find_item';
 import { FeedLikes, FindItemRepository, isPublishDone } from './find_page_logic';
 import { publisher } from './find_publisher';
 import { clearFollowStatus } from './find_state';
@@ -48,6 +48,19 @@ export function FindPage({ isFollow }: FindPageProps) {
   const list = useRepository(repo);
   const myId = me.userId;
   const likes = useMemo(() => new FeedLikes(service, () => myId, redraw), [service, myId]);
+  // Cards keep the callbacks of the render that drew them: these read the latest state.
+  const likesRef = useRef(likes);
+  likesRef.current = likes;
+  const onLike = useCallback(
+    (t: DynamicTalk, like: boolean) => void likesRef.current.handleLike(t, like),
+    [],
+  );
+  const onReload = useCallback(
+    (reload: boolean) => {
+      if (reload) void repo.refresh();
+    },
+    [repo],
+  );
 
   // Changes that pages above made to these rows show when they close.
   useRouteAware({ didPopNext: redraw });
@@ -72,23 +85,13 @@ export function FindPage({ isFollow }: FindPageProps) {
   const last = list.rows.length - 1;
   return (
     <IonContent className="find-list" data-list={isFollow ? 'follow' : 'discover'}>
-      <PagedListView
+      <VirtualPagedList
         list={list}
+        rowKey={talkKey}
         emptyImage={Assets.images.apps.noData.src}
         onPullRefresh={pull}
         noMoreLoad={null}
-        renderRow={(talk, i) =>
-          buildFindItemItem(
-            talk,
-            i,
-            last,
-            list.hasMore,
-            (reload) => {
-              if (reload) void repo.refresh();
-            },
-            (t, like) => void likes.handleLike(t, like),
-          )
-        }
+        renderRow={(talk, i) => buildFindItemItem(talk, i, last, list.hasMore, onReload, onLike)}
       />
     </IonContent>
   );

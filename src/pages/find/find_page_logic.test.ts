@@ -44,8 +44,8 @@ describe('the feed lists', () => {
     expect(service.getTalkList).toHaveBeenCalledTimes(3);
 
     const pull = list.refresh();
-    // Page 1 empties the rows as it is asked for.
-    expect(list.state.rows).toHaveLength(0);
+    // The rows stay on screen until page 1 replaces them.
+    expect(list.state.rows).toHaveLength(29);
     await expect(pull).resolves.toBe(true);
     expect(service.getTalkList.mock.calls.at(-1)?.[0]).toEqual(PageParam.of(1, 10));
     expect(list.state.rows.map((r) => r.id)).toEqual(posts(1, 10).map((r) => r.id));
@@ -63,6 +63,18 @@ describe('the feed lists', () => {
     await list.retry();
     expect(service.getTalkList.mock.calls.at(-1)?.[0]).toEqual(PageParam.of(2, 10));
     expect(list.state.rows).toHaveLength(13);
+  });
+
+  it('a failed pull answers false and keeps every row on screen', async () => {
+    const service = fakeFindService();
+    service.getTalkList.mockResolvedValueOnce(page(posts(1, 10))).mockResolvedValueOnce(page(posts(11, 4)));
+    const list = new FindItemRepository(false, service);
+    await list.loadData();
+    await list.loadData();
+    service.getTalkList.mockRejectedValueOnce(refused(502));
+    await expect(list.refresh()).resolves.toBe(false);
+    expect(list.state.loading).toBe(false);
+    expect(list.state.rows.map((r) => r.id)).toEqual(posts(1, 14).map((r) => r.id));
   });
 
   it.each([

@@ -29,11 +29,6 @@ export class FindItemRepository extends PagedListController<DynamicTalk> {
   loadData(): Promise<boolean> {
     return this.loadMore();
   }
-
-  /** Starts again at page 1; the rows go as the request is sent. */
-  override refresh(options: { clear?: boolean } = { clear: true }): Promise<boolean> {
-    return super.refresh(options);
-  }
 }
 
 /**

@@ -1,13 +1,21 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DynamicReply, DynamicTalk } from '../../api/find/find_models';
+import { DynamicReply, DynamicTalk, UserCenter } from '../../api/find/find_models';
+import { LoginData } from '../../api/login/login_models';
+import { ProviderContainerBase } from '../../app/provider_container';
+import { loginData1Provider } from '../../notifiers/login_data1';
+import { TalkCount } from '../../notifiers/talk_count';
 import { Log } from '../../utils/log';
 import {
   applyDiscussLike,
   applyTalkLike,
   clearFollowStatus,
+  followAuthor,
   getFollowStatus,
   handleDiscussLike,
   isFollowingAuthor,
+  isFollowPending,
+  isLikingDiscuss,
   isPostGone,
   resetFindStateForTest,
   setFollowStatus,
@@ -157,5 +165,106 @@ describe('isPostGone', () => {
     { err: new Error('offline'), gone: false },
   ])('$err.message → $gone', ({ err, gone }) => {
     expect(isPostGone(err)).toBe(gone);
+  });
+});
+
+describe('the feed state belongs to the signed-in user', () => {
+  function signedIn(userId: number) {
+    const store = createStore();
+    ProviderContainerBase.resetForTest();
+    ProviderContainerBase.sharedContainer = store;
+    store.set(loginData1Provider, new LoginData({ userId }));
+    return store;
+  }
+  afterEach(() => ProviderContainerBase.resetForTest());
+
+  it.each([
+    { name: 'a sign-out', next: 0 },
+    { name: 'another user', next: 1002 },
+  ])('$name drops the follow cache and the comment likes in flight', async ({ next }) => {
+    const store = signedIn(ME);
+    const service = fakeFindService();
+    const like = deferred<ReturnType<typeof ok>>();
+    service.addTalkDiscussLike.mockReturnValue(like.promise);
+    setFollowStatus(2001, true);
+    const liking = handleDiscussLike(() => undefined, 7, service, true, 1, 2001);
+    expect(isLikingDiscuss(7)).toBe(true);
+    const heard = vi.fn();
+    subscribeFollowStatus(heard);
+    store.set(loginData1Provider, new LoginData({ userId: next }));
+    expect(heard).toHaveBeenCalled();
+    expect(getFollowStatus(2001)).toBeUndefined();
+    expect(isFollowingAuthor({ userId: 2001, followStatus: 0 }, next)).toBe(false);
+    expect(isLikingDiscuss(7)).toBe(false);
+    like.resolve(ok(true));
+    await liking;
+  });
+
+  it('signing out and in again as the same user starts afresh too', () => {
+    const store = signedIn(ME);
+    setFollowStatus(2001, true);
+    store.set(loginData1Provider, new LoginData({ userId: 0 }));
+    store.set(loginData1Provider, new LoginData({ userId: ME }));
+    expect(getFollowStatus(2001)).toBeUndefined();
+  });
+});
+
+describe('following an author from a card', () => {
+  function signedIn(userId: number) {
+    const store = createStore();
+    ProviderContainerBase.resetForTest();
+    ProviderContainerBase.sharedContainer = store;
+    store.set(loginData1Provider, new LoginData({ userId }));
+    TalkCount.of(store).init(new UserCenter({ followCount: 3 }));
+    return store;
+  }
+  afterEach(() => ProviderContainerBase.resetForTest());
+
+  it('sends one request while the first is slow, from any card of that author, and counts it once', async () => {
+    const store = signedIn(ME);
+    const service = fakeFindService();
+    const reply = deferred<ReturnType<typeof ok>>();
+    service.addTalkFollow.mockReturnValue(reply.promise);
+    const a = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
+    const b = new DynamicTalk({ id: 2, userId: 2001, followStatus: 0 });
+    const first = followAuthor(a, service);
+    expect(isFollowPending(2001)).toBe(true);
+    await expect(followAuthor(a, service)).resolves.toBe(false);
+    await expect(followAuthor(b, service)).resolves.toBe(false);
+    reply.resolve(ok(true));
+    await expect(first).resolves.toBe(true);
+    expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
+    expect(isFollowPending(2001)).toBe(false);
+    expect([a.followStatus, getFollowStatus(2001)]).toEqual([1, true]);
+    expect(TalkCount.of(store).state.followCount).toBe(4);
+  });
+
+  it('a failed follow changes nothing and lets the next tap send again', async () => {
+    const store = signedIn(ME);
+    const service = fakeFindService();
+    service.addTalkFollow.mockRejectedValueOnce(refused(500)).mockResolvedValueOnce(ok(true));
+    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
+    const talk = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
+    await expect(followAuthor(talk, service)).resolves.toBe(false);
+    expect([talk.followStatus, getFollowStatus(2001), TalkCount.of(store).state.followCount]).toEqual([
+      0,
+      undefined,
+      3,
+    ]);
+    await expect(followAuthor(talk, service)).resolves.toBe(true);
+    expect(TalkCount.of(store).state.followCount).toBe(4);
+  });
+
+  it('a follow that ends after a change of user leaves the new user alone', async () => {
+    const store = signedIn(ME);
+    const service = fakeFindService();
+    const reply = deferred<ReturnType<typeof ok>>();
+    service.addTalkFollow.mockReturnValue(reply.promise);
+    const sent = followAuthor(new DynamicTalk({ id: 1, userId: 2001 }), service);
+    store.set(loginData1Provider, new LoginData({ userId: 1002 }));
+    TalkCount.of(store).init(new UserCenter({ followCount: 8 }));
+    reply.resolve(ok(true));
+    await expect(sent).resolves.toBe(false);
+    expect([getFollowStatus(2001), TalkCount.of(store).state.followCount]).toEqual([undefined, 8]);
   });
 });

@@ -6,7 +6,7 @@ import type { DynamicReply, DynamicTalk, TalkLikeItem } from '../../../api/find/
 import { createFindService } from '../../../api/find/find_service';
 import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
-import { useRoute } from '../../../app/route_context';
+import { useRoute, useRouteAware } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
@@ -107,6 +107,8 @@ export function DetailsPage({ talk }: DetailsPageProps) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // Left as soon as it is popped: a reply that lands during the closing transition acts no more.
+  useRouteAware({ didPop: () => state.dispose() });
 
   const item = state.item;
   const myId = me.userId;

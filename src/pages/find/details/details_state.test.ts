@@ -101,6 +101,42 @@ describe('loading the post', () => {
     expect(service.getTalkById).toHaveBeenCalledTimes(2);
   });
 
+  it('asks again only once the last request has ended, however long it hangs', async () => {
+    const { service, state } = setup();
+    const starts: number[] = [];
+    service.getTalkById.mockImplementation(() => {
+      starts.push(Date.now());
+      return new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 5000));
+    });
+    const t0 = Date.now();
+    state.start();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 4);
+    const offsets = starts.map((t) => t - t0);
+    expect(offsets).toEqual([0, RETRY_MS * 2, RETRY_MS * 4]);
+    for (const [i, at] of offsets.entries())
+      if (i > 0) expect(at).toBeGreaterThanOrEqual((offsets[i - 1] ?? 0) + 5000);
+    state.dispose();
+  });
+
+  it.each([
+    { name: 'no post', answer: () => Promise.resolve(ok(null)) },
+    { name: 'a post the service calls gone', answer: () => Promise.reject(refused(40003)) },
+  ])('$name arriving after the page was left does nothing', async ({ answer }) => {
+    const { service, state, deps } = setup();
+    const late = deferred<void>();
+    service.getTalkById.mockImplementation(async () => {
+      await late.promise;
+      return answer();
+    });
+    state.start();
+    state.dispose();
+    late.resolve();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(service.getTalkById).toHaveBeenCalledTimes(1);
+  });
+
   it('a reply without a post toasts and closes without a result', async () => {
     const { service, state, deps } = setup();
     service.getTalkById.mockResolvedValue(ok(null));

@@ -126,6 +126,8 @@ export class DetailsState {
   private readonly sendGuard = new Mutex();
   private timer: ReturnType<typeof setInterval> | null = null;
   private started = false;
+  /** A post request is in flight: the next tick waits for it rather than overlap it. */
+  private fetching = false;
 
   constructor(
     /** The opener's own record. */
@@ -144,11 +146,11 @@ export class DetailsState {
     this.closed = false;
     const first = !this.started;
     this.started = true;
-    if (first || !this.loaded) void this.getById();
+    if ((first || !this.loaded) && !this.fetching) void this.getById();
     this.stopTimer();
     this.timer = setInterval(() => {
       if (this.loaded || this.closed) this.stopTimer();
-      else void this.getById();
+      else if (!this.fetching) void this.getById();
     }, RETRY_MS);
     if (!first) return;
     void this.loadMoreItems();
@@ -177,16 +179,19 @@ export class DetailsState {
 
   async getById(): Promise<void> {
     let post: DynamicTalk | null;
+    this.fetching = true;
     try {
       post = (await this.deps.service.getTalkById(this.talk.id)).data;
     } catch (err) {
       Log.e('获取动态失败', { error: err });
       // The service's answer for a deleted post: asking again cannot bring it back.
-      if (isPostGone(err)) {
+      if (isPostGone(err) && !this.closed) {
         this.loaded = true;
         this.close(true);
       }
       return;
+    } finally {
+      this.fetching = false;
     }
     this.loaded = true;
     if (this.closed) return;

@@ -12,6 +12,7 @@ import { talkCountProvider } from '../../../notifiers/talk_count';
 import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
 import { resetFindStateForTest } from '../find_state';
+import { AllRowsDrawn } from '../testing/all_rows_drawn';
 import { FollowsAndFansType, FollowsFans } from './follows_fans';
 
 const service = { getTalkFollow: vi.fn(), addTalkFollow: vi.fn(async () => ({ data: true })) };
@@ -41,6 +42,7 @@ function mount(initialTab?: FollowsAndFansType) {
         <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
       </Localizations>
     </Provider>,
+    { wrapper: AllRowsDrawn },
   );
 }
 

@@ -9,8 +9,8 @@ import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { Mutex } from '../../../utils/mutex';
 import { StringUtil } from '../../../utils/string_util';
-import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
@@ -102,7 +102,8 @@ function FollowsFansList({ type, userId, onFollow }: ListProps) {
   // Pages are kept as they came, so the next page is still asked for by the page's full size.
   const rows = distinctUsers(list.rows);
   return (
-    <PagedListView
+    <VirtualPagedList
+      rowKey={(row) => row.userId}
       list={{ ...list, rows }}
       refreshable={false}
       emptyImage={Assets.images.apps.followFansEmpty.src}

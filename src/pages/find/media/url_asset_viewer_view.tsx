@@ -96,6 +96,11 @@ function usePress({ onTap, onLongPress }: TapHandlers) {
       start.current = null;
       clear();
     },
+    // The lift after a long press would click whatever it opened (the sheet's backdrop or a row
+    // under the finger): a touch that ended a long press makes no click.
+    onTouchEnd: (e: { preventDefault(): void; cancelable: boolean }) => {
+      if (pressed.current && e.cancelable) e.preventDefault();
+    },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
   };
 }
@@ -206,6 +211,21 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
     }
   }, [active]);
 
+  const ready = (v: HTMLVideoElement) => {
+    setLoaded(true);
+    setDuration(v.duration);
+    v.loop = false;
+    v.play().catch((err: unknown) => Log.e('视频播放失败', { error: err }));
+  };
+
+  // A player made while the page was still being committed can have its data before React
+  // listens to it, and its "loadeddata" never reaches the handler: look once it is on the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again for each new player
+  useEffect(() => {
+    const v = video.current;
+    if (active && v && v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && !loaded) ready(v);
+  }, [active, url]);
+
   const callback = () => {
     const v = video.current;
     if (!v) return;
@@ -239,12 +259,7 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
           playsInline
           preload="auto"
           style={{ visibility: loaded ? 'visible' : 'hidden' }}
-          onLoadedData={(e) => {
-            setLoaded(true);
-            setDuration(e.currentTarget.duration);
-            e.currentTarget.loop = false;
-            e.currentTarget.play().catch((err: unknown) => Log.e('视频播放失败', { error: err }));
-          }}
+          onLoadedData={(e) => ready(e.currentTarget)}
           onPlay={() => setPlaying(true)}
           onPause={() => setPlaying(false)}
           onEnded={() => setPlaying(false)}

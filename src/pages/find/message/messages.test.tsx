@@ -1,17 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DynamicUser, Msg } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { NavigatorView } from '../../../app/navigator_view';
+import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { TalkUnread, talkUnreadProvider } from '../../../notifiers/talk_unread';
 import { eventually } from '../../../test/eventually';
-import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
 import { resetFindStateForTest } from '../find_state';
+import { AllRowsDrawn } from '../testing/all_rows_drawn';
 import { Messages } from './messages';
 
 const service = {
@@ -34,7 +36,14 @@ function mount() {
     pageRoute(() => <Messages />, { name: 'Messages' }),
   ]);
   navigatorKey.currentState = nav;
-  renderScreen(nav, store);
+  render(
+    <Provider store={store}>
+      <Localizations>
+        <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
+      </Localizations>
+    </Provider>,
+    { wrapper: AllRowsDrawn },
+  );
 }
 
 const tabTexts = () => screen.getAllByRole('tab').map((t) => t.textContent);

@@ -15,8 +15,8 @@ import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { StringUtil } from '../../../utils/string_util';
-import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
+import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { parseFeedTime } from '../common/feed_time';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
@@ -188,7 +188,8 @@ export function MessageList({ tabIndex }: { tabIndex: MessageTabIndex }) {
   };
 
   return (
-    <PagedListView
+    <VirtualPagedList
+      rowKey={(msg) => msg.id}
       list={list}
       refreshable={false}
       emptyImage={Assets.images.apps.dynamicMessageEmpty.src}

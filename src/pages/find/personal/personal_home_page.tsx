@@ -18,12 +18,13 @@ import { Mutex } from '../../../utils/mutex';
 import { NumberUtil } from '../../../utils/number_util';
 import { StringUtil } from '../../../utils/string_util';
 import { MyBackButton } from '../../../widgets/my_app_bar';
-import { buildFindItemItem } from '../find_item';
+import { buildFindItemItem, talkKey } from '../find_item';
 import { followStatusVersion, subscribeFollowStatus } from '../find_state';
 import { handleTalkFollow } from '../follows/follow_action';
 import type { FollowsAndFansType } from '../follows/follows_fans_repository';
 import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
 import './personal.css';
+import { VirtualRows } from '../../../widgets/list/virtual_paged_list';
 
 function getAvatarImage(known: string | null, center: UserCenter | null) {
   return <AvatarImage known={known} center={center} />;
@@ -175,21 +176,25 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
               <IonSpinner name="crescent" />
             </div>
           ) : (
-            rows.map((talk, i) =>
-              buildFindItemItem(
-                talk,
-                i,
-                rows.length - 1,
-                source.hasMore,
-                (reload) => {
-                  if (reload) void source._refresh();
-                },
-                (t, like) => void source.handleLike(t, like),
-                {
-                  onFollowChange: (f) => setCenter((c) => (c ? afterFollow(c, f) : c)),
-                },
-              ),
-            )
+            <VirtualRows
+              rows={rows}
+              rowKey={talkKey}
+              renderRow={(talk, i) =>
+                buildFindItemItem(
+                  talk,
+                  i,
+                  rows.length - 1,
+                  source.hasMore,
+                  (reload) => {
+                    if (reload) void source._refresh();
+                  },
+                  (t, like) => void source.handleLike(t, like),
+                  {
+                    onFollowChange: (f) => setCenter((c) => (c ? afterFollow(c, f) : c)),
+                  },
+                )
+              }
+            />
           )}
           {!source.firstLoad && source.loading && (
             <div className="find-ph-more">

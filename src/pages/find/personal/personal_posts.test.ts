@@ -62,6 +62,22 @@ describe('PersonalPosts', () => {
     expect(p.firstLoad).toBe(false);
   });
 
+  it('a refresh keeps the rows until page 1 replaces them, and keeps them when it fails', async () => {
+    const getTalkList = vi
+      .fn()
+      .mockResolvedValueOnce({ data: { rows: posts(10) } })
+      .mockRejectedValueOnce(new Error('502'))
+      .mockResolvedValueOnce({ data: { rows: posts(2, 40) } });
+    const p = new PersonalPosts({ getTalkList } as unknown as FindService, 1, 7);
+    await p._loadMoreItems();
+    const failed = p._refresh();
+    expect(p.rows).toHaveLength(10);
+    await failed;
+    expect(p.rows.map((r) => r.id)).toEqual(posts(10).map((r) => r.id));
+    await p._refresh();
+    expect(p.rows.map((r) => r.id)).toEqual([40, 41]);
+  });
+
   it('sends one like per post at a time and counts it on success', async () => {
     let release!: (v: unknown) => void;
     const addTalkLike = vi.fn(() => new Promise((r) => (release = r)));

@@ -27,11 +27,11 @@ export class PersonalPosts {
   /** Loads the next page; a failure keeps the page number, so the next call asks again. */
   async _loadMoreItems(): Promise<void> {
     const generation = this.generation;
+    const page = this.page;
     this.loading = true;
-    if (this.page === 1) this.rows = [];
     this.changed();
     try {
-      const reply = await this.service.getTalkList(PageParam.of(this.page, PAGE_SIZE), {
+      const reply = await this.service.getTalkList(PageParam.of(page, PAGE_SIZE), {
         selfUserId: this.selfUserId,
         userId: this.userId,
       });
@@ -39,8 +39,9 @@ export class PersonalPosts {
       const rows = reply.data?.rows;
       if (!rows) throw new Error('动态列表没有数据');
       if (rows.length < PAGE_SIZE) this.hasMore = false;
-      this.rows = [...this.rows, ...rows];
-      this.page += 1;
+      // Page 1 replaces the rows only once it has arrived.
+      this.rows = page === 1 ? [...rows] : [...this.rows, ...rows];
+      this.page = page + 1;
     } catch (err) {
       if (generation !== this.generation) return;
       Log.e('获取个人动态失败', { error: err });
@@ -50,13 +51,12 @@ export class PersonalPosts {
     this.changed();
   }
 
-  /** Starts over at page 1; the has-more flag stays as it was. */
+  /** Starts over at page 1, the rows shown until it arrives; the has-more flag stays as it was. */
   _refresh(): Promise<void> {
     this.generation += 1;
-    this.rows = [];
     this.page = 1;
     this.loading = false;
-    this.firstLoad = true;
+    this.firstLoad = this.rows.length === 0;
     this.changed();
     return this._loadMoreItems();
   }

@@ -79,7 +79,38 @@ afterEach(() => {
   Log.setSink(null);
 });
 
+/** Every picture decodes. */
+const decodes = async () => ({ width: 1, height: 1 });
+
 describe('the composer', () => {
+  it('tells what a pick left out and why, and refuses a picture that does not decode', async () => {
+    const p = picker([]);
+    const decode = async (b: Blob) => {
+      if (b.type === 'broken') throw new Error('cannot decode');
+    };
+    const broken = asset('broken');
+    p.pickAssets = vi.fn(async ({ selected, onLeftOut }) => {
+      onLeftOut?.({ overLimit: 2, unsupported: 1 });
+      return [
+        ...selected,
+        asset('img'),
+        {
+          ...broken,
+          file: async () => ({ blob: new Blob([], { type: 'broken' }), name: 'b', length: 0, path: null }),
+        },
+      ];
+    });
+    mount(() => <PublishDynamic decodeImage={decode} picker={p} />);
+    await pick();
+    await eventually(() => expect(toasts).toHaveLength(3));
+    expect([...tiles()].map((t) => t.getAttribute('data-asset-id'))).toEqual(['img']);
+    expect(toasts).toEqual([
+      '最多只能添加9个图片或视频，多选的未加入',
+      '只能添加图片或视频，其他文件未加入',
+      '无法解析图片',
+    ]);
+  });
+
   it('drops a video over 30 s after the pick, with one toast, and keeps one of 30 s', async () => {
     const p = picker([
       asset('img'),
@@ -87,7 +118,7 @@ describe('the composer', () => {
       asset('v30', 'video', 30),
       asset('v45', 'video', 45),
     ]);
-    mount(() => <PublishDynamic picker={p} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={p} />);
     await pick();
     await eventually(() => expect(tiles()).toHaveLength(2));
     expect([...tiles()].map((t) => t.getAttribute('data-asset-id'))).toEqual(['img', 'v30']);
@@ -98,7 +129,7 @@ describe('the composer', () => {
 
   it('offers no add tile at 9 assets and brings it back when one is removed', async () => {
     const nine = Array.from({ length: 9 }, (_, i) => asset(`a${i}`));
-    mount(() => <PublishDynamic picker={picker(nine)} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={picker(nine)} />);
     await pick();
     await eventually(() => expect(tiles()).toHaveLength(9));
     expect(screen.queryByRole('button', { name: '图片/视频' })).toBeNull();
@@ -110,7 +141,7 @@ describe('the composer', () => {
   it('hands one post over for two quick taps, stores it as unsent and closes', async () => {
     const handler = TalkHandler.resetForTest();
     const add = vi.spyOn(handler, 'addNewTalk').mockResolvedValue();
-    mount(() => <PublishDynamic picker={picker([asset('img')])} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={picker([asset('img')])} />);
     await pick();
     await eventually(() => expect(tiles()).toHaveLength(1));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  你好  ' } });
@@ -121,7 +152,7 @@ describe('the composer', () => {
     await eventually(() => expect(nav.routes).toHaveLength(1));
     expect(add).toHaveBeenCalledTimes(1);
     expect(add.mock.calls[0]?.slice(1)).toEqual(['你好', 5]);
-    expect(SharedUtil().getString(dynamicKey(5))).toBe('{"text":"你好","assets":["img"]}');
+    expect(SharedUtil().getString(dynamicKey(5))).toBe('{"text":"你好","assets":["img"],"sending":true}');
   });
 
   it('refuses an empty text even with media, and a text over 1000 code units', async () => {
@@ -129,7 +160,7 @@ describe('the composer', () => {
     const add = vi.spyOn(handler, 'addNewTalk').mockResolvedValue();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      mount(() => <PublishDynamic picker={picker([asset('img')])} />);
+      mount(() => <PublishDynamic decodeImage={decodes} picker={picker([asset('img')])} />);
       await pick();
       await eventually(() => expect(tiles()).toHaveLength(1));
       fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
@@ -151,7 +182,7 @@ describe('the composer', () => {
   });
 
   it('closes at once when nothing was written', async () => {
-    mount(() => <PublishDynamic picker={picker([])} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={picker([])} />);
     fireEvent.change(await screen.findByRole('textbox'), { target: { value: '  ' } });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await eventually(() => expect(nav.routes).toHaveLength(1));
@@ -160,7 +191,7 @@ describe('the composer', () => {
 
   it('restores the unsent post when it opens, and removes it', async () => {
     SharedUtil().saveString(dynamicKey(5), JSON.stringify({ text: '草稿', assets: ['x', 'gone'] }));
-    mount(() => <PublishDynamic picker={picker([asset('x')])} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={picker([asset('x')])} />);
     await eventually(() => expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('草稿'));
     await eventually(() => expect(tiles()).toHaveLength(1));
     expect(SharedUtil().getString(dynamicKey(5))).toBe('');
@@ -177,7 +208,7 @@ describe('a refused photo library', () => {
 
   it('closes the source sheet of an album pick and offers the settings', async () => {
     const p = picker([asset('img')]);
-    mount(() => <PublishDynamic picker={p} permissions={refused} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={p} permissions={refused} />);
     await pick();
     await eventually(() =>
       expect(screen.getByRole('alertdialog').textContent).toContain('请前往设置开启相机/相册权限'),
@@ -189,7 +220,7 @@ describe('a refused photo library', () => {
   it('leaves the source sheet of a camera capture open behind the dialog', async () => {
     AppUtil.setForTest({ permissions: permissionsOf({ camera: 'granted' }) });
     const p = picker([]);
-    mount(() => <PublishDynamic picker={p} permissions={refused} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={p} permissions={refused} />);
     fireEvent.click(await screen.findByRole('button', { name: '图片/视频' }));
     fireEvent.click(await screen.findByRole('button', { name: '拍摄' }));
     await eventually(() => expect(screen.getByRole('alertdialog')).toBeTruthy());
@@ -200,7 +231,7 @@ describe('a refused photo library', () => {
   it('a refused camera closes the sheet with the toast 无权限', async () => {
     AppUtil.setForTest({ permissions: permissionsOf({ camera: 'denied' }) });
     const p = picker([]);
-    mount(() => <PublishDynamic picker={p} permissions={permissionsOf({})} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={p} permissions={permissionsOf({})} />);
     fireEvent.click(await screen.findByRole('button', { name: '图片/视频' }));
     fireEvent.click(await screen.findByRole('button', { name: '拍摄' }));
     await eventually(() => expect(toasts).toContain('无权限'));
@@ -212,7 +243,7 @@ describe('a refused photo library', () => {
     AppUtil.setForTest({ permissions: permissionsOf({}) });
     const p = picker([]);
     vi.mocked(p.takePhoto).mockResolvedValue(asset('shot'));
-    mount(() => <PublishDynamic picker={p} permissions={permissionsOf({})} />);
+    mount(() => <PublishDynamic decodeImage={decodes} picker={p} permissions={permissionsOf({})} />);
     fireEvent.click(await screen.findByRole('button', { name: '图片/视频' }));
     fireEvent.click(await screen.findByRole('button', { name: '拍摄' }));
     await eventually(() => expect(tiles()).toHaveLength(1));

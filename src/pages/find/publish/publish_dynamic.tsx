@@ -3,11 +3,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
+import { decodeImageSize } from '../../../platform/image_compressor';
 import { type MediaAsset, type MediaPicker, mediaPicker } from '../../../platform/media_picker';
 import { type PermissionsPlatform, permissionsPlatform } from '../../../platform/permissions';
 import { AppUtil } from '../../../utils/app_util';
@@ -20,10 +22,14 @@ import { previewAssets } from './asset_previewer';
 import {
   checkText,
   dropLongVideos,
+  dropUndecodable,
+  type LeftOut,
+  leftOutTexts,
   limitGraphemes,
   loadDynamic,
   MAX_ASSETS,
   MAX_TEXT,
+  publishedOn,
   saveDynamic,
 } from './publish_logic';
 import { showSourceSheet } from './source_sheet';
@@ -101,14 +107,18 @@ function AssetTile({
 }
 
 export interface PublishDynamicProps {
-  /** The picker and the photo-library permission; the platform's own by default. */
+  /** The picker, the photo-library permission and the picture check; the platform's own by default. */
   picker?: MediaPicker;
   permissions?: PermissionsPlatform;
+  decodeImage?: (blob: Blob) => Promise<unknown>;
 }
+
+const left0 = (): LeftOut => ({ overLimit: 0, unsupported: 0, undecodable: 0 });
 
 export function PublishDynamic({
   picker = mediaPicker,
   permissions = permissionsPlatform,
+  decodeImage = decodeImageSize,
 }: PublishDynamicProps = {}) {
   const s = useS();
   const route = useRoute();
@@ -141,6 +151,7 @@ export function PublishDynamic({
       setText: changeText,
       setSelection,
       assetById: (id) => picker.assetById(id),
+      wasPublished: publishedOn(createFindService(), userId),
     });
     return () => {
       mounted.current = false;
@@ -204,7 +215,7 @@ export function PublishDynamic({
         return;
       }
       if (!checkVideoLength()) return;
-      saveDynamic(userId, textRef.current, selection.current);
+      saveDynamic(userId, textRef.current, selection.current, { sending: true });
       void TalkHandler().addNewTalk(selection.current, trimmed, userId);
       close();
     });
@@ -212,6 +223,14 @@ export function PublishDynamic({
   const permissionTexts = {
     title: s.permission_NoPermission,
     content: s.permission_NoPermission_GoToSetting,
+  };
+
+  /** Shows the picks that decode, and tells what was left out of them. */
+  const takePicks = async (picked: MediaAsset[], before: readonly MediaAsset[], left: LeftOut) => {
+    const { kept, undecodable } = await dropUndecodable(picked, before, decodeImage);
+    if (!isShown()) return;
+    setSelection(kept);
+    for (const text of leftOutTexts({ ...left, undecodable }, s)) MyToast.show(text);
   };
 
   const _pickAssets = async (closeSheet: () => void) => {
@@ -225,8 +244,14 @@ export function PublishDynamic({
         return;
       }
       Log.v(`相册权限: ${state}`);
-      const picked = await picker.pickAssets({ selected: selection.current, max: MAX_ASSETS });
-      if (picked && isShown()) setSelection(picked);
+      const left = left0();
+      const before = selection.current;
+      const picked = await picker.pickAssets({
+        selected: before,
+        max: MAX_ASSETS,
+        onLeftOut: (l) => Object.assign(left, l),
+      });
+      if (picked) await takePicks(picked, before, left);
       setTimeout(checkVideoLength, 0);
     } catch (err) {
       Log.e('选择图片失败', { error: err });
@@ -253,7 +278,8 @@ export function PublishDynamic({
     }
     try {
       const asset = await picker.takePhoto();
-      if (asset && isShown()) setSelection([...selection.current, asset].slice(0, MAX_ASSETS));
+      const before = selection.current;
+      if (asset) await takePicks([...before, asset].slice(0, MAX_ASSETS), before, left0());
     } catch (err) {
       Log.e('拍摄失败', { error: err });
     }

@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListResult, PageParam } from '../../../api/api_response';
+import { DynamicTalk } from '../../../api/find/find_models';
 import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
 import { SharedUtil } from '../../../utils/shared_util';
+import { fakeFindService, ok } from '../testing/fake_find_service';
 import {
   checkText,
   dropLongVideos,
+  dropUndecodable,
   graphemes,
+  leftOutTexts,
   limitGraphemes,
   loadDynamic,
+  publishedOn,
   type RestoreTarget,
   saveDynamic,
 } from './publish_logic';
@@ -103,6 +109,35 @@ describe('the unsent post', () => {
   });
 
   it.each([
+    { name: 'the service has it', published: async () => true, restored: null, kept: false },
+    { name: 'the service lacks it', published: async () => false, restored: 'hi', kept: false },
+    {
+      name: 'the service cannot be asked',
+      published: async () => {
+        throw new Error('offline');
+      },
+      restored: 'hi',
+      kept: false,
+    },
+  ])('a post stored as it was being sent, when $name', async ({ published, restored }) => {
+    saveDynamic(USER, 'hi', [asset('a')], { sending: true });
+    expect(JSON.parse(SharedUtil().getString(dynamicKey(USER)))).toMatchObject({ text: 'hi', sending: true });
+    const wasPublished = vi.fn(published);
+    await loadDynamic(USER, { ...target, wasPublished });
+    expect(wasPublished).toHaveBeenCalledWith('hi');
+    expect(text).toBe(restored);
+    expect(SharedUtil().getString(dynamicKey(USER))).toBe('');
+  });
+
+  it('a post kept on leaving is restored without asking the service', async () => {
+    saveDynamic(USER, 'hi', []);
+    const wasPublished = vi.fn(async () => true);
+    await loadDynamic(USER, { ...target, wasPublished });
+    expect(wasPublished).not.toHaveBeenCalled();
+    expect(text).toBe('hi');
+  });
+
+  it.each([
     ['no JSON', '{oops', null, null],
     ['no object', '[1]', null, null],
     ['no text', '{"assets":[]}', null, null],
@@ -118,4 +153,54 @@ describe('the unsent post', () => {
       expect(SharedUtil().getString(dynamicKey(USER))).toBe(raw);
     },
   );
+});
+
+describe('what a pick leaves out', () => {
+  const texts = {
+    dynamic_PickOverLimit: 'over',
+    dynamic_PickUnsupported: 'kind',
+    dynamic_CannotParseImage: 'broken',
+  };
+
+  it('drops only the new pictures that do not decode, keeping order and the earlier picks unchecked', async () => {
+    const earlier = asset('old');
+    const [good, bad, clip] = [asset('good'), asset('bad'), asset('clip', 'video')];
+    const decode = vi.fn(async (b: Blob) => {
+      if (b.size === 3) throw new Error('cannot decode');
+    });
+    const broken = {
+      ...bad,
+      file: async () => ({ blob: new Blob(['bad']), name: 'bad', length: 3, path: null }),
+    };
+    const { kept, undecodable } = await dropUndecodable([earlier, good, broken, clip], [earlier], decode);
+    expect(kept.map((a) => a.id)).toEqual(['old', 'good', 'clip']);
+    expect(undecodable).toBe(1);
+    expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ overLimit: 0, unsupported: 0, undecodable: 0 }, []],
+    [{ overLimit: 2, unsupported: 0, undecodable: 0 }, ['over']],
+    [{ overLimit: 1, unsupported: 3, undecodable: 1 }, ['over', 'kind', 'broken']],
+    [{ overLimit: 0, unsupported: 0, undecodable: 2 }, ['broken']],
+  ])('%o reads %j', (left, text) => {
+    expect(leftOutTexts(left, texts)).toEqual(text);
+  });
+});
+
+describe('publishedOn', () => {
+  it("looks for the text among the user's newest posts", async () => {
+    const service = fakeFindService();
+    service.getTalkList.mockResolvedValue(
+      ok(
+        new ListResult(null, null, null, 2, [
+          new DynamicTalk({ id: 1, content: 'old' }),
+          new DynamicTalk({ id: 2, content: ' hi ' }),
+        ]),
+      ),
+    );
+    await expect(publishedOn(service, 42)('hi')).resolves.toBe(true);
+    await expect(publishedOn(service, 42)('other')).resolves.toBe(false);
+    expect(service.getTalkList).toHaveBeenCalledWith(PageParam.of(1, 10), { selfUserId: 42, userId: 42 });
+  });
 });

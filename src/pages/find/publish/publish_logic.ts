@@ -1,5 +1,7 @@
 // The composer's rules without its views: the unsent post in the preferences, the text limits and
 // the video length check.
+import { PageParam } from '../../../api/api_response';
+import type { FindService } from '../../../api/find/find_service';
 import type { MediaAsset } from '../../../platform/media_picker';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -12,6 +14,8 @@ import { dynamicKey } from './talk_handler';
 export const MAX_ASSETS = 9;
 export const MAX_VIDEO_SECONDS = 30;
 export const MAX_TEXT = 1000;
+/** How many of the user's newest posts are searched for a post sent before a reload. */
+const RECENT_POSTS = 10;
 
 /** The text cut to `max` user-visible characters, for the field to stop input at. */
 export function limitGraphemes(text: string, max = MAX_TEXT): string {
@@ -42,13 +46,71 @@ export function dropLongVideos(selection: readonly MediaAsset[]): { kept: MediaA
   return { kept, ok };
 }
 
-/** The unsent post as it is stored: the trimmed text, then the asset ids in selection order. */
-export function unsentPostText(text: string, selection: readonly MediaAsset[]): string {
-  return JSON.stringify({ text: text.trim(), assets: selection.map((a) => a.id) });
+/** Chosen files that did not join the post, by reason. */
+export interface LeftOut {
+  overLimit: number;
+  unsupported: number;
+  undecodable: number;
 }
 
-export function saveDynamic(userId: number, text: string, selection: readonly MediaAsset[]): void {
-  SharedUtil().saveString(dynamicKey(userId), unsentPostText(text, selection));
+/**
+ * The selection without the newly picked pictures that do not decode (kept ones were checked when
+ * they were picked), and how many were dropped.
+ */
+export async function dropUndecodable(
+  selection: readonly MediaAsset[],
+  before: readonly MediaAsset[],
+  decode: (blob: Blob) => Promise<unknown>,
+): Promise<{ kept: MediaAsset[]; undecodable: number }> {
+  const checked = new Set(before);
+  const verdicts = await Promise.all(
+    selection.map(async (a) => {
+      if (a.kind !== 'image' || checked.has(a)) return true;
+      try {
+        await decode((await a.file()).blob);
+        return true;
+      } catch (err) {
+        Log.e('图片无法解析', { error: err });
+        return false;
+      }
+    }),
+  );
+  const kept = selection.filter((_, i) => verdicts[i]);
+  return { kept, undecodable: selection.length - kept.length };
+}
+
+/** The toasts for what was left out of a pick, one per reason; none when nothing was. */
+export function leftOutTexts(
+  left: LeftOut,
+  s: { dynamic_PickOverLimit: string; dynamic_PickUnsupported: string; dynamic_CannotParseImage: string },
+): string[] {
+  const parts: string[] = [];
+  if (left.overLimit > 0) parts.push(s.dynamic_PickOverLimit);
+  if (left.unsupported > 0) parts.push(s.dynamic_PickUnsupported);
+  if (left.undecodable > 0) parts.push(s.dynamic_CannotParseImage);
+  return parts;
+}
+
+/**
+ * The unsent post as it is stored: the trimmed text, then the asset ids in selection order; marked
+ * `sending` while the publisher has it, so that a run ended mid-publish can ask the service later.
+ */
+export function unsentPostText(
+  text: string,
+  selection: readonly MediaAsset[],
+  { sending = false }: { sending?: boolean } = {},
+): string {
+  const post = { text: text.trim(), assets: selection.map((a) => a.id) };
+  return JSON.stringify(sending ? { ...post, sending: true } : post);
+}
+
+export function saveDynamic(
+  userId: number,
+  text: string,
+  selection: readonly MediaAsset[],
+  options: { sending?: boolean } = {},
+): void {
+  SharedUtil().saveString(dynamicKey(userId), unsentPostText(text, selection, options));
 }
 
 export interface RestoreTarget {
@@ -57,6 +119,27 @@ export interface RestoreTarget {
   setText(text: string): void;
   setSelection(assets: MediaAsset[]): void;
   assetById(id: string): Promise<MediaAsset | null>;
+  /** Whether the service already holds a post of the user with this text. */
+  wasPublished?(text: string): Promise<boolean>;
+}
+
+/** Asks the service whether the user's newest posts hold one with this text. */
+export function publishedOn(service: FindService, userId: number): (text: string) => Promise<boolean> {
+  return async (text) => {
+    const reply = await service.getTalkList(PageParam.of(1, RECENT_POSTS), { selfUserId: userId, userId });
+    return (reply.data?.rows ?? []).some((r) => (r.content ?? '').trim() === text);
+  };
+}
+
+/** A post stored while being sent that the service has since accepted: nothing to restore. */
+async function reachedService(target: RestoreTarget, sending: unknown, text: string): Promise<boolean> {
+  if (sending !== true || !target.wasPublished) return false;
+  try {
+    return await target.wasPublished(text);
+  } catch (err) {
+    Log.e('查询已发布动态失败', { error: err });
+    return false;
+  }
 }
 
 class UnsentPostError extends Error {
@@ -76,9 +159,10 @@ export async function loadDynamic(userId: number, target: RestoreTarget): Promis
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {
         throw new UnsentPostError('未发布动态不是对象');
       }
-      const { text, assets } = value as { text?: unknown; assets?: unknown };
+      const { text, assets, sending } = value as { text?: unknown; assets?: unknown; sending?: unknown };
       if (typeof text !== 'string') throw new UnsentPostError('未发布动态没有文字');
-      if (target.isShown()) {
+      if (await reachedService(target, sending, text)) Log.v('未发布动态已由服务收到');
+      else if (target.isShown()) {
         target.setText(text);
         if (!Array.isArray(assets)) throw new UnsentPostError('未发布动态没有资源列表');
         const restored: MediaAsset[] = [];

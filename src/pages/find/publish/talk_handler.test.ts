@@ -196,14 +196,29 @@ describe('TalkHandler.addNewTalk', () => {
   });
 
   it.each([
-    ['a failed upload', { failUpload: true }, '上传视频出错'],
-    ['an upload that answers fewer paths than files', { shortAnswer: true }, '上传视频出错'],
-  ])('%s ends without a post and keeps the unsent post', async (_n, opts, toast) => {
+    ['a failed upload of a picture', { failUpload: true }, ['image'], '上传失败'],
+    ['a failed upload of a picture and a video', { failUpload: true }, ['image', 'video'], '上传失败'],
+    ['a failed upload of a video', { failUpload: true }, ['video'], '上传视频出错'],
+    ['an upload that answers fewer paths than files', { shortAnswer: true }, ['image'], '上传失败'],
+  ] as const)('%s says so, ends without a post and keeps the unsent post', async (_n, opts, kinds, toast) => {
     const fake = fakeService(opts);
-    const handler = TalkHandler.resetForTest({ findService: () => fake.service, ...passImage });
+    const videoCompressor = createVideoCompressor({
+      getMediaInfo: async (v) => info(v.file ?? null, 4000),
+      compress: async () => null,
+      cancel: async () => {},
+    });
+    const handler = TalkHandler.resetForTest({
+      findService: () => fake.service,
+      videoCompressor,
+      ...passImage,
+    });
     SharedUtil().saveString(dynamicKey(3), 'kept');
     const texts = collect(handler);
-    await handler.addNewTalk([asset('a', 'image')], 'x', 3);
+    await handler.addNewTalk(
+      kinds.map((k, i) => asset(`a${i}`, k)),
+      'x',
+      3,
+    );
     expect(fake.addTalk).not.toHaveBeenCalled();
     expect(MyToast.show).toHaveBeenCalledWith(toast);
     expect(texts.at(-1)).toBe('');
@@ -212,7 +227,7 @@ describe('TalkHandler.addNewTalk', () => {
     expect(MyLoading.isShowing).toBe(false);
   });
 
-  it('an image that cannot be decoded fails the publish', async () => {
+  it('an image that cannot be decoded fails the publish and says so', async () => {
     const fake = fakeService();
     const handler = TalkHandler.resetForTest({
       findService: () => fake.service,
@@ -222,7 +237,7 @@ describe('TalkHandler.addNewTalk', () => {
     });
     await handler.addNewTalk([asset('a', 'image')], 'x', 3);
     expect(fake.uploads).toHaveLength(0);
-    expect(MyToast.show).toHaveBeenCalledWith('上传视频出错');
+    expect(MyToast.show).toHaveBeenCalledWith('无法解析图片');
   });
 
   it('a refused post toasts the failure and keeps the unsent post', async () => {

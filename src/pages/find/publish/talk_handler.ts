@@ -238,7 +238,7 @@ export class TalkHandlerInstance {
       return true;
     } catch (err) {
       Log.e(err, { error: err });
-      MyToast.show(currentTexts().mine_Feedback_UploadVideo_Error);
+      MyToast.show(uploadFailedText(err, this.assets));
       this._sendMessage('');
       return false;
     }
@@ -250,7 +250,7 @@ export class TalkHandlerInstance {
     try {
       size = await (this.deps.decodeImageSize ?? decodeImageSize)(file);
     } catch {
-      throw new Error(currentTexts().dynamic_CannotParseImage);
+      throw new UndecodableImageError(currentTexts().dynamic_CannotParseImage);
     }
     const t = imageTarget(size.width || 0, size.height || 0);
     return (this.deps.compressImage ?? compressImage)(file, t.width, t.height, t.quality);
@@ -270,6 +270,18 @@ export class TalkHandlerInstance {
     }
     return file.blob;
   }
+}
+
+class UndecodableImageError extends Error {
+  override name = 'UndecodableImageError';
+}
+
+/** What the user is told after a failed upload: a picture that would not decode, else by what was sent. */
+function uploadFailedText(err: unknown, assets: readonly MediaAsset[]): string {
+  const s = currentTexts();
+  if (err instanceof UndecodableImageError) return err.message;
+  const onlyVideos = assets.length > 0 && assets.every((a) => a.kind === 'video');
+  return onlyVideos ? s.mine_Feedback_UploadVideo_Error : s.dynamic_UploadFailed;
 }
 
 function infoJson(info: MediaInfo) {

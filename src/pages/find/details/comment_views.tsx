@@ -15,6 +15,7 @@ import { useS } from '../../../l10n/localizations';
 import { keyboardPlatform } from '../../../platform/keyboard';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { limitCharacters } from '../../../utils/string_util';
+import { rootTextScale } from '../../../utils/text_scale';
 import { AuthorAvatar } from '../common/author_avatar';
 import { parseFeedTime } from '../common/feed_time';
 import { canvasMeasure, lineLimit } from '../common/line_rule';
@@ -140,7 +141,9 @@ export const InputBar = forwardRef<InputBarHandle, InputBarProps>(function Input
     setWidth(el.clientWidth);
     return () => ro.disconnect();
   }, []);
-  const font = FONTS[variant];
+  // The sizes follow the root text size, as the stylesheets' rem sizes do.
+  const scale = rootTextScale();
+  const font = { size: FONTS[variant].size * scale, lineHeight: FONTS[variant].lineHeight * scale };
   const limit = lineLimit(keyboardShown, value, width, canvasMeasure(`${font.size}px sans-serif`));
   const trimmed = value.trim();
   const showSend = variant === 'page' ? trimmed !== '' : keyboardShown;

@@ -228,8 +228,11 @@ test('a 401 from the service sends the user back to the sign-in screen with "登
   request,
 }) => {
   await signInByPassword(page);
+  // The app is closed before the service turns: a liveness check of the running app (its live
+  // channel connects a few seconds after the sign-in) must not take the 401 meant for the restart.
+  await page.goto('about:blank');
   await programReply(request, { path: '/client/test/null', code: 401, msg: '登录已过期' });
-  await page.reload();
+  await page.goto('/');
   const screen = visiblePage(page, 'login-by-code-page');
   await expect(screen.getByLabel('手机号')).toBeVisible();
   await expect(toast(page, '登录失效')).toBeVisible();

@@ -16,6 +16,8 @@ import { MyApp } from './app/my_app';
 import { ProviderContainerProvider } from './app/provider_container_provider';
 import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
 import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
+import { S } from './generated/l10n';
+import { activeLocaleProvider } from './notifiers/active_locale';
 import { InternetUtil } from './utils/internet_util';
 import { Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
@@ -42,13 +44,18 @@ async function main(): Promise<void> {
   DioConfig.init();
   InternetUtil.instance.init();
   // A screen whose code is there draws in the first commit; one that suspends is shown later.
-  await preloadFirstScreen(SharedUtil().getLoginData() !== null);
+  // The first frame has the active language's texts: a table other than the built-in one loads first.
+  const store = createStore();
+  await Promise.all([
+    preloadFirstScreen(SharedUtil().getLoginData() !== null),
+    S.loadAsync(store.get(activeLocaleProvider)).catch(() => {}),
+  ]);
   performance.mark('halvik:first-screen-code');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <Provider store={createStore()}>
+      <Provider store={store}>
         <ProviderContainerProvider key="0">
           <MyApp />
         </ProviderContainerProvider>

@@ -207,7 +207,11 @@ async function main() {
     for (const [j, r] of ratios.entries()) console.log(`  ${scenarios[j].name.padEnd(28)} ${fmtRatio(r)}`);
     console.log('\nstart-up steps of the app (medians, ms from navigation):');
     for (const [j, s] of scenarios.slice(0, 2).entries()) {
-      const step = (name) => stats(marks[j].map((m) => m[name] ?? Number.NaN)).median.toFixed(0);
+      // A step that ends after the first screen (the log file opening) has no mark yet.
+      const step = (name) => {
+        const seen = marks[j].map((m) => m[name]).filter((t) => t !== undefined);
+        return seen.length === 0 ? 'after it' : stats(seen).median.toFixed(0);
+      };
       console.log(
         `  ${s.name.padEnd(28)} log open ${step('halvik:log')}, preferences ${step('halvik:prefs')}, root view ${step('halvik:render')}, first page shown ${step('halvik:first-screen')}`,
       );

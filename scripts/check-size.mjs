@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// What the entry holds now (255 KB, with the toolkit's unused components left out), and a little room.
-export const BUDGET_BYTES = 260 * 1024;
+// What the entry holds now (244.7 KB: the toolkit's unused components and the other languages' tables left out), and a little room.
+export const BUDGET_BYTES = 248 * 1024;
 
 export function initialAssets(html) {
   const js = [];

@@ -257,9 +257,13 @@ function emitTable(locale, table, numbers) {
 
 function emitLoader() {
   const names = [...LOCALES].sort(byCodeUnits);
-  const imports = names.map((n) => `import { messages as messages_${n} } from './messages_${n}';`).join('\n');
-  const libraries = names.map((n) => `    [${lit(n)}, () => {}],`).join('\n');
-  const cases = names.map((n) => `    case ${lit(n)}:\n      return messages_${n}();`).join('\n');
+  const libraries = names
+    .map((n) =>
+      n === SOURCE
+        ? `    [${lit(n)}, () => Promise.resolve()],`
+        : `    [${lit(n)}, () => import('./messages_${n}').then((m) => void loadedTables.set(${lit(n)}, m.messages))],`,
+    )
+    .join('\n');
   return `${HEADER}// Registers the message table of a locale with the message lookup.
 import {
   CompositeMessageLookup,
@@ -268,13 +272,15 @@ import {
   type MessageLookup,
   verifiedLocale,
 } from '../${LIBRARY}';
-${imports}
+import { messages as messages_${SOURCE} } from './messages_${SOURCE}';
 
-type LibraryLoader = () => void;
+type LibraryLoader = () => Promise<void>;
+
+// The built-in language's table is part of the program; each other table is loaded on first use.
+const loadedTables = new Map<string, () => MessageLookup>([[${lit(SOURCE)}, messages_${SOURCE}]]);
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
-// Every table is part of the program, so each loader has nothing to do.
 function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   deferredLibraries ??= new Map<string, LibraryLoader>([
 ${libraries}
@@ -283,11 +289,7 @@ ${libraries}
 }
 
 function _findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-${cases}
-    default:
-      return undefined;
-  }
+  return loadedTables.get(localeName)?.();
 }
 
 function _messagesExistFor(locale: string): boolean {
@@ -304,14 +306,34 @@ function _findGeneratedMessagesFor(locale: string): MessageLookup | undefined {
   return _findExact(actualLocale);
 }
 
-/** Registers the table of a locale name; false when no table exists for it. Completes at once. */
+function _availableLocale(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale), () => undefined);
+}
+
+/**
+ * Registers the table of a locale name; false when no table exists for it. Completes at once: a
+ * table whose code has not loaded yet (\`loadMessages\`) is registered on a later call.
+ */
 export function initializeMessages(localeName: string): boolean {
-  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale), () => undefined);
+  const availableLocale = _availableLocale(localeName);
   if (availableLocale === undefined) return false;
-  _deferredLibraries().get(availableLocale)?.();
   initializeInternalMessageLookup(() => new CompositeMessageLookup());
   installedMessageLookup()?.addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Whether the table of a locale name is here to register at once (or there is no table to load). */
+export function messagesLoaded(localeName: string): boolean {
+  const availableLocale = _availableLocale(localeName);
+  return availableLocale === undefined || loadedTables.has(availableLocale);
+}
+
+/** Loads the code of the locale's table (once), then registers it; false when no table exists for it. */
+export async function loadMessages(localeName: string): Promise<boolean> {
+  const availableLocale = _availableLocale(localeName);
+  if (availableLocale === undefined) return false;
+  if (!loadedTables.has(availableLocale)) await _deferredLibraries().get(availableLocale)?.();
+  return initializeMessages(localeName);
 }
 `;
 }
@@ -362,7 +384,7 @@ import {
   setDefaultLocale,
   textForm as s,
 } from '${LIBRARY}';
-import { initializeMessages } from './intl/messages_all';
+import { initializeMessages, loadMessages, messagesLoaded } from './intl/messages_all';
 
 export type { Locale };
 
@@ -409,7 +431,11 @@ export class S {
     return current;
   }
 
-  /** Loads the table of the locale (when there is one) and makes it the default; completes at once. */
+  /**
+   * Loads the table of the locale (when there is one) and makes it the default; completes at once.
+   * The built-in language's table is always here; another one answers its own texts once its code
+   * has loaded (\`S.loadAsync\`), the built-in texts until then.
+   */
   static load(locale: Locale): S {
     const name = canonicalizedLocale(localeName(locale));
     initializeMessages(name);
@@ -417,6 +443,17 @@ export class S {
     const instance = new S();
     current = instance;
     return instance;
+  }
+
+  /** Loads the code of the locale's table first (once), then as \`S.load\`. */
+  static async loadAsync(locale: Locale): Promise<S> {
+    await loadMessages(canonicalizedLocale(localeName(locale)));
+    return S.load(locale);
+  }
+
+  /** Whether \`S.load\` answers the locale's own texts at once. */
+  static isLoaded(locale: Locale): boolean {
+    return messagesLoaded(canonicalizedLocale(localeName(locale)));
   }
 
   /** The catalogue of the localization scope; a screen without one is a programming error. */

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -17,6 +16,8 @@ import { MyApp } from './app/my_app';
 import { ProviderContainerProvider } from './app/provider_container_provider';
 import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
 import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
+import { S } from './generated/l10n';
+import { activeLocaleProvider } from './notifiers/active_locale';
 import { InternetUtil } from './utils/internet_util';
 import { Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
@@ -32,39 +33,29 @@ function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
   return Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, 1500))]);
 }
 
-/**
- * Whether a sign-in is stored, read at once where the preferences live in the page's own storage
- * (the browser); null where they must be opened first.
- */
-function storedSignInAtOnce(): boolean | null {
-  if (Capacitor.isNativePlatform()) return null;
-  try {
-    return localStorage.getItem('CapacitorStorage.loginData') !== null;
-  } catch {
-    return null;
-  }
-}
-
 async function main(): Promise<void> {
   // The UI binding; the hardware back button is handled in the browser build too (its back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // The first screen's code loads while the log and the preferences open.
-  const early = storedSignInAtOnce();
-  const firstScreen = early === null ? null : preloadFirstScreen(early);
-  await Log.init();
-  performance.mark('halvik:log');
-  await SharedUtil().init();
+  // The log opens its file meanwhile; lines written until then reach the file once it is open.
+  void Log.init().then(() => performance.mark('halvik:log'));
+  // The browser reads the preferences at once; the phone opens them first.
+  if (!SharedUtil().initAtOnce()) await SharedUtil().init();
   performance.mark('halvik:prefs');
   DioConfig.init();
   InternetUtil.instance.init();
   // A screen whose code is there draws in the first commit; one that suspends is shown later.
-  await (firstScreen ?? preloadFirstScreen(SharedUtil().getLoginData() !== null));
+  // The first frame has the active language's texts: a table other than the built-in one loads first.
+  const store = createStore();
+  await Promise.all([
+    preloadFirstScreen(SharedUtil().getLoginData() !== null),
+    S.loadAsync(store.get(activeLocaleProvider)).catch(() => {}),
+  ]);
   performance.mark('halvik:first-screen-code');
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <Provider store={createStore()}>
+      <Provider store={store}>
         <ProviderContainerProvider key="0">
           <MyApp />
         </ProviderContainerProvider>

@@ -9,7 +9,7 @@ import {
   setDefaultLocale,
   textForm as s,
 } from '../l10n/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { initializeMessages, loadMessages, messagesLoaded } from './intl/messages_all';
 
 export type { Locale };
 
@@ -59,7 +59,11 @@ export class S {
     return current;
   }
 
-  /** Loads the table of the locale (when there is one) and makes it the default; completes at once. */
+  /**
+   * Loads the table of the locale (when there is one) and makes it the default; completes at once.
+   * The built-in language's table is always here; another one answers its own texts once its code
+   * has loaded (`S.loadAsync`), the built-in texts until then.
+   */
   static load(locale: Locale): S {
     const name = canonicalizedLocale(localeName(locale));
     initializeMessages(name);
@@ -67,6 +71,17 @@ export class S {
     const instance = new S();
     current = instance;
     return instance;
+  }
+
+  /** Loads the code of the locale's table first (once), then as `S.load`. */
+  static async loadAsync(locale: Locale): Promise<S> {
+    await loadMessages(canonicalizedLocale(localeName(locale)));
+    return S.load(locale);
+  }
+
+  /** Whether `S.load` answers the locale's own texts at once. */
+  static isLoaded(locale: Locale): boolean {
+    return messagesLoaded(canonicalizedLocale(localeName(locale)));
   }
 
   /** The catalogue of the localization scope; a screen without one is a programming error. */

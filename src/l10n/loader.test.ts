@@ -51,8 +51,8 @@ describe('S.load', () => {
     expect(texts(second)).toEqual(CHINESE);
   });
 
-  it('answers English for en_US', () => {
-    const s = S.load({ languageCode: 'en', countryCode: 'US' });
+  it('answers English for en_US', async () => {
+    const s = await S.loadAsync({ languageCode: 'en', countryCode: 'US' });
     expect(texts(s)).toEqual({
       title: 'Devices',
       count: '2 devices',
@@ -60,8 +60,8 @@ describe('S.load', () => {
     });
   });
 
-  it('leaves Chinese active after en_US then zh_CN, with both tables registered', () => {
-    S.load({ languageCode: 'en', countryCode: 'US' });
+  it('leaves Chinese active after en_US then zh_CN, with both tables registered', async () => {
+    await S.loadAsync({ languageCode: 'en', countryCode: 'US' });
     const s = S.load(zhCN);
     expect(texts(s)).toEqual(CHINESE);
     expect(texts(S.current)).toEqual(CHINESE);
@@ -73,8 +73,8 @@ describe('S.load', () => {
     ['fr with region "fr"', { languageCode: 'fr', countryCode: 'fr' }, 'fr_FR', 'Appareils'],
     ['fr with the retired region FX', { languageCode: 'fr', countryCode: 'FX' }, 'fr_FR', 'Appareils'],
     ['es_ES', { languageCode: 'es', countryCode: 'ES' }, 'es_ES', 'Dispositivos'],
-  ])('%s finds its table', (_label, locale, name, title) => {
-    const s = S.load(locale);
+  ])('%s finds its table', async (_label, locale, name, title) => {
+    const s = await S.loadAsync(locale);
     expect(lookup.getDefaultLocale()).toBe(name);
     expect(s.devices_Index_Title).toBe(title);
   });
@@ -86,12 +86,36 @@ describe('S.load', () => {
     ['zh_TW', { languageCode: 'zh', countryCode: 'TW' }, 'zh_TW'],
     ['fr_CA', { languageCode: 'fr', countryCode: 'CA' }, 'fr_CA'],
     ['zh with a script', { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh_Hant_TW'],
-  ])('%s has no table, so every accessor answers Chinese', (_label, locale, name) => {
-    S.load({ languageCode: 'en', countryCode: 'US' });
+  ])('%s has no table, so every accessor answers Chinese', async (_label, locale, name) => {
+    await S.loadAsync({ languageCode: 'en', countryCode: 'US' });
     const s = S.load(locale);
     expect(S.current).toBe(s);
     expect(lookup.getDefaultLocale()).toBe(name);
     expect(texts(s)).toEqual(CHINESE);
+  });
+});
+
+describe('tables other than the built-in one', () => {
+  const enUS = { languageCode: 'en', countryCode: 'US' };
+
+  it('the Chinese table is here at once; another answers Chinese until its code has loaded', async () => {
+    expect(S.isLoaded(zhCN)).toBe(true);
+    expect(S.isLoaded(enUS)).toBe(false);
+    const early = S.load(enUS);
+    expect(texts(early)).toEqual(CHINESE);
+    expect(lookup.installedMessageLookup()?.localeExists('en_US')).toBe(false);
+    const s = await S.loadAsync(enUS);
+    expect(S.isLoaded(enUS)).toBe(true);
+    expect(s.devices_Index_Title).toBe('Devices');
+    // Once loaded, a plain load answers it at once, and so does the catalogue made before.
+    expect(S.load(enUS).devices_Index_Title).toBe('Devices');
+    expect(early.devices_Index_Title).toBe('Devices');
+  });
+
+  it('a locale without a table has nothing to load', async () => {
+    const de = { languageCode: 'de', countryCode: 'DE' };
+    expect(S.isLoaded(de)).toBe(true);
+    expect(texts(await S.loadAsync(de))).toEqual(CHINESE);
   });
 });
 
@@ -116,7 +140,8 @@ describe('AppLocalizationDelegate', () => {
     expect(S.delegate.isSupported(locale)).toBe(supported);
   });
 
-  it('loads through S.load and never asks for a reload', () => {
+  it('loads through S.load and never asks for a reload', async () => {
+    await S.loadAsync({ languageCode: 'es', countryCode: 'ES' });
     const s = S.delegate.load({ languageCode: 'es', countryCode: 'ES' });
     expect(S.current).toBe(s);
     expect(s.home_Route_Mine).toBe('Yo');

@@ -25,6 +25,11 @@ function AppName() {
   return <span data-testid="name">{useS().system_AppName}</span>;
 }
 
+/** Reads through modules loaded afresh by the test. */
+function FreshTitle({ useScope, catalogue }: { useScope: typeof useLocalizationScope; catalogue: typeof S }) {
+  return <span>{catalogue.of(useScope()).home_Route_Device}</span>;
+}
+
 const seen: S[] = [];
 
 function Collect() {
@@ -65,6 +70,28 @@ describe('Localizations', () => {
       // Code outside the screens reads the same catalogue.
       expect(S.current.home_Route_Device).toBe(expected[0]);
     }
+  });
+
+  it('loads a table that is not here yet and then shows its texts', async () => {
+    // Fresh modules: no table but the built-in one has loaded.
+    vi.resetModules();
+    const fresh = await import('../generated/l10n');
+    const scopes = await import('./localizations');
+    const { activeLocaleProvider: freshLocale } = await import('../notifiers/active_locale');
+    const fr = { languageCode: 'fr', countryCode: 'FR' };
+    expect(fresh.S.isLoaded(fr)).toBe(false);
+    const store = createStore();
+    store.set(freshLocale, fr);
+    render(
+      <Provider store={store}>
+        <scopes.Localizations>
+          <FreshTitle useScope={scopes.useLocalizationScope} catalogue={fresh.S} />
+        </scopes.Localizations>
+      </Provider>,
+    );
+    expect(await screen.findByText('Appareils')).toBeTruthy();
+    expect(fresh.S.isLoaded(fr)).toBe(true);
+    expect(fresh.S.current.home_Route_Device).toBe('Appareils');
   });
 
   it('keeps the catalogue while the locale stays the same', () => {

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { type LocalizationScope, S } from '../generated/l10n';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import type { Locale } from './message_lookup';
@@ -13,10 +13,25 @@ const LocalizationScopeContext = createContext<LocalizationScope | undefined>(un
 export function Localizations({ locale, children }: { locale?: Locale; children: ReactNode }) {
   const active: Locale = useAtomValue(activeLocaleProvider);
   const { languageCode, scriptCode, countryCode } = locale ?? active;
+  // Bumped when a table that was not here at the first render has loaded.
+  const [loads, setLoads] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a table loaded since makes a new catalogue
   const scope = useMemo<LocalizationScope>(() => {
     const shown: Locale = { languageCode, scriptCode, countryCode };
     const catalogue = S.delegate.isSupported(shown) ? S.delegate.load(shown) : undefined;
     return { locale: shown, catalogue };
+  }, [languageCode, scriptCode, countryCode, loads]);
+  useEffect(() => {
+    const shown: Locale = { languageCode, scriptCode, countryCode };
+    if (!S.delegate.isSupported(shown) || S.isLoaded(shown)) return;
+    let live = true;
+    S.loadAsync(shown).then(
+      () => live && setLoads((n) => n + 1),
+      (err: unknown) => console.error('catalogue table failed to load', err),
+    );
+    return () => {
+      live = false;
+    };
   }, [languageCode, scriptCode, countryCode]);
   return <LocalizationScopeContext value={scope}>{children}</LocalizationScopeContext>;
 }

@@ -175,6 +175,64 @@ describe('choosing the file of the run', () => {
   });
 });
 
+describe('lines written before the file is open', () => {
+  it('go to the console at once and reach the file first, in order, once it opens', async () => {
+    Log.i('early 1');
+    Log.e('early 2', { error: new Error('boom') });
+    expect(console.info).toHaveBeenCalledWith(formatEntry('i', 'early 1'));
+    const fs = new MemoryFiles();
+    const opening = Log.init(fs);
+    Log.d('while opening');
+    await opening;
+    Log.v('after');
+    await Log.flush();
+    expect(fs.files.get(MAIN_LOG_FILE)).toBe(
+      [
+        formatEntry('i', 'early 1'),
+        formatEntry('e', 'early 2', new Error('boom')),
+        formatEntry('d', 'while opening'),
+        formatEntry('v', 'after'),
+      ]
+        .map((l) => `${l}\n`)
+        .join(''),
+    );
+  });
+
+  it('are masked before they are kept', async () => {
+    Log.i('phone 13800138000');
+    const fs = new MemoryFiles();
+    await Log.init(fs);
+    await Log.flush();
+    expect(fs.files.get(MAIN_LOG_FILE)).toBe(`${formatEntry('i', 'phone *******8000')}\n`);
+  });
+
+  it('stay on the console only when there is no file, and are not kept after', async () => {
+    Log.i('early');
+    const none = new MemoryFiles();
+    none.dir = null;
+    await Log.init(none);
+    Log.i('later');
+    expect(console.info).toHaveBeenCalledWith(formatEntry('i', 'later'));
+    // A later file (a new run in tests) gets none of the old lines.
+    Log.resetForTest();
+    const fs = new MemoryFiles();
+    await Log.init(fs);
+    await Log.flush();
+    expect(fs.files.get(MAIN_LOG_FILE)).toBe('');
+  });
+
+  it('keep only the latest 2000 when the file takes long to open', async () => {
+    for (let n = 1; n <= 2005; n++) Log.d(`line ${n}`);
+    const fs = new MemoryFiles();
+    await Log.init(fs);
+    await Log.flush();
+    const lines = (fs.files.get(MAIN_LOG_FILE) ?? '').split('\n').filter(Boolean);
+    expect(lines).toHaveLength(2000);
+    expect(lines[0]).toBe(formatEntry('d', 'line 6'));
+    expect(lines.at(-1)).toBe(formatEntry('d', 'line 2005'));
+  });
+});
+
 describe('the line form', () => {
   it.each([
     ['v', 'trace', '\u001b[38;5;244m[T]\u001b[0m  trace'],

@@ -1,6 +1,7 @@
 // The app's one log. Each entry is one line: the level label, two blanks, the message and,
 // for an error given an error object, two blanks, "ERROR: " and the error's text. Start-up opens
-// the log file once (`Log.init`); until then, and when no file can be used, lines go to the console.
+// the log file once (`Log.init`) while the app already runs; lines written until then go to the
+// console and are kept, and reach the file first once it is open. Without a file, the console only.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { session } from '../notifiers/session';
 
@@ -135,7 +136,21 @@ const consoleOutput: Output = {
   flush: () => Promise.resolve(),
 };
 
-let output: Output = consoleOutput;
+/** Lines kept until the file opens; a start-up that never opens it keeps only the latest ones. */
+const EARLY_LINES_KEPT = 2000;
+let earlyLines: string[] = [];
+
+/** Before `init` has chosen: the console, and the lines kept for the file. */
+const earlyOutput: Output = {
+  write(level, line) {
+    printToConsole(level, line);
+    earlyLines.push(line);
+    if (earlyLines.length > EARLY_LINES_KEPT) earlyLines.shift();
+  },
+  flush: () => Promise.resolve(),
+};
+
+let output: Output = earlyOutput;
 let customSink: LogSink | null = null;
 let initRan = false;
 let chosenFile: string | null = null;
@@ -229,6 +244,7 @@ export const Log = {
       if (directory !== null && file !== null) {
         console.info('条件充足, 可以写入log文件 ');
         const fileOutput = new FileOutput(files, file);
+        for (const line of earlyLines) fileOutput.write(line);
         const mirror = import.meta.env.DEV;
         output = {
           write(level, line) {
@@ -243,6 +259,8 @@ export const Log = {
       console.error(err);
       console.error('Log初始化失败');
     }
+    earlyLines = [];
+    if (output === earlyOutput) output = consoleOutput;
   },
   v(message: unknown): void {
     emit('v', message);
@@ -271,7 +289,8 @@ export const Log = {
   /** Test hook: back to the state before `init`. */
   resetForTest(): void {
     initRan = false;
-    output = consoleOutput;
+    output = earlyOutput;
+    earlyLines = [];
     chosenFile = null;
     customSink = null;
   },

@@ -130,3 +130,38 @@ it('makes one instance on first use', () => {
   SharedUtil.resetForTest(store);
   expect(SharedUtil()).toBe(SharedUtil());
 });
+
+describe('reading at once in the browser', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('serves what the preferences plugin stored in the page, without waiting', async () => {
+    const { Preferences } = await import('@capacitor/preferences');
+    await Preferences.set({ key: 'loginData', value: '{"userId":7}' });
+    await Preferences.set({ key: 'showTalk', value: 'false' });
+    localStorage.setItem('loginData', 'not a preference');
+    const prefs = SharedUtil.resetForTest();
+    expect(prefs.initAtOnce()).toBe(true);
+    expect(prefs.getLoginData()).toBe('{"userId":7}');
+    expect(prefs.getShowTalk()).toBe(false);
+    expect(prefs.getString('FirstLogin')).toBe('');
+  });
+
+  it('writes through the plugin, so the next start reads them at once', async () => {
+    const prefs = SharedUtil.resetForTest();
+    expect(prefs.initAtOnce()).toBe(true);
+    prefs.setLoginData('{"userId":8}');
+    prefs.saveInt('dynamicUnread8', 3);
+    await prefs.flush();
+    const next = SharedUtil.resetForTest();
+    next.initAtOnce();
+    expect(next.getLoginData()).toBe('{"userId":8}');
+    expect(next.getInt('dynamicUnread8')).toBe(3);
+  });
+
+  it('answers false where the store must be awaited, and loads nothing', () => {
+    store.data.set('loginData', '{"userId":7}');
+    const prefs = SharedUtil.resetForTest(store);
+    expect(prefs.initAtOnce()).toBe(false);
+    expect(prefs.getLoginData()).toBeNull();
+  });
+});

@@ -1,5 +1,7 @@
 // The one wrapper over the preference store. `init` loads every entry into memory, so reads
 // answer at once; writes update memory first and reach the store in the background, in order.
+// In the browser the store is the page's own storage, so `initAtOnce` loads it without waiting.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Log } from './log';
 
@@ -9,6 +11,23 @@ export interface PreferenceStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every entry, read synchronously where the store allows it; null where it must be awaited. */
+  entriesAtOnce?(): [string, string][] | null;
+}
+
+/** Where the browser side of the preferences plugin keeps its entries: the page's storage, under this prefix. */
+export const PAGE_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/** The preference entries in `storage`, as the plugin's browser side wrote them. */
+export function pageStorageEntries(storage: Storage): [string, string][] {
+  const entries: [string, string][] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const raw = storage.key(i);
+    if (raw === null || !raw.startsWith(PAGE_STORAGE_PREFIX)) continue;
+    const value = storage.getItem(raw);
+    if (value !== null) entries.push([raw.slice(PAGE_STORAGE_PREFIX.length), value]);
+  }
+  return entries;
 }
 
 const capacitorPreferences: PreferenceStore = {
@@ -24,6 +43,14 @@ const capacitorPreferences: PreferenceStore = {
   async remove(key) {
     await Preferences.remove({ key });
   },
+  entriesAtOnce() {
+    if (Capacitor.isNativePlatform()) return null;
+    try {
+      return pageStorageEntries(window.localStorage);
+    } catch {
+      return null;
+    }
+  },
 };
 
 /** Outside a browser (unit tests under Node) the entries live in memory only. */
@@ -34,6 +61,7 @@ function memoryPreferences(): PreferenceStore {
     get: async (key) => data.get(key) ?? null,
     set: async (key, value) => void data.set(key, value),
     remove: async (key) => void data.delete(key),
+    entriesAtOnce: () => [...data.entries()],
   };
 }
 
@@ -65,6 +93,24 @@ export class SharedUtilInstance {
       Log.e('读取偏好设置失败', { error: err });
     }
     Log.v('SharedUtil init');
+  }
+
+  /**
+   * Loads every stored entry without waiting where the store can be read synchronously (the
+   * browser); false where `init` must be awaited instead (the phone).
+   */
+  initAtOnce(): boolean {
+    let entries: [string, string][] | null;
+    try {
+      entries = this.store.entriesAtOnce?.() ?? null;
+    } catch (err) {
+      Log.e('读取偏好设置失败', { error: err });
+      return false;
+    }
+    if (entries === null) return false;
+    for (const [k, v] of entries) this.cache.set(k, v);
+    Log.v('SharedUtil init');
+    return true;
   }
 
   /** Resolves when every write made so far has reached the store. */

@@ -7,39 +7,27 @@ import {
   type MessageLookup,
   verifiedLocale,
 } from '../../l10n/message_lookup';
-import { messages as messages_en_US } from './messages_en_US';
-import { messages as messages_es_ES } from './messages_es_ES';
-import { messages as messages_fr_FR } from './messages_fr_FR';
 import { messages as messages_zh_CN } from './messages_zh_CN';
 
-type LibraryLoader = () => void;
+type LibraryLoader = () => Promise<void>;
+
+// The built-in language's table is part of the program; each other table is loaded on first use.
+const loadedTables = new Map<string, () => MessageLookup>([["zh_CN", messages_zh_CN]]);
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
 
-// Every table is part of the program, so each loader has nothing to do.
 function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
   deferredLibraries ??= new Map<string, LibraryLoader>([
-    ["en_US", () => {}],
-    ["es_ES", () => {}],
-    ["fr_FR", () => {}],
-    ["zh_CN", () => {}],
+    ["en_US", () => import('./messages_en_US').then((m) => void loadedTables.set("en_US", m.messages))],
+    ["es_ES", () => import('./messages_es_ES').then((m) => void loadedTables.set("es_ES", m.messages))],
+    ["fr_FR", () => import('./messages_fr_FR').then((m) => void loadedTables.set("fr_FR", m.messages))],
+    ["zh_CN", () => Promise.resolve()],
   ]);
   return deferredLibraries;
 }
 
 function _findExact(localeName: string): MessageLookup | undefined {
-  switch (localeName) {
-    case "en_US":
-      return messages_en_US();
-    case "es_ES":
-      return messages_es_ES();
-    case "fr_FR":
-      return messages_fr_FR();
-    case "zh_CN":
-      return messages_zh_CN();
-    default:
-      return undefined;
-  }
+  return loadedTables.get(localeName)?.();
 }
 
 function _messagesExistFor(locale: string): boolean {
@@ -56,12 +44,32 @@ function _findGeneratedMessagesFor(locale: string): MessageLookup | undefined {
   return _findExact(actualLocale);
 }
 
-/** Registers the table of a locale name; false when no table exists for it. Completes at once. */
+function _availableLocale(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale), () => undefined);
+}
+
+/**
+ * Registers the table of a locale name; false when no table exists for it. Completes at once: a
+ * table whose code has not loaded yet (`loadMessages`) is registered on a later call.
+ */
 export function initializeMessages(localeName: string): boolean {
-  const availableLocale = verifiedLocale(localeName, (locale) => _deferredLibraries().has(locale), () => undefined);
+  const availableLocale = _availableLocale(localeName);
   if (availableLocale === undefined) return false;
-  _deferredLibraries().get(availableLocale)?.();
   initializeInternalMessageLookup(() => new CompositeMessageLookup());
   installedMessageLookup()?.addLocale(availableLocale, _findGeneratedMessagesFor);
   return true;
+}
+
+/** Whether the table of a locale name is here to register at once (or there is no table to load). */
+export function messagesLoaded(localeName: string): boolean {
+  const availableLocale = _availableLocale(localeName);
+  return availableLocale === undefined || loadedTables.has(availableLocale);
+}
+
+/** Loads the code of the locale's table (once), then registers it; false when no table exists for it. */
+export async function loadMessages(localeName: string): Promise<boolean> {
+  const availableLocale = _availableLocale(localeName);
+  if (availableLocale === undefined) return false;
+  if (!loadedTables.has(availableLocale)) await _deferredLibraries().get(availableLocale)?.();
+  return initializeMessages(localeName);
 }

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
@@ -76,7 +76,14 @@ describe('DevicesIndex', () => {
         [null, null],
       ]),
     );
-    expect(await screen.findAllByText('2个设备')).toHaveLength(3);
+    // Only the list on screen is drawn at first; the expired one shows what it loaded at start.
+    expect(await screen.findAllByText('2个设备')).toHaveLength(1);
+    expect(document.querySelector('[data-list="expired"]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '已过期' }));
+    await waitFor(() => expect(list('expired').className).not.toContain('devices-hidden'));
+    expect(within(list('expired')).getByText('2个设备')).toBeTruthy();
+    expect(list('all').className).toContain('devices-hidden');
+    expect(queries).toHaveLength(3);
   });
 
   it('a device event reloads all three lists, the search with its last key; a rename only renames until the service answers', async () => {

@@ -102,7 +102,7 @@ function buildLoadingMoreList(
   hidden: boolean,
 ): ReactNode {
   return (
-    <IonContent className={`devices-list${hidden ? ' devices-hidden' : ''}`} data-list={testId}>
+    <IonContent key={testId} className={`devices-list${hidden ? ' devices-hidden' : ''}`} data-list={testId}>
       <PagedListView
         list={list}
         emptyImage={Assets.images.apps.noDevice.src}
@@ -124,6 +124,8 @@ function buildLoadingMoreList(
     </IonContent>
   );
 }
+
+type ShownList = 'all' | 'expired' | 'search';
 
 export function DevicesIndex() {
   const s = useS();
@@ -147,6 +149,11 @@ export function DevicesIndex() {
   const [searching, setSearching] = useState(false);
   const [, setRenames] = useState(0);
   const field = useRef<HTMLInputElement>(null);
+  // A list is drawn from the first time it shows and then kept with its scroll position; the
+  // first screen draws only the list it shows. Every list loads from the start all the same.
+  const showing: ShownList = searching ? 'search' : tab === 0 ? 'all' : 'expired';
+  const [drawn, setDrawn] = useState<ReadonlySet<ShownList>>(() => new Set([showing]));
+  if (!drawn.has(showing)) setDrawn(new Set([...drawn, showing]));
   const lists = useRef({ all, expired, search });
   lists.current = { all, expired, search };
 
@@ -292,9 +299,18 @@ export function DevicesIndex() {
         if (t && !searching) onTouchEnd(t.clientX, t.clientY);
       }}
     >
-      {buildLoadingMoreList(s, all, renamedDeviceNames, openDetails, 'all', searching || tab !== 0)}
-      {buildLoadingMoreList(s, expired, renamedDeviceNames, openDetails, 'expired', searching || tab !== 1)}
-      {buildLoadingMoreList(s, search, renamedDeviceNames, openDetails, 'search', !searching)}
+      {(['all', 'expired', 'search'] as const).map((name) =>
+        drawn.has(name)
+          ? buildLoadingMoreList(
+              s,
+              { all, expired, search }[name],
+              renamedDeviceNames,
+              openDetails,
+              name,
+              name !== showing,
+            )
+          : null,
+      )}
     </div>
   );
 

@@ -193,6 +193,9 @@ async function main() {
     );
     console.log(`  scrolled             ${Math.round(travelled)} px`);
     console.log(`  long tasks > 50 ms   ${over.length} (longest ${Math.max(0, ...tasks).toFixed(0)} ms)`);
+    // The time beyond 50 ms of each long task: a steadier figure than the count on a busy machine.
+    const blocking = over.reduce((sum, d) => sum + d - 50, 0);
+    console.log(`  blocking time        ${blocking.toFixed(0)} ms`);
     console.log(`  DOM nodes            ${after.nodes}`);
     console.log(`  images               ${after.images}`);
     console.log(

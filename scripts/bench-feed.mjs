@@ -4,7 +4,8 @@
 // the Discover feed, then with 4x CPU throttling flings the list over the loaded rows. Prints the
 // long tasks over 50 ms (count and longest), the DOM node and image counts and the JS heap. The
 // figures are printed, not asserted.
-// Usage: npm run bench:feed [-- --posts 1000 --flings 6]
+// Usage: npm run bench:feed [-- --posts 1000 --flings 6 --trace FILE.json --profile FILE.cpuprofile]
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,12 +16,20 @@ import { createLocalService } from '../local-service/service.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-const arg = (name, fallback) => {
+function argText(name) {
   const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+  return i > 0 ? process.argv[i + 1] : null;
+}
+const arg = (name, fallback) => {
+  const text = argText(name);
+  return text === null ? fallback : Number(text);
 };
 const POSTS = arg('posts', 1000);
 const FLINGS = arg('flings', 6);
+// --trace FILE: also writes a Chromium performance trace of the flings (open it in DevTools).
+const TRACE = argText('trace');
+// --profile FILE: also writes a JavaScript CPU profile of the flings (.cpuprofile).
+const PROFILE = argText('profile');
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const PAGE_SIZE = 10;
@@ -164,7 +173,18 @@ async function main() {
     await page.locator(discover).evaluate((el) => el.scrollToBottom(0));
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (TRACE) await browser.startTracing(page, { path: TRACE, screenshots: false });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const { tasks, travelled } = await fling(page, cdp);
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await writeFile(PROFILE, JSON.stringify(profile));
+    }
+    if (TRACE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = await measure(page, cdp);
     const over = tasks.filter((d) => d > 50);
@@ -173,6 +193,9 @@ async function main() {
     );
     console.log(`  scrolled             ${Math.round(travelled)} px`);
     console.log(`  long tasks > 50 ms   ${over.length} (longest ${Math.max(0, ...tasks).toFixed(0)} ms)`);
+    // The time beyond 50 ms of each long task: a steadier figure than the count on a busy machine.
+    const blocking = over.reduce((sum, d) => sum + d - 50, 0);
+    console.log(`  blocking time        ${blocking.toFixed(0)} ms`);
     console.log(`  DOM nodes            ${after.nodes}`);
     console.log(`  images               ${after.images}`);
     console.log(

@@ -12,8 +12,11 @@ import './list.css';
 
 /** How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. */
 const OVERSCAN_PX = { top: 400, bottom: 800 };
-/** Rows are added in chunks of this much, not one by one, to redraw less often while scrolling. */
-const CHUNK_PX = { main: 1200, reverse: 1200 };
+/**
+ * Rows are added in chunks of this much, not one by one: each redraw while scrolling has a large
+ * fixed cost (style, layout and paint of the drawn rows), so fewer, larger ones block less in all.
+ */
+const CHUNK_PX = { main: 2400, reverse: 2400 };
 
 export interface VirtualPagedListProps<T> extends IndicatorOptions {
   list: PagedList<T>;

@@ -25,6 +25,9 @@ export function FeedAvatar({ avatar, size = 40, onTap, label }: FeedAvatarProps)
       src={shown}
       alt=""
       draggable={false}
+      decoding="async"
+      width={size}
+      height={size}
       style={{ width: size, height: size }}
       onError={() => setFailed(src)}
     />

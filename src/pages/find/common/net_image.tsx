@@ -1,6 +1,6 @@
 // A network picture that retries a failed load up to 3 times, 100 ms apart, with a spinner while it
 // loads and an error mark when it cannot be loaded.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -55,7 +55,8 @@ function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps
         />
       )}
       {state === 'loading' && (
-        <IonSpinner name="crescent" className="find-net-image-spinner" aria-hidden="true" />
+        // A plain element: a web component per picture is costly to start in a long list.
+        <span className="find-net-image-spinner" aria-hidden="true" />
       )}
       {state === 'failed' && (
         <IonIcon icon={imageOutline} className="find-net-image-error" aria-label="图片加载失败" />

@@ -3,24 +3,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { openDevices, qrCameraClip, signedIn } from './devices_support';
+import { fakeCameraShowing, openDevices, qrCameraClip, signedIn } from './devices_support';
 import { resetService, shot, visiblePage } from './support';
 
 const clip = qrCameraClip('860000000000103', join(tmpdir(), `halvik-camera-${process.pid}`));
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use(fakeCameraShowing(clip));
 
 test.beforeEach(async ({ page, request }) => {
   await resetService(request);

@@ -3,8 +3,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.mjs';
-import { openDevices, qrCameraClipOf, requestsTo, signedIn } from './devices_support';
+import { fakeCameraShowing, openDevices, qrCameraClipOf, requestsTo, signedIn } from './devices_support';
 import { toast } from './orders_support';
 import { resetService, shot, visiblePage } from './support';
 
@@ -16,18 +15,7 @@ const clip = qrCameraClipOf(
   join(tmpdir(), `halvik-camera-refused-${process.pid}`),
 );
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use(fakeCameraShowing(clip));
 
 test.beforeEach(async ({ page, request }) => {
   await resetService(request);

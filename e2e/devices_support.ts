@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { serviceUrl, visiblePage } from './support';
 
 export const account = '13800138000';
@@ -110,4 +111,20 @@ export function qrCameraClipOf(
 /** A clip whose every frame shows the text as a QR code. */
 export function qrCameraClip(text: string, dir: string): string {
   return qrCameraClipOf([[text, 10]], dir);
+}
+
+/** Test options of a browser whose camera shows the clip (see `qrCameraClip`). */
+export function fakeCameraShowing(clip: string) {
+  return {
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    },
+  };
 }

@@ -6,7 +6,6 @@
 // figures are printed, not asserted.
 // Usage: npm run bench:feed [-- --posts 1000 --flings 6 --trace FILE.json --profile FILE.cpuprofile]
 import { writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -14,6 +13,7 @@ import { build, preview } from 'vite';
 import { seedPosts } from '../local-service/routes/find.mjs';
 import { createLocalService } from '../local-service/service.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { freePort } from './free_port.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 function argText(name) {
@@ -33,17 +33,6 @@ const PROFILE = argText('profile');
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const PAGE_SIZE = 10;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function buildApp(servicePort, wsPort) {
   Object.assign(process.env, {

@@ -17,24 +17,13 @@ import { build } from 'vite';
 import { createLocalService } from '../local-service/service.mjs';
 import { BUDGET_BYTES, measure } from './check-size.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { freePort } from './free_port.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(9, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 11);
 const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 };
-
-/** A port no one listens on now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function buildAll(servicePort, wsPort) {
   const outDir = join(root, 'node_modules/.cache/halvik-bench');

@@ -8,6 +8,7 @@ import { serviceReachableProvider } from '../../notifiers/internet_connect';
 import { buildIndicator, type IndicatorOptions } from './build_indicator';
 import { isFullListStatus } from './indicator_status';
 import { getHeader, ListRefresher, type RefreshHeaderSettings } from './refresh_header';
+import { useLoadWhileEndInView } from './use_load_while_end_in_view';
 import type { PagedList } from './use_paged_list';
 import './list.css';
 
@@ -66,16 +67,7 @@ export function PagedListView<T>({
   const box = useRef<HTMLDivElement>(null);
   useRetryWhenReachable(list, box);
 
-  // A page that does not fill the screen never scrolls: load on as long as the end is in view.
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || !canLoadMore || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void loadMore();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [canLoadMore, loadMore]);
+  useLoadWhileEndInView(sentinel, canLoadMore, loadMore);
 
   return (
     <>

@@ -7,6 +7,7 @@ import { activeLocaleProvider } from '../../notifiers/active_locale';
 import { buildIndicator, type IndicatorOptions } from './build_indicator';
 import { isFullListStatus } from './indicator_status';
 import { getHeader, ListRefresher, type RefreshHeaderSettings } from './refresh_header';
+import { useLoadWhileEndInView } from './use_load_while_end_in_view';
 import type { PagedList } from './use_paged_list';
 import './list.css';
 
@@ -105,16 +106,7 @@ export function VirtualPagedList<T>({
     (measured || rows.length === 0);
   const loadMore = list.loadMore;
 
-  // The end of the list in view asks for the next page, also when a page does not fill the screen.
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || !canLoadMore || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void loadMore();
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [canLoadMore, loadMore]);
+  useLoadWhileEndInView(sentinel, canLoadMore, loadMore);
 
   return (
     <>

@@ -17,6 +17,7 @@ import { ProviderContainerProvider } from './app/provider_container_provider';
 import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
 import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
 import { S } from './generated/l10n';
+import { installCoreHandlers } from './handlers/install';
 import { activeLocaleProvider } from './notifiers/active_locale';
 import { InternetUtil } from './utils/internet_util';
 import { Log } from './utils/log';
@@ -36,6 +37,7 @@ function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
 async function main(): Promise<void> {
   // The UI binding; the hardware back button is handled in the browser build too (its back button).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  installCoreHandlers();
   // The log opens its file meanwhile; lines written until then reach the file once it is open.
   void Log.init().then(() => performance.mark('halvik:log'));
   // The browser reads the preferences at once; the phone opens them first.

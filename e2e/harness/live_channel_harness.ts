@@ -1,12 +1,12 @@
 // A page built from the app's own store and channel modules, for the e2e journey of the live
 // channel in real Chromium (OPFS worker, platform WebSocket) before the screens use them.
-import '../../src/api/dio_config';
 import { createStore } from 'jotai';
 import { DioConfig } from '../../src/api/dio_config';
 import { JoinGroupInfo } from '../../src/api/groups/group_models';
 import { LoginData } from '../../src/api/login/login_models';
 import { ProviderContainerBase } from '../../src/app/provider_container';
 import { GroupApplyDB } from '../../src/db/group_apply_db';
+import { installCoreHandlers } from '../../src/handlers/install';
 import { groupApplyNotifierProvider } from '../../src/notifiers/group_apply_notifier';
 import { LoginData1, loginData1Provider } from '../../src/notifiers/login_data1';
 import { session } from '../../src/notifiers/session';
@@ -17,6 +17,7 @@ import { WebsocketHandler } from '../../src/websocket/websocket_handler';
 const logs: string[] = [];
 Log.setSink({ write: (level, message) => logs.push(`${level} ${message}`) });
 
+installCoreHandlers();
 DioConfig.init();
 const store = createStore();
 ProviderContainerBase.sharedContainer = store;

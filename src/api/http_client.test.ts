@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorState, navigatorKey } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
+import { installCoreHandlers } from '../handlers/install';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
@@ -22,6 +23,8 @@ const logs: { level: LogLevel; message: string }[] = [];
 const navigations: string[] = [];
 
 beforeAll(async () => {
+  // As start-up does: the client's events reach the sign-in state through the handlers.
+  installCoreHandlers();
   svc = await startTestService();
   ProviderContainerBase.resetForTest();
   ProviderContainerBase.sharedContainer = store;

@@ -1,8 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { navigatorKey, unfocusAll } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
 import { activeLocaleProvider } from '../notifiers/active_locale';
-import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
 import { Log } from '../utils/log';
 import { MyToast } from '../widgets/my_toast';
@@ -14,6 +12,7 @@ import {
   toDioException,
   UnreadableReplyError,
 } from './dio_exception';
+import { httpEvents } from './http_events';
 import { loggableUrl } from './request_logger';
 
 function languageCode(): string {
@@ -36,20 +35,6 @@ function bodyText(body: unknown): string {
   } catch {
     return String(body);
   }
-}
-
-/** Ends the session once, however many expired replies arrive together. */
-function endSession(sentToken: string): void {
-  const store = ProviderContainerBase.sharedContainer;
-  if (!store) return;
-  const notifier = LoginData1.of(store);
-  if (!notifier.signedIn) return;
-  // A reply to a request sent under an older session must not end the current one.
-  if (sentToken === '' || sentToken !== session.requestToken) return;
-  notifier.logout();
-  unfocusAll();
-  void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
-  MyToast.show(clientTexts().login_LoginInvalid);
 }
 
 export const MyInterceptors = {
@@ -85,7 +70,10 @@ export const MyInterceptors = {
     const { code, msg } = body as { code?: unknown; msg?: unknown };
     if (code === 401 || code === 403) {
       Log.v(`登录失效: ${bodyText(body)}`);
-      endSession(String(response.config.headers.get('Authorization') ?? ''));
+      httpEvents.emit({
+        type: 'sessionExpired',
+        sentToken: String(response.config.headers.get('Authorization') ?? ''),
+      });
       const text = clientTexts().login_LoginInvalid;
       throw new DioException({
         type: 'unknown',

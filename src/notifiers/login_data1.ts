@@ -1,14 +1,9 @@
 // The signed-in state: the current user record, the session token, the sign-in itself, the
 // per-user start after a sign-in or a restore, and the sign-out.
-//
-// The services load lazily (`import()`): the HTTP layer's interceptors import this notifier, and
-// every service module extends the request frame, so a static import here would let a service
-// module that loads first reach `class … extends ServiceBase` before the frame exists.
-import { atom } from 'jotai';
 import { type CancelToken, DioConfig } from '../api/dio_config';
-import type { FindService } from '../api/find/find_service';
+import { createFindService } from '../api/find/find_service';
 import { LoginData } from '../api/login/login_models';
-import type { LoginService } from '../api/login/login_service';
+import { createLoginService, type LoginService } from '../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../app/navigator';
 import type { Container } from '../app/provider_container';
 import { currentTexts } from '../app/texts';
@@ -22,15 +17,10 @@ import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread } from './feedback_unread';
 import { GroupApplyNotifier } from './group_apply_notifier';
 import { session } from './session';
+import { loginData1Provider } from './signed_in_user';
 import { TalkCount } from './talk_count';
 
-const current = atom<LoginData | null>(null);
-
-/** The signed-in user; the empty record (userId 0, showTalk as last stored) while signed out. */
-export const loginData1Provider = atom(
-  (get) => get(current) ?? new LoginData({ showTalk: SharedUtil().getShowTalk() ?? false }),
-  (_get, set, record: LoginData) => set(current, record),
-);
+export { loginData1Provider };
 
 /** How long after the previous per-user start the live channel is connected. */
 export const CONNECT_DELAY_MS = 3000;
@@ -79,9 +69,6 @@ async function keepSecurely(record: LoginData): Promise<boolean> {
   }
 }
 
-let loginServiceModule: Promise<typeof import('../api/login/login_service')> | undefined;
-let findServiceModule: Promise<typeof import('../api/find/find_service')> | undefined;
-
 const notifiers = new WeakMap<Container, LoginData1>();
 
 /** Owns the signed-in state; the only writer of `loginData1Provider`. */
@@ -94,7 +81,7 @@ export class LoginData1 {
   loginCancelToken: CancelToken | null = null;
   /** When the per-user start last ran; far enough back that the first sign-in never waits. */
   lastAfterLoginTime = Date.now() - 15_000;
-  #loginService: Promise<LoginService> | undefined;
+  #loginService: LoginService | undefined;
 
   private constructor(private readonly store: Container) {}
 
@@ -117,9 +104,8 @@ export class LoginData1 {
   }
 
   /** The sign-in service, built over the shared client on first use. */
-  get loginService(): Promise<LoginService> {
-    loginServiceModule ??= import('../api/login/login_service');
-    this.#loginService ??= loginServiceModule.then((m) => m.createLoginService());
+  get loginService(): LoginService {
+    this.#loginService ??= createLoginService();
     return this.#loginService;
   }
 
@@ -249,8 +235,7 @@ export class LoginData1 {
   async initCount(): Promise<void> {
     Log.v('获取已关注人数');
     try {
-      findServiceModule ??= import('../api/find/find_service');
-      const service: FindService = (await findServiceModule).createFindService();
+      const service = createFindService();
       const reply = await service.getTalkUserCenter(this.state.userId);
       if (reply.data) TalkCount.of(this.store).init(reply.data);
     } catch (err) {

@@ -1,5 +1,5 @@
 import { atom, type WritableAtom } from 'jotai';
-import { loginData1Provider } from './login_data1';
+import { loginData1Provider } from './signed_in_user';
 
 interface Tagged<T> {
   readonly userId: number;

@@ -10,6 +10,11 @@ export const RESTORE_TIMEOUT_MS = 5000;
 let token = '';
 let restoring: Promise<string> | null = null;
 
+/** The live token blanked wherever it appears; a token this short would blank ordinary words. */
+export function maskSessionToken(text: string): string {
+  return token.length >= 6 && text.includes(token) ? text.split(token).join('******') : text;
+}
+
 export const session = {
   get requestToken(): string {
     return token;

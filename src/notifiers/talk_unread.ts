@@ -2,8 +2,8 @@ import { atom } from 'jotai';
 import type { Container } from '../app/provider_container';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
-import { loginData1Provider } from './login_data1';
 import { perStore } from './per_user';
+import { loginData1Provider } from './signed_in_user';
 
 export const dynamicUnreadKey = (userId: number) => `dynamicUnread${userId}`;
 

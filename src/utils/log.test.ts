@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { session } from '../notifiers/session';
+import { maskSessionToken, session } from '../notifiers/session';
 import {
   formatEntry,
   LOG_FILE_LIMIT,
@@ -56,6 +56,8 @@ afterEach(() => {
   Log.resetForTest();
   session.requestToken = '';
 });
+// As start-up installs it.
+Log.setMasker(maskSessionToken);
 
 describe('choosing the file of the run', () => {
   it.each([

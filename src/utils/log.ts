@@ -3,7 +3,6 @@
 // the log file once (`Log.init`) while the app already runs; lines written until then go to the
 // console and are kept, and reach the file first once it is open. Without a file, the console only.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { session } from '../notifiers/session';
 
 export type LogLevel = 'v' | 'd' | 'i' | 'e';
 
@@ -80,11 +79,14 @@ export function maskPhones(text: string): string {
   return text.replace(PHONE, '$1*******$2');
 }
 
-// The live session token and phone numbers never belong in a log; a caller that slips is caught here.
+/** Hides secrets the log cannot know of itself (the live session token); installed at start-up. */
+export type LogMasker = (text: string) => string;
+
+let masker: LogMasker = (text) => text;
+
+// Secrets and phone numbers never belong in a log; a caller that slips is caught here.
 function redact(text: string): string {
-  const token = session.requestToken;
-  const masked = token.length >= 6 && text.includes(token) ? text.split(token).join('******') : text;
-  return maskPhones(masked);
+  return maskPhones(masker(text));
 }
 
 function printToConsole(level: LogLevel, line: string): void {
@@ -277,6 +279,10 @@ export const Log = {
   /** Sends every entry to `next` instead of the file or console; null restores the normal output. */
   setSink(next: LogSink | null): void {
     customSink = next;
+  },
+  /** Every message and error text passes `next` before it is written. */
+  setMasker(next: LogMasker): void {
+    masker = next;
   },
   /** The file of this run, or null while the log writes to the console. */
   get file(): string | null {

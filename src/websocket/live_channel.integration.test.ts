@@ -1,7 +1,5 @@
 // @vitest-environment node
 // The channel against the local service: real sockets, the real probe, the real store (in memory).
-// The HTTP layer first: the sign-in state it imports loads services that build on it.
-import '../api/dio_config';
 import { v1 } from 'uuid';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -9,13 +7,14 @@ import { createLoginService } from '../api/login/login_service';
 import type { FeedbackModel } from '../api/mine/feedback_models';
 import { createMineService } from '../api/mine/mine_service';
 import { GroupApplyDB } from '../db/group_apply_db';
+import type { LiveChannelEffects } from '../handlers/live_channel_effects';
+import { createLiveEventHandler } from '../handlers/live_event_handler';
 import { session } from '../notifiers/session';
 import { memorySqlDriver } from '../platform/sqlite_memory';
 import { eventually } from '../test/eventually';
 import { startTestService, type TestService } from '../test/local_service';
 import { Log } from '../utils/log';
 import { systemClock } from './clock';
-import type { LiveChannelEffects } from './live_channel_effects';
 import { type LiveSocket, WebsocketHandler } from './websocket_handler';
 
 const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
@@ -27,11 +26,15 @@ let offset = 0;
 const logs: string[] = [];
 const noticesCounted = vi.fn();
 const unread = vi.fn();
+const stored = vi.fn();
 
 function effects(): LiveChannelEffects {
   return {
     groupNoticeAdded: noticesCounted,
     groupJoinAgreed: vi.fn(),
+    groupDeviceRemoved: vi.fn(),
+    deviceAdded: vi.fn(),
+    feedbackStored: stored,
     setTalkUnread: vi.fn(),
     changeFanCount: vi.fn(),
     addFeedbackUnread: unread,
@@ -81,10 +84,12 @@ beforeEach(async () => {
     url: (uid) =>
       `ws://127.0.0.1:${service.service.wsPort}/notify?uid=${uid}&token=${encodeURIComponent(session.requestToken)}`,
     openSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
-    effects: effects(),
-    store: () => store,
+    emit: createLiveEventHandler({
+      effects: effects(),
+      store: () => store,
+      mineService: () => createMineService(),
+    }),
     loginService: () => createLoginService(),
-    mineService: () => createMineService(),
     newId: () => v1(),
   });
 });
@@ -135,7 +140,7 @@ describe('live channel against the local service', () => {
   it('fetches, stores and announces support-chat messages', async () => {
     await handler.init(USER.userId);
     const batches: (readonly FeedbackModel[])[] = [];
-    handler.feedbackMsgStream.listen((b) => batches.push(b));
+    stored.mockImplementation((_id: number, b: readonly FeedbackModel[]) => batches.push(b));
     await post('/__test/ws/push', {
       uid: USER.userId,
       event: '14',

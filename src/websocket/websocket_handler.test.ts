@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../api/api_response';
 import type { JoinGroupInfo } from '../api/groups/group_models';
 import { FeedbackChatItem, type FeedbackModel } from '../api/mine/feedback_models';
+import type { LiveChannelEffects, SignedInRecord } from '../handlers/live_channel_effects';
+import { createLiveEventHandler } from '../handlers/live_event_handler';
 import { Log, type LogLevel } from '../utils/log';
-import type { LiveChannelEffects, SignedInRecord } from './live_channel_effects';
 import { type LiveSocket, WebsocketHandler } from './websocket_handler';
 
 class FakeSocket implements LiveSocket {
@@ -57,6 +58,12 @@ interface Harness {
   clients: { current: string[] };
   /** Whether the fake service echoes each probe id on the newest socket. */
   autoEcho: { on: boolean };
+  /** The screens listening to pushed changes, as the notifiers would reach them. */
+  screens: {
+    deviceAdded: (() => void) | null;
+    groupDeviceRemoved: ((groupId: number, imei: string) => void) | null;
+    feedbackStored: ((models: readonly FeedbackModel[]) => void) | null;
+  };
   last(): FakeSocket;
 }
 
@@ -71,7 +78,13 @@ function harness(): Harness {
   const autoEcho = { on: true };
   const inserts: JoinGroupInfo[] = [];
   const feedbackBatches: (readonly FeedbackModel[])[] = [];
+  const screens: Harness['screens'] = { deviceAdded: null, groupDeviceRemoved: null, feedbackStored: null };
   const effects = {
+    deviceAdded: vi.fn(() => screens.deviceAdded?.()),
+    groupDeviceRemoved: vi.fn((groupId: number, imei: string) => screens.groupDeviceRemoved?.(groupId, imei)),
+    feedbackStored: vi.fn((_id: number, models: readonly FeedbackModel[]) =>
+      screens.feedbackStored?.(models),
+    ),
     groupNoticeAdded: vi.fn(() => calls.push('groupNoticeAdded')),
     groupJoinAgreed: vi.fn((id: number) => calls.push(`groupJoinAgreed ${id}`)),
     setTalkUnread: vi.fn((n: number) => calls.push(`setTalkUnread ${n}`)),
@@ -102,20 +115,22 @@ function harness(): Harness {
       sockets.push(s);
       return s;
     },
-    effects,
-    store: () => ({
-      insert: async (info) => {
-        calls.push('insert');
-        inserts.push(info);
-        return info.id ?? inserts.length;
-      },
-      insertFeedbackList: async (models) => {
-        calls.push('insertFeedbackList');
-        feedbackBatches.push(models);
-      },
+    emit: createLiveEventHandler({
+      effects,
+      store: () => ({
+        insert: async (info) => {
+          calls.push('insert');
+          inserts.push(info);
+          return info.id ?? inserts.length;
+        },
+        insertFeedbackList: async (models) => {
+          calls.push('insertFeedbackList');
+          feedbackBatches.push(models);
+        },
+      }),
+      mineService: () => ({ getLastFeedbackChat }),
     }),
     loginService: () => ({ checkToken }),
-    mineService: () => ({ getLastFeedbackChat }),
     newId: () => `id-${++n}`,
   });
   return {
@@ -130,6 +145,7 @@ function harness(): Harness {
     record,
     clients,
     autoEcho,
+    screens,
     last: () => sockets[sockets.length - 1],
   };
 }
@@ -582,7 +598,7 @@ describe('events', () => {
   it('"16" calls the group page, then stores the removal notice and counts it', async () => {
     const h = await connected();
     const seen: [number, string][] = [];
-    h.handler.groupDeleteDeviceCallback = (groupId, imei) => seen.push([groupId, imei]);
+    h.screens.groupDeviceRemoved = (groupId, imei) => seen.push([groupId, imei]);
     h.last().receive('16', {
       time: '2024-05-03 09:00:00',
       groupId: 4,
@@ -605,7 +621,7 @@ describe('events', () => {
     });
     expect(JSON.parse(h.inserts[0].remark ?? '')).toEqual({ userId: 21, operUserId: 15, masterId: 15 });
     expect(h.effects.groupNoticeAdded).toHaveBeenCalledTimes(1);
-    h.handler.cancelGroupDeleteDeviceCallback();
+    h.screens.groupDeviceRemoved = null;
     h.last().receive('16', { time: 't', groupId: 4, imei: '862', device: {} });
     await settle();
     expect(seen).toHaveLength(1);
@@ -640,10 +656,9 @@ describe('events', () => {
       });
     h.getLastFeedbackChat.mockResolvedValueOnce(new ApiResponse('1', [chat(8), chat(9)], null, null));
     const batches: (readonly FeedbackModel[])[] = [];
-    const stop = h.handler.feedbackMsgStream.listen((b) => batches.push(b));
+    h.screens.feedbackStored = (b) => batches.push(b);
     h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
     await settle();
-    stop();
     expect(h.getLastFeedbackChat).toHaveBeenCalledWith(3, 7);
     expect(h.feedbackBatches).toHaveLength(1);
     expect(h.feedbackBatches[0].map((m) => [m.serverId, m.associationId, m.readStatus, m.id])).toEqual([
@@ -668,12 +683,9 @@ describe('events', () => {
     h.getLastFeedbackChat.mockResolvedValueOnce(
       new ApiResponse('1', [chat(10), chat(8), chat(11, null), chat(9)], null, null),
     );
-    const stop = h.handler.feedbackMsgStream.listen((b) =>
-      h.calls.push(`broadcast ${b.map((m) => m.serverId).join(',')}`),
-    );
+    h.screens.feedbackStored = (b) => h.calls.push(`broadcast ${b.map((m) => m.serverId).join(',')}`);
     h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
     await settle();
-    stop();
     expect(h.feedbackBatches.at(-1)?.map((m) => m.serverId)).toEqual([8, 9, 10]);
     expect(h.calls).toEqual(['insertFeedbackList', 'broadcast 8,9,10', 'addFeedbackUnread 3 3']);
     expect(JSON.stringify(logs)).not.toContain('秘密');
@@ -689,22 +701,19 @@ describe('events', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it('"15" calls each new-device callback once, in order, with the data', async () => {
+  it('"15" tells the device list once per frame, whatever it carries, past a screen that throws', async () => {
     const h = await connected();
-    const seen: string[] = [];
-    const a = (d: unknown) => seen.push(`a ${JSON.stringify(d)}`);
-    const b = () => {
+    let seen = 0;
+    h.screens.deviceAdded = () => {
+      seen++;
       throw new Error('broken screen');
     };
-    const c = (d: unknown) => seen.push(`c ${JSON.stringify(d)}`);
-    h.handler.registerNewDeviceCallback(a);
-    h.handler.registerNewDeviceCallback(b);
-    h.handler.registerNewDeviceCallback(a);
-    h.handler.registerNewDeviceCallback(c);
     h.last().receive('15', { imei: '1' });
-    h.handler.cancelNewDeviceCallback(a);
     h.last().receive('15', 2);
-    expect(seen).toEqual(['a {"imei":"1"}', 'c {"imei":"1"}', 'c 2']);
+    expect(seen).toBe(2);
+    h.last().receive('0', null);
+    expect(h.last().closed).toBe(false);
+    expect(logged('处理消息失败: deviceAdded')).toBe(true);
   });
 
   it('two "5" 100 ms apart check once, with the second code', async () => {

@@ -1,18 +1,15 @@
 // The live channel: one WebSocket per signed-in user, kept alive by a heartbeat, a connect
-// watchdog, a periodic reconnect and a liveness probe echoed by the service.
+// watchdog, a periodic reconnect and a liveness probe echoed by the service. It stores and
+// changes nothing itself: each frame that passes its shape check goes out as a typed event.
 import type { ApiResponse } from '../api/api_response';
 import { JoinGroupInfo } from '../api/groups/group_models';
 import { TestNull } from '../api/login/login_models';
 import type { LoginService } from '../api/login/login_service';
-import { type FeedbackChatItem, FeedbackModel } from '../api/mine/feedback_models';
-import type { MineService } from '../api/mine/mine_service';
 import { Log } from '../utils/log';
-import { appWebsocketDeps } from './app_websocket_deps';
-import { Broadcast } from './broadcast';
 import { type Clock, systemClock, TimerSlot, timeText } from './clock';
 import { EventType, eventTypeFromName, MSG_TYPE_DEVICE_REMOVED, MsgType } from './event_type';
 import { hasValidShape } from './frame_shapes';
-import type { LiveChannelEffects } from './live_channel_effects';
+import type { LiveEvent, LiveEventSink } from './live_events';
 
 /** The part of the platform WebSocket the channel uses. */
 export interface LiveSocket {
@@ -24,24 +21,15 @@ export interface LiveSocket {
   close(code?: number, reason?: string): void;
 }
 
-/** Where incoming notices and messages are stored. */
-export interface LiveChannelStore {
-  insert(info: JoinGroupInfo): Promise<number>;
-  insertFeedbackList(models: readonly FeedbackModel[]): Promise<void>;
-}
-
 export interface WebsocketHandlerDeps {
   clock?: Clock;
   /** Opens a socket to the address; the platform WebSocket by default. */
   openSocket?: (url: string) => LiveSocket;
   /** The channel's address for a user. */
   url: (uid: number) => string;
-  effects: LiveChannelEffects;
-  store: () => LiveChannelStore;
+  /** Receives every event; a listener that throws is logged and does not stop the channel. */
+  emit: LiveEventSink;
   loginService: () => Pick<LoginService, 'checkToken'> | Promise<Pick<LoginService, 'checkToken'>>;
-  mineService: () =>
-    | Pick<MineService, 'getLastFeedbackChat'>
-    | Promise<Pick<MineService, 'getLastFeedbackChat'>>;
   /** A fresh liveness-probe id (a time-based UUID). */
   newId: () => string;
 }
@@ -94,10 +82,20 @@ class StaleAttemptError extends Error {
 
 export class WebsocketHandler {
   static #instance: WebsocketHandler | undefined;
+  static #makeDeps: (() => WebsocketHandlerDeps) | undefined;
+
+  /** How the app's channel is made; start-up installs it before anyone signs in. */
+  static install(makeDeps: () => WebsocketHandlerDeps): void {
+    WebsocketHandler.#makeDeps = makeDeps;
+  }
 
   /** The app's channel, made on first use. */
   static get instance(): WebsocketHandler {
-    WebsocketHandler.#instance ??= new WebsocketHandler(appWebsocketDeps());
+    if (!WebsocketHandler.#instance) {
+      const makeDeps = WebsocketHandler.#makeDeps;
+      if (!makeDeps) throw new Error('the live channel is not installed');
+      WebsocketHandler.#instance = new WebsocketHandler(makeDeps());
+    }
     return WebsocketHandler.#instance;
   }
 
@@ -126,10 +124,6 @@ export class WebsocketHandler {
   strayEchoCount = 0;
   lastTestTime: number;
   remoteLoginCode = '';
-  readonly #newDeviceCallbacks = new Set<(data: unknown) => void>();
-  groupDeleteDeviceCallback: ((groupId: number, imei: string) => void) | null = null;
-  /** Each event is the batch of messages just stored for one support-chat event. */
-  readonly feedbackMsgStream = new Broadcast<readonly FeedbackModel[]>();
 
   readonly #heartbeat: TimerSlot;
   readonly #watchdog: TimerSlot;
@@ -234,19 +228,18 @@ export class WebsocketHandler {
   #connected(): void {
     const reconnect = this.#connectedUid === this.uid;
     this.#connectedUid = this.uid;
-    const effects = this.#deps.effects;
-    this.#tellEffect(() => effects.liveStateChanged('connected'));
+    this.#emit({ type: 'liveState', state: 'connected' });
     if (reconnect) {
       Log.v('重新连接, 同步数据');
-      this.#tellEffect(() => effects.reconnected());
+      this.#emit({ type: 'reconnected' });
     }
   }
 
-  #tellEffect(step: () => void): void {
+  #emit(event: LiveEvent): void {
     try {
-      step();
+      this.#deps.emit(event);
     } catch (err) {
-      Log.e('连接状态处理失败', { error: err });
+      Log.e(`处理消息失败: ${event.type}`, { error: err });
     }
   }
 
@@ -335,7 +328,7 @@ export class WebsocketHandler {
       this.channel = null;
       this.#heartbeat.cancel();
       // Until the reconnect (which the spacing may hold back) nothing pushed reaches the app.
-      this.#tellEffect(() => this.#deps.effects.liveStateChanged('reconnecting'));
+      this.#emit({ type: 'liveState', state: 'reconnecting' });
       // A dead channel would otherwise wait for the periodic reconnect.
       void this.handleConnect(this.uid);
     };
@@ -371,7 +364,7 @@ export class WebsocketHandler {
       this.lastConnectSuccess = this.#clock.now() - 100_000;
       this.#connectedUid = 0;
       this.#setConnecting(false);
-      this.#tellEffect(() => this.#deps.effects.liveStateChanged('closed'));
+      this.#emit({ type: 'liveState', state: 'closed' });
     }
   }
 
@@ -445,8 +438,7 @@ export class WebsocketHandler {
       const data = reply.data;
       if (typeof data !== 'string') throw new TypeError(`test null data is not a text: ${textOf(data)}`);
       const showTalk = TestNull.fromJson(JSON.parse(data)).talk === 0;
-      const record = this.#deps.effects.signedInRecord();
-      if (record && record.showTalk !== showTalk) this.#deps.effects.updateShowTalk(showTalk);
+      this.#emit({ type: 'talkSwitch', showTalk });
     } catch (err) {
       Log.e(`test null 解析失败: ${String(err)}`, { error: err });
     }
@@ -493,7 +485,6 @@ export class WebsocketHandler {
   }
 
   #dispatch(type: EventType, data: unknown): void {
-    const effects = this.#deps.effects;
     switch (type) {
       case 'ping':
         this.lastServerPing = this.#clock.now();
@@ -503,19 +494,17 @@ export class WebsocketHandler {
         this.#onConnectEvent(data);
         return;
       case 'joinGroupByMessage':
-        this.#storeRequest(data, 0);
+        this.#onRequest(data, 0);
         return;
       case 'joinGroupByPassword':
-        this.#storeRequest(data, 1);
+        this.#onRequest(data, 1);
         return;
       case 'joinGroupReject':
-        this.#storeAnswer(data, 0);
+        this.#onAnswer(data, 0);
         return;
-      case 'joinGroupAgree': {
-        const groupId = this.#storeAnswer(data, 1);
-        if (groupId !== null) effects.groupJoinAgreed(groupId);
+      case 'joinGroupAgree':
+        this.#onAnswer(data, 1);
         return;
-      }
       case 'remoteLogin':
         this.#onRemoteLogin(data);
         return;
@@ -526,22 +515,22 @@ export class WebsocketHandler {
       case 'addTalkDiscussLike':
       case 'deleteTalkDiscussLike': {
         const count = intOf(asMap(data)?.count);
-        if (count !== null) effects.setTalkUnread(count);
+        if (count !== null) this.#emit({ type: 'talkUnread', count });
         return;
       }
       case 'follow': {
         const count = intOf(asMap(data)?.count);
         if (count === null) return;
-        effects.setTalkUnread(count);
-        effects.changeFanCount(1);
+        this.#emit({ type: 'talkUnread', count });
+        this.#emit({ type: 'fanCount', delta: 1 });
         return;
       }
       case 'followCancel': {
         const map = asMap(data);
         if (!map) return;
-        effects.changeFanCount(-1);
+        this.#emit({ type: 'fanCount', delta: -1 });
         const count = intOf(map.count);
-        if (count !== null) effects.setTalkUnread(count);
+        if (count !== null) this.#emit({ type: 'talkUnread', count });
         return;
       }
       case 'feedbackChat':
@@ -549,13 +538,7 @@ export class WebsocketHandler {
         return;
       case 'firstBindNotify':
         Log.v(`新设备: ${textOf(data)}`);
-        for (const callback of [...this.#newDeviceCallbacks]) {
-          try {
-            callback(data);
-          } catch (err) {
-            Log.e('新设备回调失败', { error: err });
-          }
-        }
+        this.#emit({ type: 'deviceAdded', data });
         return;
       case 'deleteGroupDeviceNotify':
         this.#onDeviceRemoved(data);
@@ -580,79 +563,72 @@ export class WebsocketHandler {
     this.#startHeartbeat();
   }
 
-  /** Reads the row as a notice and stores it without waiting; answers whether it was handed on. */
-  #storeNotice(row: JsonMap): boolean {
-    let info: JoinGroupInfo;
+  /** The row read as a notice, or null (logged) when it cannot be. */
+  #notice(row: JsonMap): JoinGroupInfo | null {
     try {
-      info = JoinGroupInfo.fromJson(row);
+      return JoinGroupInfo.fromJson(row);
     } catch (err) {
       Log.e(`申请记录无效: ${textOf(row)}`, { error: err });
-      return false;
+      return null;
     }
-    let stored: Promise<number>;
-    try {
-      stored = this.#deps.store().insert(info);
-    } catch (err) {
-      stored = Promise.reject(err);
-    }
-    stored.catch((err: unknown) => Log.e('保存申请记录失败', { error: err }));
-    this.#deps.effects.groupNoticeAdded();
-    return true;
   }
 
-  #storeRequest(data: unknown, type: 0 | 1): void {
+  #onRequest(data: unknown, type: 0 | 1): void {
     const map = asMap(data);
     if (!map) return;
     Log.v('保存申请记录');
     const { devices, ...rest } = map;
     const base: JsonMap = { ...rest, type };
     if (!Array.isArray(devices)) return;
+    const notices: JoinGroupInfo[] = [];
     for (const device of devices) {
       const d = asMap(device);
-      if (d) this.#storeNotice({ ...base, ...d, msgType: MsgType.apply });
+      const notice = d && this.#notice({ ...base, ...d, msgType: MsgType.apply });
+      if (notice) notices.push(notice);
     }
+    if (notices.length > 0) this.#emit({ type: 'groupNotices', notices, agreedGroupId: null });
   }
 
-  /** Stores an answer; answers the event's group id when the row was handed on. */
-  #storeAnswer(data: unknown, applyStatus: 0 | 1): number | null {
+  #onAnswer(data: unknown, applyStatus: 0 | 1): void {
     const map = asMap(data);
-    if (!map) return null;
+    if (!map) return;
     Log.v('保存申请记录');
     const { device, time, ...rest } = map;
     const d = asMap(device);
-    if (!d) return null;
-    const row: JsonMap = { ...rest, applyStatus, type: 0, ...d, msgType: MsgType.answer, applyTime: time };
-    if (!this.#storeNotice(row)) return null;
-    return intOf(map.groupId);
+    if (!d) return;
+    const notice = this.#notice({
+      ...rest,
+      applyStatus,
+      type: 0,
+      ...d,
+      msgType: MsgType.answer,
+      applyTime: time,
+    });
+    if (!notice) return;
+    const agreedGroupId = applyStatus === 1 ? intOf(map.groupId) : null;
+    this.#emit({ type: 'groupNotices', notices: [notice], agreedGroupId });
   }
 
   #onDeviceRemoved(data: unknown): void {
     Log.v(`删除群组设备: ${textOf(data)}`);
     const map = asMap(data);
     if (!map) return;
-    const callback = this.groupDeleteDeviceCallback;
-    if (callback) {
-      const groupId = intOf(map.groupId);
-      if (groupId === null || typeof map.imei !== 'string') return;
-      try {
-        callback(groupId, map.imei);
-      } catch (err) {
-        Log.e('删除群组设备回调失败', { error: err });
-      }
-    }
+    const groupId = intOf(map.groupId);
+    if (groupId === null || typeof map.imei !== 'string') return;
     const remark = JSON.stringify({
       userId: map.userId ?? null,
       operUserId: map.operUserId ?? null,
       masterId: map.masterId ?? null,
     });
     const { device, ...rest } = map;
-    this.#storeNotice({
+    const notice = this.#notice({
       ...rest,
       ...(asMap(device) ?? {}),
       msgType: MSG_TYPE_DEVICE_REMOVED,
       applyTime: map.time,
       remark,
     });
+    this.#emit({ type: 'groupDeviceRemoved', groupId, imei: map.imei, notice });
   }
 
   #onFeedbackChat(data: unknown): void {
@@ -661,34 +637,7 @@ export class WebsocketHandler {
     const feedbackId = intOf(map?.feedbackId);
     const chatId = intOf(map?.chatId);
     if (feedbackId === null || chatId === null) return;
-    const reply: Promise<ApiResponse<readonly FeedbackChatItem[]>> = Promise.resolve()
-      .then(() => this.#deps.mineService())
-      .then((service) => service.getLastFeedbackChat(feedbackId, chatId - 1));
-    reply
-      .then(async (r) => {
-        const models: FeedbackModel[] = [];
-        for (const item of r.data ?? []) {
-          try {
-            const m = FeedbackModel.fromFeedbackChatItem(item);
-            if (m.associationId === feedbackId) models.push(m);
-          } catch (err) {
-            Log.e('反馈消息无法转换', { error: err });
-          }
-        }
-        // The texts are the user's conversation with support: only ids go to the log.
-        Log.v(`反馈消息: ${models.length}条 [${models.map((m) => m.serverId).join(', ')}]`);
-        if (models.length === 0) return;
-        models.sort((a, b) => (a.serverId ?? 0) - (b.serverId ?? 0));
-        // Announced once stored, so that a screen reading the store after the news finds them.
-        try {
-          await this.#deps.store().insertFeedbackList(models);
-        } catch (err) {
-          Log.e('保存反馈消息失败', { error: err });
-        }
-        this.feedbackMsgStream.add(models);
-        this.#deps.effects.addFeedbackUnread(feedbackId, models.length);
-      })
-      .catch((err: unknown) => Log.e(`获取反馈消息失败: ${String(err)}`, { error: err }));
+    this.#emit({ type: 'feedbackMessage', feedbackId, chatId });
   }
 
   #onRemoteLogin(data: unknown): void {
@@ -696,50 +645,13 @@ export class WebsocketHandler {
     Log.v(`验证异地登录 client: ${data}`);
     this.remoteLoginCode = data;
     this.#remoteLogin.after(REMOTE_LOGIN_DEBOUNCE_MS, () => {
-      void this.#checkRemoteLogin();
+      this.#checkRemoteLogin();
     });
   }
 
-  async #checkRemoteLogin(): Promise<void> {
-    const effects = this.#deps.effects;
-    const code = this.remoteLoginCode;
-    let clients: string[] = [];
-    try {
-      clients = await effects.getClients();
-    } catch (err) {
-      Log.e('读取clients失败', { error: err });
-    }
-    const known = new Set(clients);
-    const clientId = effects.signedInRecord()?.clientId;
-    if (clientId) {
-      known.add(clientId);
-      if (!known.has(code)) effects.signedInElsewhere();
-    }
-    Log.v(`原code: {${[...known].join(', ')}}`);
-    Log.v(`验证code: ${code}`);
+  #checkRemoteLogin(): void {
     this.#remoteLogin.cancel();
-    try {
-      await effects.setClients([]);
-    } catch (err) {
-      Log.e('清空clients失败', { error: err });
-    }
-  }
-
-  // ---- callbacks ----
-
-  registerNewDeviceCallback(callback: (data: unknown) => void): void {
-    this.#newDeviceCallbacks.add(callback);
-  }
-
-  cancelNewDeviceCallback(callback: (data: unknown) => void): void {
-    this.#newDeviceCallbacks.delete(callback);
-  }
-
-  /** Empties the removal slot; given a callback, only while the slot still holds that one. */
-  cancelGroupDeleteDeviceCallback(callback?: (groupId: number, imei: string) => void): void {
-    if (callback === undefined || this.groupDeleteDeviceCallback === callback) {
-      this.groupDeleteDeviceCallback = null;
-    }
+    this.#emit({ type: 'otherSignIn', clientCode: this.remoteLoginCode });
   }
 }
 

@@ -1,9 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
+import { deviceListUpdateProvider, publishLiveUpdate } from '../../notifiers/live_updates';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_event';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
@@ -29,25 +31,16 @@ vi.mock('../../api/devices/device_service', () => ({
     },
   }),
 }));
-let newDevice: ((data: unknown) => void) | null = null;
-vi.mock('../../websocket/websocket_handler', () => ({
-  WebsocketHandler: {
-    instance: {
-      registerNewDeviceCallback: (cb: (data: unknown) => void) => {
-        newDevice = cb;
-      },
-      cancelNewDeviceCallback: () => {
-        newDevice = null;
-      },
-    },
-  },
-}));
+let store = createStore();
+/** A device bound for the first time, as the live channel's handler tells it. */
+const newDevice = () => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'deviceAdded' });
 
 function mount() {
   const nav = new AppNavigator(() => null, [routeObserver]);
   nav.setInitialRoutes([pageRoute(() => <DevicesIndex />, { name: '/' })]);
   navigatorKey.currentState = nav;
-  renderScreen(nav);
+  store = createStore();
+  renderScreen(nav, store);
 }
 
 const list = (which: string) => document.querySelector(`[data-list="${which}"]`) as HTMLElement;
@@ -130,10 +123,18 @@ describe('DevicesIndex', () => {
     await act(async () => {});
     expect(queries).toHaveLength(3);
     names = { 1: '换了名字' };
-    act(() => newDevice?.({ imei: 'x' }));
+    act(() => newDevice());
     expect(list('all').querySelectorAll('.devices-card')).toHaveLength(0);
     await waitFor(() => expect(cardName('all', '860000000000001')).toBe('换了名字'));
     expect(queries).toHaveLength(4);
+  });
+
+  it('the live channel back after a drop reloads every list, keeping what they show meanwhile', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    act(() => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'reconnected' }));
+    expect(list('all').querySelectorAll('.devices-card')).toHaveLength(2);
+    await waitFor(() => expect(queries).toHaveLength(6));
   });
 
   it('an empty field does not search', async () => {

@@ -8,9 +8,10 @@ import { navigatorKey, pageRoute, unfocusAll } from '../../app/navigator';
 import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
+import { deviceListUpdateProvider } from '../../notifiers/live_updates';
 import { getStream } from '../../notifiers/refresh_event';
+import { useLiveUpdate } from '../../notifiers/use_live_update';
 import { Log } from '../../utils/log';
-import { WebsocketHandler } from '../../websocket/websocket_handler';
 import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
@@ -157,20 +158,21 @@ export function DevicesIndex() {
   const lists = useRef({ all, expired, search });
   lists.current = { all, expired, search };
 
+  useLiveUpdate(deviceListUpdateProvider, ({ cause }) => {
+    if (cause === 'reconnected') {
+      for (const list of Object.values(lists.current)) void list.refresh();
+      return;
+    }
+    Log.v('新增新设备, 通知刷新');
+    void lists.current.all.refresh({ clear: true });
+  });
+
   useEffect(() => {
-    const refreshAllDevice = (_data: unknown) => {
-      Log.v('新增新设备, 通知刷新');
-      void lists.current.all.refresh({ clear: true });
-    };
-    const handler = WebsocketHandler.instance;
-    handler.registerNewDeviceCallback(refreshAllDevice);
     Log.v('DevicesIndex initState');
     const sub = getStream().listen((event) => {
       const action = deviceEventAction(event);
       if (action.kind === 'reload') {
-        void lists.current.all.refresh();
-        void lists.current.expired.refresh();
-        void lists.current.search.refresh();
+        for (const list of Object.values(lists.current)) void list.refresh();
       } else if (action.kind === 'rename') {
         renamedDeviceNames.rename(action.id, action.name);
         // Redrawn at once, so that a card never shows the old name once the rename is known.
@@ -181,7 +183,6 @@ export function DevicesIndex() {
     return () => {
       clearTimeout(blur);
       sub.cancel();
-      handler.cancelNewDeviceCallback(refreshAllDevice);
       Log.v('DevicesIndex dispose');
     };
   }, [renamedDeviceNames]);

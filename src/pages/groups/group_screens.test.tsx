@@ -9,12 +9,12 @@ import { DioException, MyDioException } from '../../api/dio_exception';
 import { GroupDetail, GroupListItem, type UpdateGroupRequest } from '../../api/groups/group_models';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
+import { groupDeviceRemovedProvider, publishLiveUpdate } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { getStream, type RefreshEvent } from '../../notifiers/refresh_event';
 import { eventually } from '../../test/eventually';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
-import { WebsocketHandler } from '../../websocket/websocket_handler';
 import { MyToast } from '../../widgets/my_toast';
 import { CreateGroup } from './create/create_group';
 import { GroupDetails } from './details/group_details';
@@ -393,7 +393,7 @@ describe('the live removal slot with two group pages open', () => {
     return { lower, upper };
   }
   const removed = (groupId: number, imei: string) =>
-    act(() => WebsocketHandler.instance.groupDeleteDeviceCallback?.(groupId, imei));
+    act(() => publishLiveUpdate(store, groupDeviceRemovedProvider, { groupId, imei }));
 
   it('closing the lower page leaves the upper page its notices', async () => {
     const { lower } = await twoPages();

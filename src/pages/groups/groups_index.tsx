@@ -12,8 +12,10 @@ import { useRoute } from '../../app/route_context';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
+import { groupListUpdateProvider } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { getStream, RefreshTag } from '../../notifiers/refresh_event';
+import { useLiveUpdate } from '../../notifiers/use_live_update';
 import { Log } from '../../utils/log';
 import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
@@ -84,6 +86,10 @@ export function GroupsIndex() {
     void created.refresh();
     void joined.refresh();
   };
+
+  useLiveUpdate(groupListUpdateProvider, ({ groupId }) => {
+    if (groupId === null) reloadLists.current();
+  });
 
   useEffect(() => {
     Log.v('GroupIndex initState');

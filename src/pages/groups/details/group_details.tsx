@@ -11,16 +11,11 @@ import { useRoute, useRouteAware } from '../../../app/route_context';
 import { currentTexts } from '../../../app/texts';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
+import { groupDeviceRemovedProvider, groupListUpdateProvider } from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import {
-  addRefreshEvent,
-  getStream,
-  RefreshEvent,
-  RefreshTag,
-  RefreshType,
-} from '../../../notifiers/refresh_event';
+import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { useLiveUpdate } from '../../../notifiers/use_live_update';
 import { Log } from '../../../utils/log';
-import { WebsocketHandler } from '../../../websocket/websocket_handler';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
@@ -51,7 +46,6 @@ export function GroupDetails({ group }: GroupDetailsProps) {
   const [openRow, setOpenRow] = useState<string | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
   const sendRemoval = useSendGuard();
-  const removalCallback = useRef<((groupId: number, imei: string) => void) | null>(null);
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
@@ -73,40 +67,27 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const sub = getStream().listen((event) => {
-      if (
-        event.type === RefreshType.update &&
-        event.tag === RefreshTag.group &&
-        typeof event.groupId === 'number' &&
-        event.groupId === group.groupId
-      ) {
-        Log.d(`加群更新: ${event.groupId}`);
-        source.reload();
-      }
-    });
-    const handler = WebsocketHandler.instance;
-    const onRemoved = (groupId: number, imei: string) => {
-      if (!mounted.current || groupId !== group.groupId) return;
-      source.forget(imei);
-      list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
-    };
-    handler.groupDeleteDeviceCallback = onRemoved;
-    removalCallback.current = onRemoved;
     return () => {
       mounted.current = false;
-      sub.cancel();
-      // Only this page's own: a details page opened over this one keeps its registration.
-      handler.cancelGroupDeleteDeviceCallback(onRemoved);
-      removalCallback.current = null;
       Log.d('dispose');
     };
-  }, [group.groupId, source, list.updateRows]);
+  }, []);
+
+  useLiveUpdate(groupListUpdateProvider, ({ groupId }) => {
+    if (groupId !== group.groupId) return;
+    Log.d(`加群更新: ${groupId}`);
+    source.reload();
+  });
+
+  // Each details page hears of every removal, and drops the device only from its own group.
+  useLiveUpdate(groupDeviceRemovedProvider, ({ groupId, imei }) => {
+    if (!mounted.current || groupId !== group.groupId) return;
+    source.forget(imei);
+    list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
+  });
 
   useRouteAware({
     didPopNext: () => {
-      // Shown again: the slot holds one page, and it is this one's again.
-      if (removalCallback.current)
-        WebsocketHandler.instance.groupDeleteDeviceCallback = removalCallback.current;
       if (getJoinedGroupId() === group.groupId) {
         source.reload();
         setJoinedGroupId(0);

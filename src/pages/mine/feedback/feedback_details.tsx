@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   type KeyboardEvent,
   type MouseEvent,
@@ -20,6 +20,7 @@ import { GroupApplyDB } from '../../../db/group_apply_db';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { FeedbackUnread } from '../../../notifiers/feedback_unread';
+import { feedbackArrivals } from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { hapticsPlatform } from '../../../platform/haptics';
 import { keyboardPlatform } from '../../../platform/keyboard';
@@ -29,7 +30,6 @@ import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { StringUtil } from '../../../utils/string_util';
-import { WebsocketHandler } from '../../../websocket/websocket_handler';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
@@ -204,6 +204,7 @@ export function toPage(content: string): void {
 export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
   const s = useS();
   const user = useAtomValue(loginData1Provider);
+  const appStore = useStore();
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -232,7 +233,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
     const repo = new FeedbackRepository(feedbackId, pageCallback, {
       store: () => GroupApplyDB.instance,
       service: createMineService(),
-      stream: WebsocketHandler.instance.feedbackMsgStream,
+      stream: feedbackArrivals(appStore),
     });
     setRepository(repo);
     void repo.loadData();
@@ -243,7 +244,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
         if (container) FeedbackUnread.of(container).read(feedbackId);
       }, 0);
     };
-  }, [feedbackId, pageCallback]);
+  }, [feedbackId, pageCallback, appStore]);
 
   const noRepo = useRef({
     messages: [] as readonly FeedbackModel[],

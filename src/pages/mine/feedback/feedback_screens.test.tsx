@@ -10,12 +10,12 @@ import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { GroupApplyDB } from '../../../db/group_apply_db';
 import { FeedbackUnread, feedbackUnreadProvider } from '../../../notifiers/feedback_unread';
+import { feedbackArrivalProvider, publishLiveUpdate } from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { eventually } from '../../../test/eventually';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
-import { Broadcast } from '../../../websocket/broadcast';
 import { MyToast } from '../../../widgets/my_toast';
 import { Feedback } from './feedback';
 import { FeedbackDetails } from './feedback_details';
@@ -28,18 +28,20 @@ const service = vi.hoisted(() => ({
   upload: vi.fn(),
 }));
 vi.mock('../../../api/mine/mine_service', () => ({ createMineService: () => service }));
-const { stream, viewer, picker } = vi.hoisted(() => ({
+const { viewer, picker } = vi.hoisted(() => ({
   picker: { pickAssets: vi.fn(), takePhoto: vi.fn(), assetById: vi.fn() },
-  stream: { current: null as unknown as Broadcast<readonly FeedbackModel[]> },
   viewer: vi.fn(async (..._a: unknown[]) => undefined),
 }));
-vi.mock('../../../websocket/websocket_handler', () => ({
-  WebsocketHandler: {
-    get instance() {
-      return { feedbackMsgStream: stream.current };
-    },
-  },
-}));
+/** Messages the live channel's handler has just stored, as it tells the screens. */
+const stream = {
+  add: (models: readonly FeedbackModel[]) =>
+    publishLiveUpdate(store, feedbackArrivalProvider, {
+      associationId: models[0]?.associationId ?? 0,
+      models,
+    }),
+  /** Subscriptions to the arrivals that are still open. */
+  open: 0,
+};
 vi.mock('../../find/media/url_asset_viewer', () => ({ openAssetViewer: (...a: unknown[]) => viewer(...a) }));
 const upload = vi.hoisted(() =>
   vi.fn(
@@ -123,9 +125,19 @@ beforeEach(() => {
   for (const fn of Object.values(service)) fn.mockReset();
   service.getLastFeedbackChat.mockResolvedValue(new ApiResponse('1', [], null, null));
   stored = [];
-  stream.current = new Broadcast<readonly FeedbackModel[]>();
   GroupApplyDB.setInstanceForTest(db as unknown as GroupApplyDB);
   store = createStore();
+  stream.open = 0;
+  const sub = store.sub.bind(store);
+  store.sub = (atom, listener) => {
+    if (atom !== feedbackArrivalProvider) return sub(atom, listener);
+    stream.open++;
+    const stop = sub(atom, listener);
+    return () => {
+      stream.open--;
+      stop();
+    };
+  };
   store.set(loginData1Provider, new LoginData({ userId: ME, account: '13800138000', token: 't' }));
   ProviderContainerBase.resetForTest();
   ProviderContainerBase.init(store);
@@ -271,12 +283,12 @@ describe('the conversation', () => {
     );
     mount(() => <FeedbackDetails feedbackId={ID} />);
     await screen.findByText('你好');
-    act(() => stream.current.add([msg(5, { content: '客服回复' })]));
+    act(() => stream.add([msg(5, { content: '客服回复' })]));
     expect(screen.getByText('客服回复')).toBeTruthy();
     cleanup();
     await eventually(() => expect(FeedbackUnread.of(store).total).toBe(0));
     expect(db.readFeedbackByAssociationId).toHaveBeenCalledWith(ID);
-    expect(stream.current.hasListeners).toBe(false);
+    expect(stream.open).toBe(0);
   });
 
   it('a failed load says so with a retry, which loads the conversation', async () => {

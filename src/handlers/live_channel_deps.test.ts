@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { session } from '../notifiers/session';
-import { liveChannelUrl } from './app_websocket_deps';
+import { liveChannelUrl } from './live_channel_deps';
 
 afterEach(() => {
   session.requestToken = '';

@@ -1,18 +1,26 @@
 // The live channel's effects on the app: notifiers reached through the shared state container
-// (each step is skipped while no container is set), the refresh bus, the preferences and the
-// navigator.
+// (each step is skipped while no container is set), the preferences and the navigator.
+import { PageParam } from '../api/api_response';
+import { createFindService } from '../api/find/find_service';
+import { createMineService } from '../api/mine/mine_service';
 import { navigatorKey, unfocusAll } from '../app/navigator';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { FeedbackUnread } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier } from '../notifiers/group_apply_notifier';
+import {
+  deviceListUpdateProvider,
+  feedbackArrivalProvider,
+  groupDeviceRemovedProvider,
+  groupListUpdateProvider,
+  publishLiveUpdate,
+} from '../notifiers/live_updates';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
 import { TalkCount } from '../notifiers/talk_count';
 import { TalkUnread } from '../notifiers/talk_unread';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
+import { liveStateLine } from '../websocket/live_state_line';
 import type { LiveChannelEffects, SignedInRecord } from './live_channel_effects';
-import { liveStateLine } from './live_state_line';
 
 /** The password sign-in, opened with its signed-in-elsewhere notice. */
 export const SIGNED_IN_ELSEWHERE_ROUTE = '/login/password';
@@ -37,7 +45,6 @@ function sumOfCounts(data: unknown): number | null {
 
 /** The Discover unread count as the service counts it now. */
 async function catchUpTalkUnread(store: Container): Promise<void> {
-  const { createFindService } = await import('../api/find/find_service');
   const reply = await createFindService().getTalkMessageStatistics();
   const count = sumOfCounts(reply.data);
   if (count !== null && store.get(loginData1Provider).userId > 0) TalkUnread.of(store).setUnread(count);
@@ -45,8 +52,6 @@ async function catchUpTalkUnread(store: Container): Promise<void> {
 
 /** Unread support messages of the newest conversations; a count only ever rises here. */
 async function catchUpFeedbackUnread(store: Container): Promise<void> {
-  const { createMineService } = await import('../api/mine/mine_service');
-  const { PageParam } = await import('../api/api_response');
   const reply = await createMineService().getFeedbackList(PageParam.of(1, 10));
   if (store.get(loginData1Provider).userId <= 0) return;
   const unread = FeedbackUnread.of(store);
@@ -62,7 +67,13 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     withStore((store) => GroupApplyNotifier.of(store).addNewUnread());
   },
   groupJoinAgreed(groupId) {
-    addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.group, groupId));
+    withStore((store) => publishLiveUpdate(store, groupListUpdateProvider, { groupId }));
+  },
+  groupDeviceRemoved(groupId, imei) {
+    withStore((store) => publishLiveUpdate(store, groupDeviceRemovedProvider, { groupId, imei }));
+  },
+  deviceAdded() {
+    withStore((store) => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'deviceAdded' }));
   },
   setTalkUnread(count) {
     withStore((store) => TalkUnread.of(store).setUnread(count));
@@ -72,6 +83,9 @@ export const appLiveChannelEffects: LiveChannelEffects = {
       if (delta > 0) TalkCount.of(store).addOne({ fansCount: true });
       else TalkCount.of(store).subOne({ fansCount: true });
     });
+  },
+  feedbackStored(associationId, models) {
+    withStore((store) => publishLiveUpdate(store, feedbackArrivalProvider, { associationId, models }));
   },
   addFeedbackUnread(associationId, count) {
     withStore((store) => {
@@ -101,10 +115,9 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     else liveStateLine.hide();
   },
   reconnected() {
-    // The device and group lists reload through the refresh bus they already listen to.
-    addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.device));
-    addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.group));
     withStore((store) => {
+      publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'reconnected' });
+      publishLiveUpdate(store, groupListUpdateProvider, { groupId: null });
       catchUpTalkUnread(store).catch((err: unknown) => Log.e('重连后同步发现未读数失败', { error: err }));
       catchUpFeedbackUnread(store).catch((err: unknown) => Log.e('重连后同步反馈未读数失败', { error: err }));
     });

@@ -7,16 +7,21 @@ import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate }
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { FeedbackUnread, feedbackUnreadProvider } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier, groupApplyNotifierProvider } from '../notifiers/group_apply_notifier';
+import {
+  deviceListUpdateProvider,
+  feedbackArrivalProvider,
+  groupDeviceRemovedProvider,
+  groupListUpdateProvider,
+} from '../notifiers/live_updates';
 import { loginData1Provider } from '../notifiers/login_data1';
-import { getStream, type RefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_event';
 import { talkCountProvider } from '../notifiers/talk_count';
 import { talkUnreadProvider } from '../notifiers/talk_unread';
 import { memoryPrefs } from '../test/memory_prefs';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
+import { liveStateLine } from '../websocket/live_state_line';
+import { WebsocketHandler } from '../websocket/websocket_handler';
 import { appLiveChannelEffects as effects } from './app_live_channel_effects';
-import { liveStateLine } from './live_state_line';
-import { WebsocketHandler } from './websocket_handler';
 
 const statistics = vi.fn();
 const feedbackList = vi.fn();
@@ -86,12 +91,23 @@ describe('the live channel on the app', () => {
   });
 
   it('sends the group refresh for an agreed request', async () => {
-    const seen: RefreshEvent[] = [];
-    const sub = getStream().listen((e) => seen.push(e));
+    const seen: (number | null)[] = [];
+    const stop = store.sub(groupListUpdateProvider, () =>
+      seen.push(store.get(groupListUpdateProvider).groupId),
+    );
     effects.groupJoinAgreed(9);
-    await Promise.resolve();
-    sub.cancel();
-    expect(seen.map((e) => [e.type, e.tag, e.groupId])).toEqual([[RefreshType.update, RefreshTag.group, 9]]);
+    stop();
+    expect(seen).toEqual([9]);
+  });
+
+  it('hands a removed device, a new device and stored support messages to the screens, each time', () => {
+    effects.groupDeviceRemoved(4, '862');
+    effects.groupDeviceRemoved(4, '862');
+    expect(store.get(groupDeviceRemovedProvider)).toEqual({ seq: 2, groupId: 4, imei: '862' });
+    effects.deviceAdded();
+    expect(store.get(deviceListUpdateProvider).seq).toBe(1);
+    effects.feedbackStored(3, []);
+    expect(store.get(feedbackArrivalProvider)).toEqual({ seq: 1, associationId: 3, models: [] });
   });
 
   it('reads the signed-in record, and nothing while signed out or without a container', () => {
@@ -140,11 +156,14 @@ describe('after the live channel comes back', () => {
       ),
     );
     FeedbackUnread.of(store).update(303, 5);
-    const seen: RefreshEvent[] = [];
-    const sub = getStream().listen((e) => seen.push(e));
+    const seen: string[] = [];
+    const stops = [
+      store.sub(deviceListUpdateProvider, () => seen.push('device')),
+      store.sub(groupListUpdateProvider, () => seen.push('group')),
+    ];
     effects.reconnected();
     await settled();
-    sub.cancel();
+    for (const stop of stops) stop();
     expect(store.get(talkUnreadProvider)).toBe(7);
     expect(store.get(feedbackUnreadProvider)).toEqual(
       new Map([
@@ -153,7 +172,8 @@ describe('after the live channel comes back', () => {
         [-1, 7],
       ]),
     );
-    expect(seen.map((e) => e.tag)).toEqual([RefreshTag.device, RefreshTag.group]);
+    expect(seen).toEqual(['device', 'group']);
+    expect(store.get(groupListUpdateProvider).groupId).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,9 @@
-// What the live channel changes outside itself. The app's implementation reaches the notifiers
-// through the shared state container; tests hand in their own.
+// What the live channel's events change in the app. The app's implementation writes the
+// notifiers through the shared state container; tests hand in their own.
+import type { FeedbackModel } from '../api/mine/feedback_models';
+import type { LiveState } from '../websocket/live_events';
+
+export type { LiveState };
 
 export interface SignedInRecord {
   readonly userId: number;
@@ -12,10 +16,16 @@ export interface LiveChannelEffects {
   groupNoticeAdded(): void;
   /** A join request was agreed: the group lists reload. */
   groupJoinAgreed(groupId: number): void;
+  /** A device left a group: a screen showing the group drops it. */
+  groupDeviceRemoved(groupId: number, imei: string): void;
+  /** A device was bound for the first time: the device list reloads. */
+  deviceAdded(): void;
   /** The Discover unread count as the service counts it. */
   setTalkUnread(count: number): void;
   /** The user's fan count goes up (1) or down (-1). */
   changeFanCount(delta: 1 | -1): void;
+  /** New support-chat messages of a conversation, already in the store (oldest first). */
+  feedbackStored(associationId: number, models: readonly FeedbackModel[]): void;
   /** New support-chat messages in a conversation. */
   addFeedbackUnread(associationId: number, count: number): void;
   /** The signed-in user, or null while nobody is signed in (or no container is set yet). */
@@ -35,5 +45,3 @@ export interface LiveChannelEffects {
    */
   reconnected(): void;
 }
-
-export type LiveState = 'connected' | 'reconnecting' | 'closed';

@@ -1,4 +1,5 @@
-// A broadcast stream without replay: listeners get what is added after they subscribed.
+// A broadcast stream without replay, for tests that hand one in: listeners get what is added
+// after they subscribed.
 import { Log } from '../utils/log';
 
 export class Broadcast<T> {

@@ -14,8 +14,7 @@ import {
   groupListUpdateProvider,
 } from '../notifiers/live_updates';
 import { loginData1Provider } from '../notifiers/login_data1';
-import { talkCountProvider } from '../notifiers/talk_count';
-import { talkUnreadProvider } from '../notifiers/talk_unread';
+import { talkCountProvider, talkUnreadProvider } from '../notifiers/talk_counts';
 import { memoryPrefs } from '../test/memory_prefs';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';

@@ -15,8 +15,7 @@ import {
   publishLiveUpdate,
 } from '../notifiers/live_updates';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
-import { TalkCount } from '../notifiers/talk_count';
-import { TalkUnread } from '../notifiers/talk_unread';
+import { TalkCounts } from '../notifiers/talk_counts';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 import { liveStateLine } from '../websocket/live_state_line';
@@ -47,7 +46,7 @@ function sumOfCounts(data: unknown): number | null {
 async function catchUpTalkUnread(store: Container): Promise<void> {
   const reply = await createFindService().getTalkMessageStatistics();
   const count = sumOfCounts(reply.data);
-  if (count !== null && store.get(loginData1Provider).userId > 0) TalkUnread.of(store).setUnread(count);
+  if (count !== null && store.get(loginData1Provider).userId > 0) TalkCounts.of(store).setUnread(count);
 }
 
 /** Unread support messages of the newest conversations; a count only ever rises here. */
@@ -76,12 +75,12 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     withStore((store) => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'deviceAdded' }));
   },
   setTalkUnread(count) {
-    withStore((store) => TalkUnread.of(store).setUnread(count));
+    withStore((store) => TalkCounts.of(store).setUnread(count));
   },
   changeFanCount(delta) {
     withStore((store) => {
-      if (delta > 0) TalkCount.of(store).addOne({ fansCount: true });
-      else TalkCount.of(store).subOne({ fansCount: true });
+      if (delta > 0) TalkCounts.of(store).addOne({ fansCount: true });
+      else TalkCounts.of(store).subOne({ fansCount: true });
     });
   },
   feedbackStored(associationId, models) {

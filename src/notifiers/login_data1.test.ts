@@ -17,7 +17,7 @@ import { FeedbackUnread, feedbackUnreadProvider } from './feedback_unread';
 import { groupApplyNotifierProvider } from './group_apply_notifier';
 import { CONNECT_DELAY_MS, LoginData1, loginData1Provider, loginSpacingMs } from './login_data1';
 import { session } from './session';
-import { talkCountProvider } from './talk_count';
+import { talkCountProvider } from './talk_counts';
 
 const userCenter = vi.fn();
 const login = vi.fn();

@@ -18,7 +18,7 @@ import { FeedbackUnread } from './feedback_unread';
 import { GroupApplyNotifier } from './group_apply_notifier';
 import { session } from './session';
 import { loginData1Provider } from './signed_in_user';
-import { TalkCount } from './talk_count';
+import { TalkCounts } from './talk_counts';
 
 export { loginData1Provider };
 
@@ -237,7 +237,7 @@ export class LoginData1 {
     try {
       const service = createFindService();
       const reply = await service.getTalkUserCenter(this.state.userId);
-      if (reply.data) TalkCount.of(this.store).init(reply.data);
+      if (reply.data) TalkCounts.of(this.store).init(reply.data);
     } catch (err) {
       // The HTTP layer has told the user already.
       Log.e('获取已关注人数失败', { error: err });

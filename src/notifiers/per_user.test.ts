@@ -6,7 +6,7 @@ import { SharedUtil } from '../utils/shared_util';
 import { FeedbackUnread, feedbackUnreadProvider } from './feedback_unread';
 import { GroupApplyNotifierState, groupApplyNotifierProvider } from './group_apply_notifier';
 import { loginData1Provider } from './login_data1';
-import { TalkCount, talkCountProvider } from './talk_count';
+import { TalkCounts, talkCountProvider } from './talk_counts';
 import { talkFollowListProvider } from './talk_follow_list';
 
 type Store = ReturnType<typeof createStore>;
@@ -25,7 +25,7 @@ describe('per-user notifiers when another user signs in', () => {
     {
       name: 'TalkCount',
       fill: () =>
-        TalkCount.of(store).init(
+        TalkCounts.of(store).init(
           new UserCenter({ userId: 7, talkCount: 3, followCount: 2, followedCount: 9 }),
         ),
       read: () => store.get(talkCountProvider),
@@ -64,7 +64,7 @@ describe('per-user notifiers when another user signs in', () => {
 
   it('keeps a user’s values while that user’s record changes', () => {
     signIn(7);
-    TalkCount.of(store).addOne({ talkCount: true });
+    TalkCounts.of(store).addOne({ talkCount: true });
     store.set(loginData1Provider, store.get(loginData1Provider).copyWith({ name: '新昵称' }));
     expect(store.get(talkCountProvider).talkCount).toBe(1);
   });

@@ -12,12 +12,17 @@ interface Tagged<T> {
  * one user's counts never show in the next user's session.
  */
 export function perUserAtom<T>(initial: T): WritableAtom<T, [T], void> {
+  return perUserAtomFrom(() => initial);
+}
+
+/** As `perUserAtom`, with the initial value of each user made by `initialFor`. */
+export function perUserAtomFrom<T>(initialFor: (userId: number) => T): WritableAtom<T, [T], void> {
   const base = atom<Tagged<T> | null>(null);
   return atom(
     (get) => {
       const userId = get(loginData1Provider).userId;
       const tagged = get(base);
-      return tagged !== null && tagged.userId === userId ? tagged.value : initial;
+      return tagged !== null && tagged.userId === userId ? tagged.value : initialFor(userId);
     },
     (get, set, value: T) => {
       set(base, { userId: get(loginData1Provider).userId, value });

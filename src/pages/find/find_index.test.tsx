@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../api/login/login_models';
 import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkUnread } from '../../notifiers/talk_unread';
+import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
@@ -72,7 +72,7 @@ describe('the Discover tab', () => {
     { unread: 5, badge: '5' },
     { unread: 100, badge: '99+' },
   ])('an unread count of $unread shows the badge $badge', ({ unread, badge }) => {
-    TalkUnread.of(store).setUnread(unread);
+    TalkCounts.of(store).setUnread(unread);
     show();
     const bell = screen.getByRole('button', { name: /^消息/ });
     expect(bell.querySelector('.find-bell-badge')?.textContent ?? null).toBe(badge);
@@ -80,7 +80,7 @@ describe('the Discover tab', () => {
 
   it('the bell follows the count and opens the messages', () => {
     show();
-    act(() => TalkUnread.of(store).setUnread(3));
+    act(() => TalkCounts.of(store).setUnread(3));
     const bell = screen.getByRole('button', { name: '消息 3' });
     fireEvent.click(bell);
     expect(openMessages).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
-import { talkUnreadProvider } from '../../notifiers/talk_unread';
+import { talkUnreadProvider } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { StringUtil } from '../../utils/string_util';
 import { MyToast } from '../../widgets/my_toast';

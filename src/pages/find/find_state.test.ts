@@ -4,7 +4,7 @@ import { DynamicReply, DynamicTalk, UserCenter } from '../../api/find/find_model
 import { LoginData } from '../../api/login/login_models';
 import { ProviderContainerBase } from '../../app/provider_container';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCount } from '../../notifiers/talk_count';
+import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import {
   applyDiscussLike,
@@ -215,7 +215,7 @@ describe('following an author from a card', () => {
     ProviderContainerBase.resetForTest();
     ProviderContainerBase.sharedContainer = store;
     store.set(loginData1Provider, new LoginData({ userId }));
-    TalkCount.of(store).init(new UserCenter({ followCount: 3 }));
+    TalkCounts.of(store).init(new UserCenter({ followCount: 3 }));
     return store;
   }
   afterEach(() => ProviderContainerBase.resetForTest());
@@ -236,7 +236,7 @@ describe('following an author from a card', () => {
     expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
     expect(isFollowPending(2001)).toBe(false);
     expect([a.followStatus, getFollowStatus(2001)]).toEqual([1, true]);
-    expect(TalkCount.of(store).state.followCount).toBe(4);
+    expect(TalkCounts.of(store).state.followCount).toBe(4);
   });
 
   it('a failed follow changes nothing and lets the next tap send again', async () => {
@@ -246,13 +246,13 @@ describe('following an author from a card', () => {
     vi.spyOn(Log, 'e').mockImplementation(() => undefined);
     const talk = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
     await expect(followAuthor(talk, service)).resolves.toBe(false);
-    expect([talk.followStatus, getFollowStatus(2001), TalkCount.of(store).state.followCount]).toEqual([
+    expect([talk.followStatus, getFollowStatus(2001), TalkCounts.of(store).state.followCount]).toEqual([
       0,
       undefined,
       3,
     ]);
     await expect(followAuthor(talk, service)).resolves.toBe(true);
-    expect(TalkCount.of(store).state.followCount).toBe(4);
+    expect(TalkCounts.of(store).state.followCount).toBe(4);
   });
 
   it('a follow that ends after a change of user leaves the new user alone', async () => {
@@ -262,9 +262,9 @@ describe('following an author from a card', () => {
     service.addTalkFollow.mockReturnValue(reply.promise);
     const sent = followAuthor(new DynamicTalk({ id: 1, userId: 2001 }), service);
     store.set(loginData1Provider, new LoginData({ userId: 1002 }));
-    TalkCount.of(store).init(new UserCenter({ followCount: 8 }));
+    TalkCounts.of(store).init(new UserCenter({ followCount: 8 }));
     reply.resolve(ok(true));
     await expect(sent).resolves.toBe(false);
-    expect([getFollowStatus(2001), TalkCount.of(store).state.followCount]).toEqual([undefined, 8]);
+    expect([getFollowStatus(2001), TalkCounts.of(store).state.followCount]).toEqual([undefined, 8]);
   });
 });

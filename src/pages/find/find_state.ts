@@ -7,7 +7,7 @@ import type { DynamicReply, DynamicTalk } from '../../api/find/find_models';
 import type { FindService } from '../../api/find/find_service';
 import { type Container, ProviderContainerBase } from '../../app/provider_container';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCount } from '../../notifiers/talk_count';
+import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 
 /** The service's answer for a post that no longer exists. */
@@ -128,7 +128,7 @@ export async function followAuthor(
   if (by !== owner) return false;
   talk.followStatus = 1;
   if (userId > 0) setFollowStatus(userId, true);
-  if (store) TalkCount.of(store).addOne({ followCount: true });
+  if (store) TalkCounts.of(store).addOne({ followCount: true });
   return true;
 }
 

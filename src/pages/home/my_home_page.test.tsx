@@ -9,7 +9,7 @@ import { Localizations } from '../../l10n/localizations';
 import { FeedbackUnread } from '../../notifiers/feedback_unread';
 import { GroupApplyNotifierState, groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkUnread } from '../../notifiers/talk_unread';
+import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyHomePage } from './my_home_page';
@@ -118,7 +118,7 @@ describe('the badges', () => {
     expect(tab('发现').querySelector('.home-tab-dot')).toBeNull();
     act(() => {
       store.set(groupApplyNotifierProvider, new GroupApplyNotifierState({ unreadCount: 1 }));
-      TalkUnread.of(store).setUnread(2);
+      TalkCounts.of(store).setUnread(2);
     });
     expect(tab('群组').querySelector('.home-tab-dot')).not.toBeNull();
     expect(tab('发现').querySelector('.home-tab-dot')).not.toBeNull();

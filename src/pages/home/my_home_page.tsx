@@ -15,7 +15,7 @@ import { useS } from '../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { talkUnreadProvider } from '../../notifiers/talk_unread';
+import { talkUnreadProvider } from '../../notifiers/talk_counts';
 import { WebsocketHandler } from '../../websocket/websocket_handler';
 import { HomeResumeRetest } from './home_lifecycle';
 import {

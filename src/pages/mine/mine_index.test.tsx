@@ -8,7 +8,7 @@ import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
 import { Localizations } from '../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { talkCountProvider } from '../../notifiers/talk_count';
+import { talkCountProvider } from '../../notifiers/talk_counts';
 import { MineIndex } from './mine_index';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -10,7 +10,7 @@ import { useS } from '../../l10n/localizations';
 import { activeLocaleProvider } from '../../notifiers/active_locale';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { talkCountProvider } from '../../notifiers/talk_count';
+import { talkCountProvider } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { FollowsAndFansType } from '../find/follows/follows_fans';

@@ -11,7 +11,7 @@ import { Assets } from '../../../generated/assets.gen';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { TalkCount } from '../../../notifiers/talk_count';
+import { TalkCounts } from '../../../notifiers/talk_counts';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -30,9 +30,9 @@ export interface DetailsPageProps {
   talk: DynamicTalk;
 }
 
-function counters(): TalkCount | null {
+function counters(): TalkCounts | null {
   const c = ProviderContainerBase.sharedContainer;
-  return c ? TalkCount.of(c) : null;
+  return c ? TalkCounts.of(c) : null;
 }
 
 /** The post menu: delete, or cancel. True when delete was chosen. */

@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioException } from '../../../api/dio_exception';
 import type { FindService } from '../../../api/find/find_service';
-import { talkCountProvider } from '../../../notifiers/talk_count';
+import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { Mutex } from '../../../utils/mutex';
 import { getFollowStatus, resetFindStateForTest } from '../find_state';
 import { handleTalkFollow } from './follow_action';

@@ -3,7 +3,7 @@
 import { DioException } from '../../../api/dio_exception';
 import type { FindService } from '../../../api/find/find_service';
 import type { Container } from '../../../app/provider_container';
-import { TalkCount } from '../../../notifiers/talk_count';
+import { TalkCounts } from '../../../notifiers/talk_counts';
 import { Log } from '../../../utils/log';
 import type { Mutex } from '../../../utils/mutex';
 import { setFollowStatus } from '../find_state';
@@ -59,8 +59,8 @@ export async function handleTalkFollow(req: FollowRequest): Promise<boolean | nu
       return null;
     }
     if (store) {
-      if (follow) TalkCount.of(store).addOne({ followCount: true });
-      else TalkCount.of(store).subOne({ followCount: true });
+      if (follow) TalkCounts.of(store).addOne({ followCount: true });
+      else TalkCounts.of(store).subOne({ followCount: true });
     }
     setFollowStatus(userId, follow);
     return follow;

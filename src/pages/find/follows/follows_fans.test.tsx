@@ -8,7 +8,7 @@ import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator_view';
 import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { talkCountProvider } from '../../../notifiers/talk_count';
+import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
 import { resetFindStateForTest } from '../find_state';

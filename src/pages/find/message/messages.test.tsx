@@ -8,7 +8,7 @@ import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator_view';
 import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { TalkUnread, talkUnreadProvider } from '../../../notifiers/talk_unread';
+import { TalkCounts, talkUnreadProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -85,7 +85,7 @@ describe('the messages screen', () => {
   });
 
   it('leaves the counts and the unread count alone when the statistics fail', async () => {
-    TalkUnread.of(store).setUnread(7);
+    TalkCounts.of(store).setUnread(7);
     service.getTalkMessageStatistics.mockRejectedValue(new Error('down'));
     mount();
     await eventually(() => expect(service.getTalkMessageListByTabIndex).toHaveBeenCalled());

@@ -9,8 +9,8 @@ import { lazyScreen } from '../../../app/lazy_screen';
 import { navigatorKey, pageRoute } from '../../../app/navigator';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
+import { TalkCounts } from '../../../notifiers/talk_counts';
 import { TalkFollowList, talkFollowListProvider } from '../../../notifiers/talk_follow_list';
-import { TalkUnread } from '../../../notifiers/talk_unread';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
@@ -218,7 +218,7 @@ export function Messages() {
   const store = useStore();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const unread = useRef<MessageUnreadState | null>(null);
-  unread.current ??= new MessageUnreadState((count) => TalkUnread.of(store).setUnread(count));
+  unread.current ??= new MessageUnreadState((count) => TalkCounts.of(store).setUnread(count));
   const state = unread.current;
   const [tab, setTab] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));

@@ -6,7 +6,7 @@ import { UserCenter } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { talkCountProvider } from '../../../notifiers/talk_count';
+import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';

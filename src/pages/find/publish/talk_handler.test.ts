@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FindService } from '../../../api/find/find_service';
 import type { UploadFile } from '../../../api/request';
 import { ProviderContainerBase } from '../../../app/provider_container';
-import { talkCountProvider } from '../../../notifiers/talk_count';
+import { talkCountProvider } from '../../../notifiers/talk_counts';
 import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
 import { createVideoCompressor, type MediaInfo } from '../../../platform/video_compressor';
 import { SharedUtil } from '../../../utils/shared_util';

@@ -9,7 +9,7 @@ import { mediaListText } from '../../../api/find/media_list';
 import type { UploadFile } from '../../../api/request';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { currentTexts } from '../../../app/texts';
-import { TalkCount } from '../../../notifiers/talk_count';
+import { TalkCounts } from '../../../notifiers/talk_counts';
 import { compressImage, decodeImageSize } from '../../../platform/image_compressor';
 import { type AssetFile, extensionOf, type MediaAsset } from '../../../platform/media_picker';
 import { type MediaInfo, VideoCompress, type VideoCompressor } from '../../../platform/video_compressor';
@@ -171,7 +171,7 @@ export class TalkHandlerInstance {
       this._sendMessage('');
       MyToast.show(s.dynamic_PublishSuccess);
       const container = ProviderContainerBase.sharedContainer;
-      if (container) TalkCount.of(container).addOne({ talkCount: true });
+      if (container) TalkCounts.of(container).addOne({ talkCount: true });
       SharedUtil().remove(dynamicKey(userId));
     } catch (err) {
       Log.e('发布失败', { error: err });

@@ -1,12 +1,27 @@
+// The signed-in user's Discover counters: posts, follows and fans as the service counts them, and
+// the unread Discover messages, which the preferences keep per user across starts.
 import { UserCenter } from '../api/find/find_models';
 import type { Container } from '../app/provider_container';
 import { Log } from '../utils/log';
-import { perStore, perUserAtom } from './per_user';
+import { SharedUtil } from '../utils/shared_util';
+import { perStore, perUserAtom, perUserAtomFrom } from './per_user';
+import { loginData1Provider } from './signed_in_user';
 
-const initialCounts = new UserCenter();
+export const dynamicUnreadKey = (userId: number) => `dynamicUnread${userId}`;
+
+function storedUnread(userId: number): number {
+  Log.d('TalkUnread初始化');
+  if (userId <= 0) return 0;
+  const n = SharedUtil().getInt(dynamicUnreadKey(userId));
+  Log.d(`TalkUnread未读数: ${n}`);
+  return Math.max(n, 0);
+}
 
 /** The signed-in user's post, follow and fan counters. */
-export const talkCountProvider = perUserAtom<UserCenter>(initialCounts);
+export const talkCountProvider = perUserAtom<UserCenter>(new UserCenter());
+
+/** Unread Discover messages of the signed-in user; read from the preference when the user changes. */
+export const talkUnreadProvider = perUserAtomFrom<number>(storedUnread);
 
 export interface CounterFlags {
   talkCount?: boolean;
@@ -14,13 +29,18 @@ export interface CounterFlags {
   fansCount?: boolean;
 }
 
-export class TalkCount {
-  static readonly of = perStore((store: Container) => new TalkCount(store));
+export class TalkCounts {
+  static readonly of = perStore((store: Container) => new TalkCounts(store));
 
   private constructor(private readonly store: Container) {}
 
+  /** The post, follow and fan counters. */
   get state(): UserCenter {
     return this.store.get(talkCountProvider);
+  }
+
+  get unread(): number {
+    return this.store.get(talkUnreadProvider);
   }
 
   init(userCenter: UserCenter): void {
@@ -36,6 +56,13 @@ export class TalkCount {
   subOne(flags: CounterFlags = {}): void {
     Log.d(`TalkCount subOne: ${flagText(flags)}`);
     this.change(flags, -1);
+  }
+
+  setUnread(count: number): void {
+    Log.d(`TalkUnread setUnread: ${count}`);
+    this.store.set(talkUnreadProvider, count);
+    const userId = this.store.get(loginData1Provider).userId;
+    if (userId > 0) SharedUtil().saveInt(dynamicUnreadKey(userId), count);
   }
 
   private change(

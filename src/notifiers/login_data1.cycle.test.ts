@@ -1,6 +1,6 @@
 // @vitest-environment node
-// The HTTP layer imports the sign-in state, and every service extends the HTTP layer's request
-// frame: whichever module an entry point loads first, each service must still load.
+// Every service extends the HTTP layer's request frame, and the sign-in state uses the services:
+// whichever module an entry point loads first, each must still load.
 import { beforeEach, expect, it, vi } from 'vitest';
 
 beforeEach(() => {

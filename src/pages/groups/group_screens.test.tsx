@@ -9,7 +9,11 @@ import { DioException, MyDioException } from '../../api/dio_exception';
 import { GroupDetail, GroupListItem, type UpdateGroupRequest } from '../../api/groups/group_models';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import { groupDeviceRemovedProvider, publishLiveUpdate } from '../../notifiers/live_updates';
+import {
+  groupDeviceRemovedProvider,
+  groupListUpdateProvider,
+  publishLiveUpdate,
+} from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { getStream, type RefreshEvent } from '../../notifiers/refresh_event';
 import { eventually } from '../../test/eventually';
@@ -400,6 +404,25 @@ describe('the live removal slot with two group pages open', () => {
     await act(async () => nav.removeRoute(lower));
     removed(102, '862');
     await eventually(() => expect(screen.queryByText('上层手台')).toBeNull());
+  });
+
+  it('a removal in another group leaves both pages as they are', async () => {
+    await twoPages();
+    removed(103, '861');
+    removed(101, '862');
+    await act(async () => {});
+    expect(screen.getByText('上层手台')).toBeTruthy();
+    expect(devices.getGroupDevices).toHaveBeenCalledTimes(2);
+  });
+
+  it('an agreed join request reloads the page of that group only', async () => {
+    await twoPages();
+    act(() => publishLiveUpdate(store, groupListUpdateProvider, { groupId: 101 }));
+    await eventually(() => expect(devices.getGroupDevices).toHaveBeenCalledTimes(3));
+    expect(devices.getGroupDevices.mock.calls.at(-1)?.[0]).toBe(101);
+    act(() => publishLiveUpdate(store, groupListUpdateProvider, { groupId: null }));
+    await act(async () => {});
+    expect(devices.getGroupDevices).toHaveBeenCalledTimes(3);
   });
 
   it('closing the upper page hands the notices back to the lower one', async () => {

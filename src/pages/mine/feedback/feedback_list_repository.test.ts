@@ -34,6 +34,26 @@ describe('the feedback list', () => {
     expect(repo.state.hasMore).toBe(false);
   });
 
+  it('asks again after a full page one of whose rows could not be read', async () => {
+    const sent = tenOn('2024-05-10', 1);
+    const service = {
+      getFeedbackList: vi.fn(async (page: PageParam) => {
+        const rows = page.pageNum === 1 ? sent.slice(1) : [];
+        const rawRowCount = page.pageNum === 1 ? 10 : 0;
+        return new ApiResponse(
+          '1',
+          new ListResult(page.pageNum, 10, null, null, rows, rawRowCount),
+          null,
+          null,
+        );
+      }),
+    };
+    const repo = new FeedbackListRepository(service);
+    await loadAll(repo);
+    expect(service.getFeedbackList.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2]);
+    expect(repo.state.groups[0].items.map((i) => i.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
   it('asks again after 10 rows, and an empty page ends it', async () => {
     const service = serviceOf([tenOn('2024-05-10', 1), []]);
     const repo = new FeedbackListRepository(service);

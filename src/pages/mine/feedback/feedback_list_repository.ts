@@ -1,9 +1,10 @@
 // The user's support conversations in pages of 10, grouped by the day they were opened. A day
-// that spans two pages stays one group.
-import { PageParam } from '../../../api/api_response';
+// that spans two pages stays one group. The pages are the shared paged list's.
+import type { PageParam } from '../../../api/api_response';
 import type { FeedbackItem } from '../../../api/mine/feedback_models';
 import type { MineService } from '../../../api/mine/mine_service';
 import { Log } from '../../../utils/log';
+import { PagedListController } from '../../../widgets/list/paged_list_controller';
 import { dayOf, parseDateTime } from './feedback_time';
 
 export interface FeedbackDayGroup {
@@ -21,17 +22,57 @@ export interface FeedbackListState {
 
 const PAGE_SIZE = 10;
 
+interface Dated {
+  readonly row: FeedbackItem;
+  readonly key: string;
+  readonly day: Date;
+}
+
+/** Rows in arrival order, one group per day. */
+function groupByDay(rows: readonly (Dated | null)[]): FeedbackDayGroup[] {
+  const groups: FeedbackDayGroup[] = [];
+  const index = new Map<string, number>();
+  for (const dated of rows) {
+    if (dated === null) continue;
+    const i = index.get(dated.key);
+    if (i === undefined) {
+      index.set(dated.key, groups.length);
+      groups.push({ key: dated.key, day: dated.day, items: [dated.row] });
+    } else {
+      groups[i] = { ...groups[i], items: [...groups[i].items, dated.row] };
+    }
+  }
+  return groups;
+}
+
 export class FeedbackListRepository {
-  private groups: FeedbackDayGroup[] = [];
-  private more = true;
-  private pageNum = 1;
-  private loading = false;
+  // A row the service sent but that could not be read stays a hole (null), so that a full page
+  // still counts as full and the next one is asked for.
+  private readonly list: PagedListController<Dated | null>;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
+  private grouped: { rows: readonly (Dated | null)[]; groups: FeedbackDayGroup[] } | null = null;
   private snapshot: FeedbackListState;
 
-  constructor(private readonly service: Pick<MineService, 'getFeedbackList'>) {
+  constructor(service: Pick<MineService, 'getFeedbackList'>) {
+    this.list = new PagedListController<Dated | null>({
+      pageSize: PAGE_SIZE,
+      load: async (page: PageParam) => {
+        const reply = await service.getFeedbackList(page);
+        const rows = reply.data?.rows ?? [];
+        // Read every time first, so that a bad row leaves the list as it was.
+        const dated: (Dated | null)[] = rows.map((row) => {
+          const t = parseDateTime(row.gmtCreate);
+          if (t === null) throw new RangeError(`无法解析时间: ${row.gmtCreate}`);
+          return { row, ...dayOf(t) };
+        });
+        const sent = reply.data?.rawRowCount ?? rows.length;
+        while (dated.length < sent) dated.push(null);
+        return dated;
+      },
+    });
     this.snapshot = this.makeSnapshot();
+    this.list.subscribe(() => this.publish());
   }
 
   get state(): FeedbackListState {
@@ -47,47 +88,23 @@ export class FeedbackListRepository {
 
   /** Loads the next page; answers false after a failure, keeping what the list had. */
   async loadData(): Promise<boolean> {
-    if (this.loading || !this.more || this.disposed) return true;
-    this.loading = true;
-    this.publish();
-    try {
-      const page = this.pageNum;
-      const reply = await this.service.getFeedbackList(PageParam.of(page, PAGE_SIZE));
-      const rows = reply.data?.rows ?? [];
-      // Read every time first, so that a bad row leaves the list as it was.
-      const dated = rows.map((row) => {
-        const t = parseDateTime(row.gmtCreate);
-        if (t === null) throw new RangeError(`无法解析时间: ${row.gmtCreate}`);
-        return { row, ...dayOf(t) };
-      });
-      if (this.disposed) return true;
-      const sent = reply.data?.rawRowCount ?? rows.length;
-      if (sent < PAGE_SIZE) this.more = false;
-      this.pageNum = page + 1;
-      const groups = page === 1 ? [] : [...this.groups];
-      for (const { row, key, day } of dated) {
-        const i = groups.findIndex((g) => g.key === key);
-        if (i >= 0) groups[i] = { ...groups[i], items: [...groups[i].items, row] };
-        else groups.push({ key, day, items: [row] });
-      }
-      this.groups = groups;
-      return true;
-    } catch (err) {
-      Log.e('获取反馈列表失败', { error: err });
-      return false;
-    } finally {
-      this.loading = false;
-      this.publish();
-    }
+    if (this.disposed) return true;
+    const ok = await this.list.loadMore();
+    if (!ok) Log.e('获取反馈列表失败');
+    return ok;
   }
 
   dispose(): void {
     this.disposed = true;
+    this.list.dispose();
     this.listeners.clear();
   }
 
   private makeSnapshot(): FeedbackListState {
-    return { groups: this.groups, hasMore: this.more, loading: this.loading };
+    const { rows, hasMore, loading } = this.list.state;
+    // Regrouped only when the rows changed, not for a change of the loading state alone.
+    if (this.grouped?.rows !== rows) this.grouped = { rows, groups: groupByDay(rows) };
+    return { groups: this.grouped.groups, hasMore, loading };
   }
 
   private publish(): void {

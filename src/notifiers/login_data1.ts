@@ -170,7 +170,7 @@ export class LoginData1 {
       const wait = loginSpacingMs(Date.now() - this.lastAfterLoginTime);
       if (wait > 0) await sleep(wait);
       if (cancelToken.isCancelled) return false;
-      const service = await this.loginService;
+      const service = this.loginService;
       const reply = await service.login(account, cancelToken, code, password);
       // The token stays cancellable until the sign-in is stored: a sign-out meanwhile undoes it.
       if (cancelToken.isCancelled) return false;

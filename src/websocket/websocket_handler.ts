@@ -2,12 +2,12 @@
 // watchdog, a periodic reconnect and a liveness probe echoed by the service. It stores and
 // changes nothing itself: each frame that passes its shape check goes out as a typed event.
 import type { ApiResponse } from '../api/api_response';
-import { JoinGroupInfo } from '../api/groups/group_models';
 import { TestNull } from '../api/login/login_models';
 import type { LoginService } from '../api/login/login_service';
 import { Log } from '../utils/log';
 import { type Clock, systemClock, TimerSlot, timeText } from './clock';
-import { EventType, eventTypeFromName, MSG_TYPE_DEVICE_REMOVED, MsgType } from './event_type';
+import { EventType, eventTypeFromName } from './event_type';
+import { asMap, eventsOfFrame, textOf } from './frame_events';
 import { hasValidShape } from './frame_shapes';
 import type { LiveEvent, LiveEventSink } from './live_events';
 
@@ -49,31 +49,12 @@ const OVERDUE_LIMIT = 3;
 const STRAY_ECHO_LIMIT = 3;
 const PING_FRAME = JSON.stringify({ event: 'ping' });
 
-type JsonMap = Record<string, unknown>;
-
-function asMap(v: unknown): JsonMap | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonMap) : null;
-}
-
-function intOf(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
 /** Whole seconds sent as decimal text; anything else (or 0) is refused. */
 function secondsOf(v: unknown): number | null {
   const text = typeof v === 'number' ? String(v) : v;
   if (typeof text !== 'string' || !/^\s*\d+\s*$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return n > 0 ? n : null;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
 }
 
 class StaleAttemptError extends Error {
@@ -493,60 +474,14 @@ export class WebsocketHandler {
       case 'connect':
         this.#onConnectEvent(data);
         return;
-      case 'joinGroupByMessage':
-        this.#onRequest(data, 0);
-        return;
-      case 'joinGroupByPassword':
-        this.#onRequest(data, 1);
-        return;
-      case 'joinGroupReject':
-        this.#onAnswer(data, 0);
-        return;
-      case 'joinGroupAgree':
-        this.#onAnswer(data, 1);
-        return;
       case 'remoteLogin':
         this.#onRemoteLogin(data);
-        return;
-      case 'dynamicLike':
-      case 'dynamicLikeCancel':
-      case 'addTalkDiscuss':
-      case 'deleteTalkDiscuss':
-      case 'addTalkDiscussLike':
-      case 'deleteTalkDiscussLike': {
-        const count = intOf(asMap(data)?.count);
-        if (count !== null) this.#emit({ type: 'talkUnread', count });
-        return;
-      }
-      case 'follow': {
-        const count = intOf(asMap(data)?.count);
-        if (count === null) return;
-        this.#emit({ type: 'talkUnread', count });
-        this.#emit({ type: 'fanCount', delta: 1 });
-        return;
-      }
-      case 'followCancel': {
-        const map = asMap(data);
-        if (!map) return;
-        this.#emit({ type: 'fanCount', delta: -1 });
-        const count = intOf(map.count);
-        if (count !== null) this.#emit({ type: 'talkUnread', count });
-        return;
-      }
-      case 'feedbackChat':
-        this.#onFeedbackChat(data);
-        return;
-      case 'firstBindNotify':
-        Log.v(`新设备: ${textOf(data)}`);
-        this.#emit({ type: 'deviceAdded', data });
-        return;
-      case 'deleteGroupDeviceNotify':
-        this.#onDeviceRemoved(data);
         return;
       case 'testNull':
         this.#onEcho(data);
         return;
       default:
+        for (const event of eventsOfFrame(type, data)) this.#emit(event);
         return;
     }
   }
@@ -561,83 +496,6 @@ export class WebsocketHandler {
     this.pingTimeout = timeout;
     Log.v('设置过期时间');
     this.#startHeartbeat();
-  }
-
-  /** The row read as a notice, or null (logged) when it cannot be. */
-  #notice(row: JsonMap): JoinGroupInfo | null {
-    try {
-      return JoinGroupInfo.fromJson(row);
-    } catch (err) {
-      Log.e(`申请记录无效: ${textOf(row)}`, { error: err });
-      return null;
-    }
-  }
-
-  #onRequest(data: unknown, type: 0 | 1): void {
-    const map = asMap(data);
-    if (!map) return;
-    Log.v('保存申请记录');
-    const { devices, ...rest } = map;
-    const base: JsonMap = { ...rest, type };
-    if (!Array.isArray(devices)) return;
-    const notices: JoinGroupInfo[] = [];
-    for (const device of devices) {
-      const d = asMap(device);
-      const notice = d && this.#notice({ ...base, ...d, msgType: MsgType.apply });
-      if (notice) notices.push(notice);
-    }
-    if (notices.length > 0) this.#emit({ type: 'groupNotices', notices, agreedGroupId: null });
-  }
-
-  #onAnswer(data: unknown, applyStatus: 0 | 1): void {
-    const map = asMap(data);
-    if (!map) return;
-    Log.v('保存申请记录');
-    const { device, time, ...rest } = map;
-    const d = asMap(device);
-    if (!d) return;
-    const notice = this.#notice({
-      ...rest,
-      applyStatus,
-      type: 0,
-      ...d,
-      msgType: MsgType.answer,
-      applyTime: time,
-    });
-    if (!notice) return;
-    const agreedGroupId = applyStatus === 1 ? intOf(map.groupId) : null;
-    this.#emit({ type: 'groupNotices', notices: [notice], agreedGroupId });
-  }
-
-  #onDeviceRemoved(data: unknown): void {
-    Log.v(`删除群组设备: ${textOf(data)}`);
-    const map = asMap(data);
-    if (!map) return;
-    const groupId = intOf(map.groupId);
-    if (groupId === null || typeof map.imei !== 'string') return;
-    const remark = JSON.stringify({
-      userId: map.userId ?? null,
-      operUserId: map.operUserId ?? null,
-      masterId: map.masterId ?? null,
-    });
-    const { device, ...rest } = map;
-    const notice = this.#notice({
-      ...rest,
-      ...(asMap(device) ?? {}),
-      msgType: MSG_TYPE_DEVICE_REMOVED,
-      applyTime: map.time,
-      remark,
-    });
-    this.#emit({ type: 'groupDeviceRemoved', groupId, imei: map.imei, notice });
-  }
-
-  #onFeedbackChat(data: unknown): void {
-    Log.v('反馈消息');
-    const map = asMap(data);
-    const feedbackId = intOf(map?.feedbackId);
-    const chatId = intOf(map?.chatId);
-    if (feedbackId === null || chatId === null) return;
-    this.#emit({ type: 'feedbackMessage', feedbackId, chatId });
   }
 
   #onRemoteLogin(data: unknown): void {

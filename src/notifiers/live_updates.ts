@@ -1,11 +1,13 @@
 // Pushed changes that screens showing a list apply to it. Each value is the latest change with a
 // sequence number, so that two equal changes in a row are both seen; a screen reacts to changes
-// made while it is shown (`useLiveUpdate`), never to the value it finds when it opens.
-import { atom, type PrimitiveAtom } from 'jotai';
+// made while it is shown (`useLiveUpdate`), never to the value it finds when it opens. They belong
+// to the signed-in user: another user (or nobody) reads the initial value, sequence 0.
+import type { WritableAtom } from 'jotai';
 import type { FeedbackModel } from '../api/mine/feedback_models';
 import type { Container } from '../app/provider_container';
+import { perUserAtom } from './per_user';
 
-interface Stamped {
+export interface Stamped {
   readonly seq: number;
 }
 
@@ -13,35 +15,37 @@ interface Stamped {
  * The user's devices changed on the service: a device was bound for the first time, or the
  * channel came back after a drop (and every list of devices may be behind).
  */
-export const deviceListUpdateProvider = atom<Stamped & { readonly cause: 'deviceAdded' | 'reconnected' }>({
+export const deviceListUpdateProvider = perUserAtom<
+  Stamped & { readonly cause: 'deviceAdded' | 'reconnected' }
+>({
   seq: 0,
   cause: 'reconnected',
 });
 
 /** The user's groups changed: `groupId` a group whose join was agreed, null for every group. */
-export const groupListUpdateProvider = atom<Stamped & { readonly groupId: number | null }>({
+export const groupListUpdateProvider = perUserAtom<Stamped & { readonly groupId: number | null }>({
   seq: 0,
   groupId: null,
 });
 
 /** A device left a group. */
-export const groupDeviceRemovedProvider = atom<Stamped & { readonly groupId: number; readonly imei: string }>(
-  {
-    seq: 0,
-    groupId: 0,
-    imei: '',
-  },
-);
+export const groupDeviceRemovedProvider = perUserAtom<
+  Stamped & { readonly groupId: number; readonly imei: string }
+>({
+  seq: 0,
+  groupId: 0,
+  imei: '',
+});
 
 /** Support-chat messages just stored for a conversation, oldest first. */
-export const feedbackArrivalProvider = atom<
+export const feedbackArrivalProvider = perUserAtom<
   Stamped & { readonly associationId: number; readonly models: readonly FeedbackModel[] }
 >({ seq: 0, associationId: 0, models: [] });
 
 /** Publishes the next change of `provider`. */
 export function publishLiveUpdate<T extends Stamped>(
   store: Container,
-  provider: PrimitiveAtom<T>,
+  provider: WritableAtom<T, [T], void>,
   change: Omit<T, 'seq'>,
 ): void {
   const seq = store.get(provider).seq + 1;
@@ -54,6 +58,9 @@ export function feedbackArrivals(store: Container): {
 } {
   return {
     listen: (listener) =>
-      store.sub(feedbackArrivalProvider, () => listener(store.get(feedbackArrivalProvider).models)),
+      store.sub(feedbackArrivalProvider, () => {
+        const arrival = store.get(feedbackArrivalProvider);
+        if (arrival.seq > 0) listener(arrival.models);
+      }),
   };
 }

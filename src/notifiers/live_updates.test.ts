@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData } from '../api/login/login_models';
-import { FeedbackModel } from '../api/mine/feedback_models';
+import type { FeedbackModel } from '../api/mine/feedback_models';
 import {
   feedbackArrivalProvider,
   feedbackArrivals,
@@ -12,17 +12,8 @@ import { loginData1Provider } from './login_data1';
 
 let store: ReturnType<typeof createStore>;
 const signIn = (userId: number) => store.set(loginData1Provider, new LoginData({ userId }));
-const message = (serverId: number) =>
-  new FeedbackModel({
-    id: null,
-    serverId,
-    content: `m${serverId}`,
-    type: 'text',
-    createTime: '2024-05-10 09:30:00',
-    fromUserId: 1,
-    readStatus: 0,
-    associationId: 3,
-  });
+// Only the ids matter here: what a message holds is the repository's business.
+const message = (serverId: number) => ({ serverId }) as FeedbackModel;
 
 beforeEach(() => {
   store = createStore();

@@ -138,11 +138,14 @@ export function provideScreens(screens: ScreenTable): void {
   table = screens;
 }
 
+function screenOf<K extends ScreenName>(name: K): ComponentType<ScreenParams[K]> {
+  if (!table) throw new Error(`no screens supplied to open ${name}`);
+  return table[name] as ComponentType<ScreenParams[K]>;
+}
+
 /** The screen of `name` built with `params`. */
 export function screenElement<K extends ScreenName>(name: K, ...[params]: ParamsArg<K>): ReactNode {
-  if (!table) throw new Error(`no screens supplied to open ${name}`);
-  const screen = table[name] as ComponentType<ScreenParams[K]>;
-  return createElement(screen, (params ?? {}) as ScreenParams[K]);
+  return createElement(screenOf(name), (params ?? {}) as ScreenParams[K]);
 }
 
 type OpenArgs<K extends ScreenName> = [...ParamsArg<K>, options?: PageRouteOptions];
@@ -153,9 +156,8 @@ export function screenRoute<K extends ScreenName>(
   ...args: NoInfer<OpenArgs<K>>
 ): AppRoute<ScreenResult<K>> {
   const [params, options] = args as unknown as [ScreenParams[K] | undefined, PageRouteOptions | undefined];
-  // Fails at the push, not when the navigator first draws the route.
-  if (!table) throw new Error(`no screens supplied to open ${name}`);
-  const screen = table[name] as ComponentType<ScreenParams[K]>;
+  // Looked up now, so that a missing screen fails the push rather than the first draw.
+  const screen = screenOf(name);
   return pageRoute<ScreenResult<K>>(
     () => createElement(screen, (params ?? {}) as ScreenParams[K]),
     { name },
@@ -168,9 +170,7 @@ export function openScreen<K extends ScreenName>(
   name: K,
   ...args: NoInfer<OpenArgs<K>>
 ): Promise<ScreenResult<K> | undefined> {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push(screenRoute(name, ...args));
+  return navigatorKey.currentState?.push(screenRoute(name, ...args)) ?? Promise.resolve(undefined);
 }
 
 /** Puts the screen of `name` in place of the whole stack (a sign-out, a finished sign-in). */

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { ShellTab } from '../pages/home/home_tabs';
 import { type AppRoute, pageRoute, type RouteSettings } from './navigator';
-import { screenElement } from './screen_registry';
+import { type PlainScreen, screenElement } from './screen_registry';
 import { screens } from './screens';
 
 function tabArgument(args: unknown): ShellTab | undefined {
@@ -39,6 +39,14 @@ export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
   screens.device_details.preload,
 ];
 
+/** The sign-in screens after the first that take nothing, opened by their names. */
+const signInSteps = [
+  '/login/retrievePassword',
+  '/login/verifyCode',
+  '/login/setPassword',
+  '/login/setUserName',
+] as const satisfies readonly PlainScreen[];
+
 const devicesTab: ScreenBuilder = () => screenElement('DevicesIndex');
 
 const table = new Map<string, ScreenBuilder>([
@@ -50,15 +58,11 @@ const table = new Map<string, ScreenBuilder>([
   ['/devices/detail', devicesTab],
   ['/devices/detail/:id', devicesTab],
   ['/devices/detail/:id/:type', devicesTab],
-  // The sign-in screens after the first one.
   [
     '/login/password',
     (args) => screenElement('/login/password', { signedInElsewhere: flag(args, 'signedInElsewhere') }),
   ],
-  ['/login/retrievePassword', () => screenElement('/login/retrievePassword')],
-  ['/login/verifyCode', () => screenElement('/login/verifyCode')],
-  ['/login/setPassword', () => screenElement('/login/setPassword')],
-  ['/login/setUserName', () => screenElement('/login/setUserName')],
+  ...signInSteps.map((name): [string, ScreenBuilder] => [name, () => screenElement(name)]),
 ]);
 
 export function hasRoute(name: string): boolean {

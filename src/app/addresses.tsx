@@ -2,12 +2,10 @@
 // rule for every address: a tab's address opens the home shell on that tab; the address of a
 // pushed screen that can be rebuilt from it (no arguments, or only an id) opens that screen
 // over the shell; any other address opens the shell.
-import type { ReactNode } from 'react';
 import { DeviceListItem } from '../api/devices/device_models';
 import type { ShellTab } from '../pages/home/home_tabs';
-import { lazyScreen } from './lazy_screen';
 import { type AppRoute, pageRoute } from './navigator';
-import { DeviceDetailsPage } from './routes';
+import { type PlainScreen, type ScreenName, screenElement, screenRoute } from './screen_registry';
 
 /** The addresses of the root view's table that show a tab page. */
 const tabAddresses = new Map<string, ShellTab>([
@@ -30,26 +28,7 @@ interface Restorable {
   readonly build: (id: string) => AppRoute;
 }
 
-const PersonalInfo = lazyScreen(() =>
-  import('../pages/mine/personal/personal_info').then((m) => m.PersonalInfo),
-);
-const ShowAccount = lazyScreen(() =>
-  import('../pages/mine/personal/show_account').then((m) => m.ShowAccount),
-);
-const MyOrder = lazyScreen(() => import('../pages/devices/order/my_order').then((m) => m.MyOrder));
-const DeviceRenewal = lazyScreen(() =>
-  import('../pages/devices/renewal/device_renewal').then((m) => m.DeviceRenewal),
-);
-const ProductInstructionList = lazyScreen(() =>
-  import('../pages/mine/manual/product_instruction_list').then((m) => m.ProductInstructionList),
-);
-const Setting = lazyScreen(() => import('../pages/mine/setting/setting').then((m) => m.Setting));
-const SystemPermissionSettings = lazyScreen(() =>
-  import('../pages/mine/setting/system_permission_settings').then((m) => m.SystemPermissionSettings),
-);
-const About = lazyScreen(() => import('../pages/mine/about/about').then((m) => m.About));
-
-const DEVICE_DETAILS = 'device_details';
+const DEVICE_DETAILS = 'device_details' satisfies ScreenName;
 
 /** The device of a details route: its arguments' `imei`, else the shown device's. */
 function deviceImei(route: AppRoute): string | null {
@@ -61,8 +40,9 @@ function deviceImei(route: AppRoute): string | null {
   return typeof imei === 'string' && imei !== '' ? imei : null;
 }
 
-function plain(name: string, build: () => ReactNode): [string, Restorable] {
-  return [name, { build: () => pageRoute(build, { name }) }];
+/** A screen opened with no parameters, so its name alone rebuilds it. */
+function plain(name: PlainScreen): [string, Restorable] {
+  return [name, { build: () => screenRoute(name) }];
 }
 
 const restorable = new Map<string, Restorable>([
@@ -71,20 +51,20 @@ const restorable = new Map<string, Restorable>([
     {
       idOf: deviceImei,
       build: (imei) =>
-        pageRoute(() => <DeviceDetailsPage item={DeviceListItem.fromJson({ imei })} />, {
+        pageRoute(() => screenElement(DEVICE_DETAILS, { item: DeviceListItem.fromJson({ imei }) }), {
           name: DEVICE_DETAILS,
           arguments: { imei },
         }),
     },
   ],
-  plain('PersonalInfo', () => <PersonalInfo />),
-  plain('ShowAccount', () => <ShowAccount />),
-  plain('MyOrder', () => <MyOrder />),
-  plain('DeviceRenewal', () => <DeviceRenewal />),
-  plain('ProductInstructionList', () => <ProductInstructionList />),
-  plain('Setting', () => <Setting />),
-  plain('SystemPermissionSettings', () => <SystemPermissionSettings />),
-  plain('About', () => <About />),
+  plain('PersonalInfo'),
+  plain('ShowAccount'),
+  plain('MyOrder'),
+  plain('DeviceRenewal'),
+  plain('ProductInstructionList'),
+  plain('Setting'),
+  plain('SystemPermissionSettings'),
+  plain('About'),
 ]);
 
 /** The address of a pushed route: its name, and the id it can be reopened with. */

@@ -3,10 +3,8 @@
 // back to named routes; `routeObserver` tells subscribed screens when routes above them come and go.
 // This file is the model only; `navigator_view.tsx` shows it through Ionic's page transitions.
 //
-//   const Settings = lazyScreen(() => import('./group_settings').then((m) => m.GroupSettings));
-//   const changed = await navigatorKey.currentState?.push(
-//     pageRoute<boolean>(() => <Settings groupId={id} />, { name: '/groups/settings' }),
-//   );
+// Screens open screens by name through `screen_registry.ts`, which builds the routes:
+//   const changed = await openScreen('ModifyGroupName', { groupId, groupName });
 //   navigatorKey.currentState?.pop(true);           // in the pushed screen: `changed` is true
 //   navigatorKey.currentState?.popUntil('device_details');
 //   useRouteAware({ didPopNext: reload });          // in a screen: the page above it closed

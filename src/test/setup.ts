@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/dom';
+import { beforeAll } from 'vitest';
 // Shared test set-up. The root view loads the zh_CN catalogue before anything runs; so do the tests.
 import { S } from '../generated/l10n';
 
@@ -8,3 +9,9 @@ S.load({ languageCode: 'zh', countryCode: 'CN' });
 
 // Lazily loaded screens can take more than a second to appear on a loaded CI machine.
 configure({ asyncUtilTimeout: 5000 });
+
+// The screens the registry opens, as start-up supplies them. Loaded once the test file's own
+// module mocks are in place, so that the modules it pulls in (the log) see them.
+beforeAll(async () => {
+  await import('../app/screens');
+});

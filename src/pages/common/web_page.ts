@@ -1,26 +1,19 @@
 // Opens a web page of the service (the user agreement, the privacy policy) with a title. Every
 // screen goes through `openWebPage`; by default it pushes the in-app web page view, whose code
 // loads on first use. `setWebPageOpener` puts another opener in its place (tests).
-import { createElement } from 'react';
-import { lazyScreen } from '../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { navigatorKey } from '../../app/navigator';
+import { type ScreenName, screenRoute } from '../../app/screen_registry';
 import { Log } from '../../utils/log';
 
 export type WebPageOpener = (url: string, title: string) => void;
 
 /** Route name of the in-app web page view. */
-export const WEB_PAGE_ROUTE = 'PrivacyPolicyView';
-
-const PrivacyPolicyView = lazyScreen(() =>
-  import('../mine/about/privacy_policy_view').then((m) => m.PrivacyPolicyView),
-);
+export const WEB_PAGE_ROUTE = 'PrivacyPolicyView' satisfies ScreenName;
 
 const inApp: WebPageOpener = (url, title) => {
   const navigator = navigatorKey.currentState;
   if (!navigator) throw new Error('no navigator');
-  void navigator.push(
-    pageRoute(() => createElement(PrivacyPolicyView, { url, title }), { name: WEB_PAGE_ROUTE }),
-  );
+  void navigator.push(screenRoute(WEB_PAGE_ROUTE, { url, title }));
 };
 
 let opener: WebPageOpener = inApp;

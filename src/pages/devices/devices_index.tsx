@@ -3,8 +3,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../api/devices/device_models';
-import { lazyScreen } from '../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { screenRoute } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
@@ -25,12 +25,6 @@ import {
 } from './device_list';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
-
-const DeviceDetailsPage = lazyScreen(() =>
-  import('./details/device_details_page').then((m) => m.DeviceDetailsPage),
-);
-const ScanWidget = lazyScreen(() => import('./scan/scan_widget').then((m) => m.ScanWidget));
-const DeviceRenewal = lazyScreen(() => import('./renewal/device_renewal').then((m) => m.DeviceRenewal));
 
 /** Drops the search field's focus and whatever else holds it. */
 function dropFocus(field: HTMLInputElement | null): void {
@@ -202,20 +196,18 @@ export function DevicesIndex() {
 
   const openDetails = (item: DeviceListItem) => {
     dropFocus(field.current);
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <DeviceDetailsPage item={item} />, { name: 'device_details' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('device_details', { item }));
   };
 
   const openRenewal = () => {
     dropFocus(field.current);
-    void navigatorKey.currentState?.push(pageRoute(() => <DeviceRenewal />, { name: 'DeviceRenewal' }));
+    void navigatorKey.currentState?.push(screenRoute('DeviceRenewal'));
   };
 
   const openScanner = async () => {
     dropFocus(field.current);
     const result = await navigatorKey.currentState?.push(
-      pageRoute<boolean>(() => <ScanWidget flag={false} scanType={ScanType.add} />, { name: 'ScanWidget' }),
+      screenRoute('ScanWidget', { flag: false, scanType: ScanType.add }),
     );
     if (result === true) void all.refresh();
   };

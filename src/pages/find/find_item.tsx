@@ -5,8 +5,7 @@ import { memo, type ReactNode, useReducer, useSyncExternalStore } from 'react';
 import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
-import { lazyScreen } from '../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../app/navigator';
+import { openScreen } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
@@ -24,8 +23,6 @@ import {
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
 import './find.css';
 import { AuthorAvatar } from './common/author_avatar';
-
-const DetailsPage = lazyScreen(() => import('./details/details_page').then((m) => m.DetailsPage));
 
 export interface FindItemProps {
   talk: DynamicTalk;
@@ -114,9 +111,7 @@ export function showImage(talk: DynamicTalk): ReactNode {
 
 /** Opens the post's details; true when the post is gone. */
 export async function openDetails(talk: DynamicTalk): Promise<boolean> {
-  const result = await navigatorKey.currentState?.push<boolean>(
-    pageRoute(() => <DetailsPage talk={talk} />, { name: 'DetailsPage' }),
-  );
+  const result = await openScreen('DetailsPage', { talk });
   return result === true;
 }
 

@@ -1,9 +1,10 @@
 // App-wide state of the group screens, in memory for the run of the app: which groups were made
 // public or private here, and what the last join did, for the page that opened the join.
 import type { AppRoute, NavigatorState } from '../../app/navigator';
+import type { ScreenName } from '../../app/screen_registry';
 
 /** The route name under which the device selection is pushed when its opener wants to be returned to. */
-export const SELECT_DEVICE_ROUTE = '/selectDeviceIntoGroup';
+export const SELECT_DEVICE_ROUTE = '/selectDeviceIntoGroup' satisfies ScreenName;
 
 const groupOpenStatus = new Map<number, number>();
 

@@ -9,6 +9,7 @@ import type { GroupListItem } from '../../api/groups/group_models';
 import { createGroupService } from '../../api/groups/group_service';
 import { unfocusAll } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
+import { openScreen } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
@@ -30,14 +31,7 @@ import {
   searchRequestOf,
   shownGroupName,
 } from './group_list_repository';
-import {
-  openCreateGroup,
-  openGroupDetails,
-  openGroupNotification,
-  openGroupScanner,
-  openSelectDeviceIntoGroup,
-  showGroupQrCode,
-} from './group_routes';
+import { showGroupQrCode } from './group_qr_dialog';
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
 import { GroupSearchBar } from './group_widgets';
 import './groups.css';
@@ -181,14 +175,14 @@ export function GroupsIndex() {
   const openDetails = (row: GroupListItem) => {
     blurSearch();
     unfocusAll();
-    void openGroupDetails(row);
+    void openScreen('GroupDetails', { group: row });
   };
 
   const onSearchRowTap = (row: GroupListItem) => {
     blurSearch();
     if (row.masterId === userId) {
       unfocusAll();
-      void openGroupDetails(row);
+      void openScreen('GroupDetails', { group: row });
       return;
     }
     MyToast.show(
@@ -199,7 +193,7 @@ export function GroupsIndex() {
   const handleApplyJoin = async (row: GroupListItem) => {
     unfocusAll();
     blurSearch();
-    await openSelectDeviceIntoGroup(row, false, true);
+    await openScreen('/selectDeviceIntoGroup', { group: row, directJoin: false });
     if (getJoinedFromSearch()) {
       setText('');
       setSearchMode(false);
@@ -217,16 +211,18 @@ export function GroupsIndex() {
   const handleCreate = async () => {
     blurSearch();
     unfocusAll();
-    if ((await openCreateGroup()) === true) void created.refresh();
+    if ((await openScreen('CreateGroup')) === true) void created.refresh();
   };
 
   const handleScan = () => {
     unfocusAll();
-    void openGroupScanner((scanned) => {
-      if (scanned === '') return;
-      setText(scanned);
-      blurSearch();
-      handleSearch(scanned);
+    void openScreen('GroupScanWidget', {
+      callback: (scanned) => {
+        if (scanned === '') return;
+        setText(scanned);
+        blurSearch();
+        handleSearch(scanned);
+      },
     });
   };
 
@@ -276,7 +272,7 @@ export function GroupsIndex() {
               aria-label={s.group_Notice_Title}
               onClick={() => {
                 unfocusAll();
-                void openGroupNotification();
+                void openScreen('GroupNotification');
               }}
             >
               {apps.notifyIcon.image({ width: 24, height: 24 })}
@@ -363,7 +359,9 @@ export function GroupsIndex() {
             <GroupMenu
               menu={menu}
               onClose={() => setMenu(null)}
-              onSelectDevices={() => void openSelectDeviceIntoGroup(menu.row, true, false)}
+              onSelectDevices={() =>
+                void openScreen('SelectDeviceIntoGroup', { group: menu.row, directJoin: true })
+              }
               onDelete={() => void handleDeleteGroup(menu.row)}
               onShowQr={() => void showGroupQrCode(menu.row)}
             />,

@@ -7,7 +7,7 @@ import { onAppLifecycle } from '../../app/app_lifecycle';
 import { unfocusAll } from '../../app/navigator';
 import { NestedPages } from '../../app/navigator_view';
 import { useRouteAware } from '../../app/route_context';
-import { DevicesIndex, FindIndex, GroupsIndex, MineIndex } from '../../app/routes';
+import { screenElement } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
 import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
@@ -58,28 +58,28 @@ const tabInfo: Record<HomeTab, TabInfo> = {
     label: (s) => s.home_Route_Group,
     icon: apps.groupUnselected,
     selectedIcon: apps.groupSelected,
-    page: () => <GroupsIndex />,
+    page: () => screenElement('GroupsIndex'),
     badge: () => <DotBadge of={groupDotProvider} />,
   },
   devices: {
     label: (s) => s.home_Route_Device,
     icon: apps.deviceUnselected,
     selectedIcon: apps.deviceSelected,
-    page: () => <DevicesIndex />,
+    page: () => screenElement('DevicesIndex'),
     badge: () => null,
   },
   find: {
     label: (s) => s.home_Route_Discovery,
     icon: apps.findUnselected,
     selectedIcon: apps.findSelected,
-    page: () => <FindIndex />,
+    page: () => screenElement('FindIndex'),
     badge: () => <DotBadge of={findDotProvider} />,
   },
   mine: {
     label: (s) => s.home_Route_Mine,
     icon: apps.meUnselected,
     selectedIcon: apps.meSelected,
-    page: () => <MineIndex />,
+    page: () => screenElement('MineIndex'),
     badge: () => <MineBadge />,
   },
 };

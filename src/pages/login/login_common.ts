@@ -2,6 +2,7 @@
 // request times the personal centre paces its requests by, the checks of phone numbers, codes and
 // passwords, the agreement pages and the way back to the first screen. Kept in memory only.
 import { navigatorKey } from '../../app/navigator';
+import type { ScreenName } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
 import { S } from '../../generated/l10n';
 import { Log } from '../../utils/log';
@@ -47,7 +48,7 @@ export const LoginRoutes = {
   setPassword: '/login/setPassword',
   setUserName: '/login/setUserName',
   home: '/home',
-} as const;
+} as const satisfies Record<string, ScreenName | '/home'>;
 
 /** The dialog text of a sign-in without the agreement tick. */
 export const AGREEMENT_REQUIRED = '阅读并同意《用户协议》和《隐私政策》才能登录';

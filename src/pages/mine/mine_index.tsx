@@ -4,6 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { useRoute } from '../../app/route_context';
+import { openScreen, tapToOpen } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
@@ -13,8 +14,7 @@ import { loginData1Provider } from '../../notifiers/login_data1';
 import { talkCountProvider } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { FollowsAndFansType } from '../find/follows/follows_fans';
-import { MineRoutes } from './mine_routes';
+import { FollowsAndFansType } from '../find/follows/follows_fans_repository';
 import { AvatarCircle, TapRow } from './mine_widgets';
 import './mine.css';
 
@@ -53,7 +53,7 @@ export function MineIndex() {
   const toPersonalHomePage = () => {
     const current = store.get(loginData1Provider);
     if (!current.showTalk) return;
-    MineRoutes.personalHomePage(current.userId, current.avatar);
+    void openScreen('PersonalHomePage', { userId: current.userId, avatar: current.avatar });
   };
 
   return (
@@ -76,7 +76,7 @@ export function MineIndex() {
                 <button
                   type="button"
                   className="mine-counter"
-                  onClick={() => MineRoutes.followsFans(FollowsAndFansType.follows)}
+                  onClick={() => void openScreen('FollowsFans', { initialTab: FollowsAndFansType.follows })}
                 >
                   <span>{s.dynamic_PersonalInfo_Follow}</span>
                   <span className="mine-counter-value">{counts.followCount}</span>
@@ -84,7 +84,7 @@ export function MineIndex() {
                 <button
                   type="button"
                   className="mine-counter"
-                  onClick={() => MineRoutes.followsFans(FollowsAndFansType.fans)}
+                  onClick={() => void openScreen('FollowsFans', { initialTab: FollowsAndFansType.fans })}
                 >
                   <span>{s.dynamic_PersonalInfo_Fans}</span>
                   <span className="mine-counter-value">{counts.followedCount}</span>
@@ -102,16 +102,16 @@ export function MineIndex() {
         <div className="mine-section">
           <h2 className="mine-section-title">{s.myInformation_MyService}</h2>
           <div className="mine-route-list">
-            {buildRouteItem(apps.myOrderIcon, MineRoutes.myOrder, s.mine_Index_MyOrder)}
-            {buildRouteItem(apps.personalInfo, MineRoutes.personalInfo, s.mine_Index_PersonalInformation)}
-            {buildRouteItem(apps.feedback, MineRoutes.feedback, s.mine_Index_Feedback, { unread })}
+            {buildRouteItem(apps.myOrderIcon, tapToOpen('MyOrder'), s.mine_Index_MyOrder)}
+            {buildRouteItem(apps.personalInfo, tapToOpen('PersonalInfo'), s.mine_Index_PersonalInformation)}
+            {buildRouteItem(apps.feedback, tapToOpen('Feedback'), s.mine_Index_Feedback, { unread })}
             {buildRouteItem(
               apps.productInstruction,
-              MineRoutes.productInstructionList,
+              tapToOpen('ProductInstructionList'),
               s.productInstructions,
             )}
-            {buildRouteItem(apps.versionInfo, MineRoutes.about, s.myInformation_VersionInformation)}
-            {buildRouteItem(apps.setting, MineRoutes.setting, s.systemSettings_Home_Setting)}
+            {buildRouteItem(apps.versionInfo, tapToOpen('About'), s.myInformation_VersionInformation)}
+            {buildRouteItem(apps.setting, tapToOpen('Setting'), s.systemSettings_Home_Setting)}
           </div>
         </div>
       </IonContent>

@@ -5,9 +5,9 @@ import { useMemo, useRef, useState } from 'react';
 import { AddDeviceRequest } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
 import { useRouteAware } from '../../../app/route_context';
+import { screenRoute } from '../../../app/screen_registry';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
@@ -23,8 +23,6 @@ import {
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import '../devices.css';
 import { checkAddForm, IMEI_LIMIT, needsFirstPackage, REMARK_LIMIT } from './add_device_logic';
-
-const CheckOrder = lazyScreen(() => import('../order/check_order').then((m) => m.CheckOrder));
 
 function toastText(s: S, toast: 'imeiEmpty' | 'nameEmpty' | 'nameTooLong'): string {
   if (toast === 'imeiEmpty') return s.devices_Add_IMEI_NotEmpty;
@@ -130,9 +128,7 @@ export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null 
       if (needsFirstPackage(err)) {
         addFirstPurchasePackageDeviceIMEI(check.imei);
         unfocusAll();
-        await navigatorKey.currentState?.push(
-          pageRoute(() => <CheckOrder imei={check.imei} />, { name: 'CheckOrder' }),
-        );
+        await navigatorKey.currentState?.push(screenRoute('CheckOrder', { imei: check.imei }));
       }
     } finally {
       busy.current = false;

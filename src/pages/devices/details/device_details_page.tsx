@@ -6,9 +6,9 @@ import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
 import type { GroupListItem } from '../../../api/groups/group_models';
 import { createGroupService } from '../../../api/groups/group_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { closeRoute, navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
+import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
@@ -22,10 +22,6 @@ import { takeDeviceDetailsReloadPending } from '../device_flags';
 import { failureDetail } from '../load_failure';
 import '../devices.css';
 import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
-
-const ModifyName = lazyScreen(() => import('./modify_name').then((m) => m.ModifyName));
-const ModifyRemark = lazyScreen(() => import('./modify_remark').then((m) => m.ModifyRemark));
-const CheckOrder = lazyScreen(() => import('../order/check_order').then((m) => m.CheckOrder));
 
 type Outcome =
   { kind: 'data'; details: DeviceDetails } | { kind: 'none' } | { kind: 'error'; error: unknown };
@@ -206,18 +202,14 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   const openEditor = async (which: 'name' | 'remark', details: DeviceDetails) => {
     unfocusAll();
     const route =
-      which === 'name'
-        ? pageRoute<boolean>(() => <ModifyName details={details} />, { name: 'ModifyName' })
-        : pageRoute<boolean>(() => <ModifyRemark details={details} />, { name: 'ModifyRemark' });
+      which === 'name' ? screenRoute('ModifyName', { details }) : screenRoute('ModifyRemark', { details });
     const changed = await navigatorKey.currentState?.push(route);
     if (changed === true && mounted.current) reload();
   };
 
   const handleOrderPackage = () => {
     unfocusAll();
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <CheckOrder imei={item.imei} />, { name: 'CheckOrder' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('CheckOrder', { imei: item.imei }));
   };
 
   const showGroupsToWhichTheDeviceIsJoined = () => {

@@ -10,8 +10,8 @@ import {
 } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -21,8 +21,6 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { showSelectArea } from '../renewal/select_area';
 import { orderDeviceList, priceLabel, regionLabel, renewImeis } from './order_logic';
 import './order.css';
-
-const ConfirmOrder = lazyScreen(() => import('./confirm_order').then((m) => m.ConfirmOrder));
 
 export interface CheckOrderProps {
   /** The devices to renew (from the renewal page). */
@@ -132,9 +130,7 @@ export function CheckOrder({ devices, imei }: CheckOrderProps) {
       const list = orderDeviceList(devices, imei);
       // The guard stays locked while the confirmation and the payment pages are open.
       await navigatorKey.currentState?.push(
-        pageRoute(() => <ConfirmOrder price={pkg} region={region} devices={list} />, {
-          name: 'ConfirmOrder',
-        }),
+        screenRoute('ConfirmOrder', { price: pkg, region, devices: list }),
       );
     });
 
@@ -256,9 +252,7 @@ export function ShowDevicesDialog({ devices }: DeviceListProps) {
 
   const handleSlideUpToDevices = () => {
     unfocusAll();
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <CheckOrderDevices devices={devices} />, { name: 'CheckOrderDevices' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('CheckOrderDevices', { devices }));
   };
 
   const onPointerDown = (e: PointerEvent) => {

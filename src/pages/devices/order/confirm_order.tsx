@@ -8,8 +8,8 @@ import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { type AddOrderResponse, PayType } from '../../../api/mine/order_models';
 import { onAppLifecycle } from '../../../app/app_lifecycle';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -36,10 +36,6 @@ import {
 import { installAppText, orderGate } from './pay_apps';
 import { isDetailsOrFirst, isPurchaseStart, walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
-
-const PayView = lazyScreen(() => import('./pay_view').then((m) => m.PayView));
-const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));
-const InputCreditCard = lazyScreen(() => import('./input_credit_card').then((m) => m.InputCreditCard));
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -119,27 +115,20 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     unfocusAll();
     const { totalFee, id } = reply.order;
     void navigatorKey.currentState?.pushAndRemoveUntil(
-      pageRoute(() => <OrderPaySuccess totalFee={totalFee} devices={devices} orderId={id} />, {
-        name: 'OrderPaySuccess',
-      }),
+      screenRoute('OrderPaySuccess', { totalFee, devices, orderId: id }),
       isPurchaseStart,
     );
   };
 
   const payViewRoute = (reply: AddOrderResponse, type: PayType) =>
-    pageRoute(
-      () => (
-        <PayView
-          link={reply.link?.href ?? null}
-          aliPayResult={reply.aliPayResult}
-          totalFee={reply.order.totalFee}
-          devices={devices}
-          orderId={reply.order.id}
-          payType={type}
-        />
-      ),
-      { name: 'PayView' },
-    );
+    screenRoute('PayView', {
+      link: reply.link?.href ?? null,
+      aliPayResult: reply.aliPayResult,
+      totalFee: reply.order.totalFee,
+      devices,
+      orderId: reply.order.id,
+      payType: type,
+    });
 
   const payWithWechat = async (reply: AddOrderResponse) => {
     const text = reply.wxPayResult;
@@ -212,9 +201,7 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     if (payType === PayType.creditCard) {
       changeBusy(false);
       await navigatorKey.currentState?.push(
-        pageRoute(() => <InputCreditCard devices={devices} packageId={price.id} price={price.price} />, {
-          name: 'InputCreditCard',
-        }),
+        screenRoute('InputCreditCard', { devices, packageId: price.id, price: price.price }),
       );
       changeBusy(false);
       return;

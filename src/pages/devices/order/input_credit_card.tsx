@@ -7,8 +7,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, popupRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -35,8 +35,6 @@ import mastercardUrl from './images/pay_mastercard.svg?no-inline';
 import visaUrl from './images/pay_visa.svg?no-inline';
 import { walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
-
-const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));
 
 const brands = [
   ['Visa', visaUrl],
@@ -187,11 +185,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       } else if (orderId !== null) {
         Log.d(`信用卡支付结果: ${JSON.stringify(reply.toJson())}`);
         const amount = devices.length * price;
-        void navigator?.push(
-          pageRoute(() => <OrderPaySuccess totalFee={amount} devices={devices} orderId={orderId} />, {
-            name: 'OrderPaySuccess',
-          }),
-        );
+        void navigator?.push(screenRoute('OrderPaySuccess', { totalFee: amount, devices, orderId }));
       } else {
         // Nothing names the order: the user is told it did not go through as expected.
         Log.e(`信用卡支付结果没有订单号: ${JSON.stringify(reply.toJson())}`);

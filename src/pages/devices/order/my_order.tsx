@@ -3,8 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import type { OrderListItem } from '../../../api/mine/order_models';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -14,8 +14,6 @@ import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { durationYears, ORDER_HISTORY_MAX_ROWS, OrderListRepository, orderAmountText } from './order_list';
 import './order.css';
 
-const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
-
 export function MyOrder() {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
@@ -24,9 +22,7 @@ export function MyOrder() {
 
   const openDetails = (item: OrderListItem) => {
     unfocusAll();
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <OrderDetailsPage item={item} />, { name: 'OrderDetailsPage' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('OrderDetailsPage', { item }));
   };
 
   const labelRow = (label: string, value: string) => (

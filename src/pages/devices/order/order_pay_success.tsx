@@ -8,8 +8,8 @@ import type { DeviceListItem } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { OrderListItem } from '../../../api/mine/order_models';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -19,9 +19,6 @@ import { addPurchasedDeviceIMEI } from '../device_flags';
 import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
-
-const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
-const MyOrder = lazyScreen(() => import('./my_order').then((m) => m.MyOrder));
 
 type Confirmation = 'confirming' | 'paid' | 'notConfirmed';
 
@@ -64,14 +61,12 @@ export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessP
       payTime: '',
       currencyCode: null,
     });
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <OrderDetailsPage item={item} />, { name: 'OrderDetailsPage' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('OrderDetailsPage', { item }));
   };
 
   const openOrderHistory = () => {
     unfocusAll();
-    void navigatorKey.currentState?.push(pageRoute(() => <MyOrder />, { name: 'MyOrder' }));
+    void navigatorKey.currentState?.push(screenRoute('MyOrder'));
   };
 
   const close = () => {

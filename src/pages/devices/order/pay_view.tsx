@@ -13,8 +13,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
 import type { PayType } from '../../../api/mine/order_models';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { webPageOrigin } from '../../../config/global_config';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
@@ -33,8 +33,6 @@ import {
 } from './order_logic';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
-
-const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -158,11 +156,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     switch (channelAction(parsed.message, payType)) {
       case 'paid':
         unfocusAll();
-        void navigatorKey.currentState?.push(
-          pageRoute(() => <OrderPaySuccess totalFee={totalFee} devices={devices} orderId={orderId} />, {
-            name: 'OrderPaySuccess',
-          }),
-        );
+        void navigatorKey.currentState?.push(screenRoute('OrderPaySuccess', { totalFee, devices, orderId }));
         break;
       case 'back':
         back();

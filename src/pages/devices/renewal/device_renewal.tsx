@@ -3,8 +3,8 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
@@ -13,8 +13,6 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { RenewalDeviceRepository, RenewalSelection } from './renewal_selection';
 import './renewal.css';
-
-const CheckOrder = lazyScreen(() => import('../order/check_order').then((m) => m.CheckOrder));
 
 function TickImage({ ticked }: { ticked: boolean }) {
   return (
@@ -41,9 +39,7 @@ export function DeviceRenewal() {
     Log.i('提交续费: 设备');
     unfocusAll();
     const devices = selection.devices;
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <CheckOrder devices={devices} />, { name: 'CheckOrder' }),
-    );
+    void navigatorKey.currentState?.push(screenRoute('CheckOrder', { devices }));
   };
 
   const buildCheckboxItem = (device: DeviceListItem) => {

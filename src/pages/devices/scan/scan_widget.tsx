@@ -6,9 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
 import { onAppLifecycle } from '../../../app/app_lifecycle';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { type AppRoute, navigatorKey, pageRoute, unfocusAll } from '../../../app/navigator';
+import { type AppRoute, navigatorKey, unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -28,13 +28,11 @@ import '../devices.css';
 import { ScanThrottle } from './scan_logic';
 import type { ScanType } from './scan_type';
 
-const AddNewDevice = lazyScreen(() => import('../add/add_new_device').then((m) => m.AddNewDevice));
-
 /** Puts the add form in the scanner's place, on the route the payment flow returns to. */
 function replaceWithAddForm(own: AppRoute | null, imei: string | null): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
-  const next = pageRoute(() => <AddNewDevice imei={imei} />, { name: '/addNewDevice' });
+  const next = screenRoute('/addNewDevice', { imei });
   if (own?.isActive) nav.replace(own, next);
   else void nav.push(next);
 }

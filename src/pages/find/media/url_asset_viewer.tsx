@@ -1,7 +1,7 @@
 // The full-screen viewer of remote images, videos and audio. The viewer's code (swiper, zoom) loads
 // only when it is first opened.
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { navigatorKey } from '../../../app/navigator';
+import { screenRoute } from '../../../app/screen_registry';
 import { Log } from '../../../utils/log';
 
 /** One item to show: "url" is the file, "type" names its kind ("AssetType.image", "video"…). */
@@ -18,11 +18,6 @@ export interface UrlAssetViewerProps {
   index: number;
 }
 
-/** The viewer page itself, loaded on first use. */
-export const UrlAssetViewerBuilderDelegate = lazyScreen<UrlAssetViewerProps>(() =>
-  import('./url_asset_viewer_view').then((m) => m.UrlAssetViewerView),
-);
-
 /** Opens the viewer over the current page; resolves when it closes. */
 export async function openAssetViewer(items: MediaItemMap[], index: number): Promise<void> {
   const navigator = navigatorKey.currentState;
@@ -33,11 +28,7 @@ export async function openAssetViewer(items: MediaItemMap[], index: number): Pro
   if (items.length === 0) return;
   const start = Math.min(Math.max(Math.trunc(index), 0), items.length - 1);
   await navigator.push(
-    pageRoute(
-      () => <UrlAssetViewerBuilderDelegate items={items} index={start} />,
-      { name: 'UrlAssetViewerBuilderDelegate' },
-      // The viewer fades in over the page it was opened from.
-      { transition: 'fade' },
-    ),
+    // The viewer fades in over the page it was opened from.
+    screenRoute('UrlAssetViewerBuilderDelegate', { items, index: start }, { transition: 'fade' }),
   );
 }

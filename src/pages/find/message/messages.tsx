@@ -5,8 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { DynamicTalk, type Msg } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { TalkCounts } from '../../../notifiers/talk_counts';
@@ -34,11 +33,9 @@ import {
 } from './messages_logic';
 import './messages.css';
 
-const DetailsPage = lazyScreen(() => import('../details/details_page').then((m) => m.DetailsPage));
-
 function openPost(talkId: number | null) {
   const talk = new DynamicTalk({ id: talkId });
-  void navigatorKey.currentState?.push(pageRoute(() => <DetailsPage talk={talk} />, { name: 'DetailsPage' }));
+  void openScreen('DetailsPage', { talk });
 }
 
 function MsgAvatar({ avatar, onTap }: { avatar: string | null; onTap?: () => void }) {

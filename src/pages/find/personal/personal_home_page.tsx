@@ -6,9 +6,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { UserCenter } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
 import { useRouteAware } from '../../../app/route_context';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -29,8 +28,6 @@ import { VirtualRows } from '../../../widgets/list/virtual_paged_list';
 function getAvatarImage(known: string | null, center: UserCenter | null) {
   return <AvatarImage known={known} center={center} />;
 }
-
-const FollowsFans = lazyScreen(() => import('../follows/follows_fans').then((m) => m.FollowsFans));
 
 export interface PersonalHomePageProps {
   userId: number;
@@ -96,9 +93,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
 
   const openLists = (initialTab: FollowsAndFansType) => {
     if (!canOpenLists) return;
-    void navigatorKey.currentState?.push(
-      pageRoute(() => <FollowsFans initialTab={initialTab} />, { name: 'FollowsFans' }),
-    );
+    void openScreen('FollowsFans', { initialTab });
   };
 
   const follow = async () => {

@@ -8,6 +8,7 @@ import type { DeviceListItem } from '../../../api/devices/device_models';
 import type { GroupListItem } from '../../../api/groups/group_models';
 import { closeRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
+import { openScreen } from '../../../app/screen_registry';
 import { currentTexts } from '../../../app/texts';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
@@ -21,7 +22,6 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { openGroupSettings, openSelectDeviceIntoGroup } from '../group_routes';
 import { getJoinedGroupId, setJoinedGroupId } from '../group_state';
 import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import { DeviceListRepository } from './device_list_repository';
@@ -141,7 +141,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const handleAddDevice = async () => {
     unfocusAll();
-    const added = await openSelectDeviceIntoGroup(group, owner, true);
+    const added = await openScreen('/selectDeviceIntoGroup', { group, directJoin: owner });
     if (added === true && mounted.current) source.reload();
   };
 
@@ -160,7 +160,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
               onClick={() => {
                 searchInput.current?.blur();
                 unfocusAll();
-                void openGroupSettings(group);
+                void openScreen('GroupSettings', { group });
               }}
             >
               {apps.moreOperations.image({ width: 24, height: 24 })}

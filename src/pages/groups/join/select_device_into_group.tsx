@@ -8,6 +8,7 @@ import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_
 import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
@@ -15,7 +16,6 @@ import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { openGroupVerifyPassword, openJoinGroupValidationMessage } from '../group_routes';
 import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import {
   addShownRows,
@@ -118,10 +118,10 @@ export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGro
       );
       if (type === 'Message') {
         unfocusAll();
-        void openJoinGroupValidationMessage(group, imeis);
+        void openScreen('JoinGroupValidationMessage', { group, imeis });
       } else if (type === 'Password') {
         unfocusAll();
-        void openGroupVerifyPassword(group, imeis, false);
+        void openScreen('GroupVerifyPassword', { group, imeis, isModify: false });
       }
     });
 

@@ -9,6 +9,7 @@ import { GroupDetail, type GroupListItem, UpdateGroupRequest } from '../../../ap
 import { createGroupService } from '../../../api/groups/group_service';
 import { unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -19,7 +20,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { confirmDeleteGroup } from '../delete_group';
-import { openGroupVerifyPassword, openModifyGroupName, showGroupQrCode } from '../group_routes';
+import { showGroupQrCode } from '../group_qr_dialog';
 import { setGroupOpenStatus } from '../group_state';
 import { GroupSubmitButton, SwitchImage, useSendGuard } from '../group_widgets';
 import { useGroupQrImage } from '../qr_code';
@@ -113,7 +114,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
 
   const handleChangeGroupPassword = async () => {
     unfocusAll();
-    const digits = await openGroupVerifyPassword(group, [], true);
+    const digits = await openScreen('GroupVerifyPassword', { group, imeis: [], isModify: true });
     if (typeof digits !== 'string') return;
     password.current = digits;
     await handleUpdateGroup(digits, true, { modifyPassword: true });
@@ -127,7 +128,10 @@ export function GroupSettings({ group }: GroupSettingsProps) {
 
   const handleModifyName = async () => {
     unfocusAll();
-    const renamed = await openModifyGroupName(group.groupId, detail.groupName);
+    const renamed = await openScreen('ModifyGroupName', {
+      groupId: group.groupId,
+      groupName: detail.groupName,
+    });
     if (renamed === true && mounted.current) void getGroupDetails();
   };
 

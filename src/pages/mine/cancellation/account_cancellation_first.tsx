@@ -2,11 +2,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { unfocusAll } from '../../../app/navigator';
+import { tapToOpen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
-import { MineRoutes } from '../mine_routes';
 import { WideButton } from '../mine_widgets';
 
 const apps = Assets.images.apps;
@@ -18,7 +18,7 @@ export function AccountCancellationFirst() {
   const handleNext = async () => {
     if (ticked) {
       unfocusAll();
-      MineRoutes.accountCancellationTwo();
+      tapToOpen('AccountCancellationTwo')();
       return;
     }
     const ok = await Prompt.confirm(s.account_Cancellation_Risk_Warning_content4, '', {

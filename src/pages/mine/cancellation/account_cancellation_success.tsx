@@ -2,11 +2,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { unfocusAll } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
+import { openScreenAlone } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { LoginData1 } from '../../../notifiers/login_data1';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { openLoginByCode } from '../../login/login_routes';
 import { WideButton } from '../mine_widgets';
 import { expectedCancellationDate } from './cancellation_logic';
 
@@ -17,7 +17,7 @@ export function AccountCancellationSuccess() {
     const container = ProviderContainerBase.sharedContainer;
     if (container) LoginData1.of(container).logout({ deleteAccount: true });
     unfocusAll();
-    openLoginByCode({ afterCancellation: true });
+    void openScreenAlone('/login', { afterCancellation: true });
   };
 
   return (

@@ -6,13 +6,13 @@ import { DioConfig } from '../../../api/dio_config';
 import type { DeactivateStatus } from '../../../api/login/login_models';
 import { createLoginService } from '../../../api/login/login_service';
 import { unfocusAll } from '../../../app/navigator';
+import { tapToOpen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { MineRoutes } from '../mine_routes';
 import { AvatarCircle, WideButton } from '../mine_widgets';
 import { conditionsMet } from './cancellation_logic';
 
@@ -61,7 +61,7 @@ export function AccountCancellationTwo() {
   const handleApply = () => {
     if (conditionsMet(status)) {
       unfocusAll();
-      MineRoutes.accountCancellationVerifyCode();
+      tapToOpen('AccountCancellationVerifyCode')();
     } else {
       MyToast.show(s.account_Cancellation_Account_Status_Tip1);
     }

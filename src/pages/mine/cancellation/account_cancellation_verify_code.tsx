@@ -5,12 +5,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DioConfig } from '../../../api/dio_config';
 import { createLoginService } from '../../../api/login/login_service';
 import { unfocusAll } from '../../../app/navigator';
+import { openScreenAlone } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { MineRoutes } from '../mine_routes';
 import { WideButton } from '../mine_widgets';
 import { cancellationCodeProblem, RESEND_WAIT_S, resendLine } from './cancellation_logic';
 import { showCancellationReminder } from './cancellation_reminder';
@@ -111,7 +111,8 @@ export function AccountCancellationVerifyCode() {
     // The account is gone: sign out now, so that no way back leads into the signed-in screens.
     LoginData1.of(store).logout({ deleteAccount: true });
     unfocusAll();
-    MineRoutes.accountCancellationSuccess();
+    // In place of the whole stack: the user is signed out by then.
+    void openScreenAlone('AccountCancellationSuccess');
   };
 
   const resend = resendLine(remaining, s.account_Cancellation_Account_Verification_content4);

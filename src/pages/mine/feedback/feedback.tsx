@@ -2,8 +2,8 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { createMineService } from '../../../api/mine/mine_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { navigatorKey } from '../../../app/navigator';
+import { openScreen, screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../../notifiers/feedback_unread';
@@ -13,24 +13,6 @@ import { MyToast } from '../../../widgets/my_toast';
 import './feedback.css';
 
 export const FEEDBACK_MAX_LENGTH = 200;
-
-const FeedbackListScreen = lazyScreen(() => import('./feedback_list').then((m) => m.FeedbackList));
-const FeedbackDetailsScreen = lazyScreen(() => import('./feedback_details').then((m) => m.FeedbackDetails));
-
-/** Opens the list of earlier conversations. */
-export function openFeedbackList(): void {
-  void navigatorKey.currentState?.push(pageRoute(() => <FeedbackListScreen />, { name: 'FeedbackList' }));
-}
-
-/** Opens a conversation. */
-export function openFeedbackDetails(feedbackId: number, { replace = false } = {}): void {
-  const route = pageRoute(() => <FeedbackDetailsScreen feedbackId={feedbackId} />, {
-    name: 'FeedbackDetails',
-  });
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return;
-  void (replace ? navigator.pushReplacement(route) : navigator.push(route));
-}
 
 /** Writes a new feedback; the service opens a conversation for it, which takes this page's place. */
 export function Feedback() {
@@ -56,7 +38,9 @@ export function Feedback() {
       try {
         const reply = await service.addFeedback(content);
         if (reply.data === null) return;
-        openFeedbackDetails(reply.data, { replace: true });
+        void navigatorKey.currentState?.pushReplacement(
+          screenRoute('FeedbackDetails', { feedbackId: reply.data }),
+        );
         setText('');
       } finally {
         setBusy(false);
@@ -80,7 +64,7 @@ export function Feedback() {
             type="button"
             className="mine-feedback-list-button"
             aria-label={s.mine_Feedback_FeedbackList}
-            onClick={openFeedbackList}
+            onClick={() => void openScreen('FeedbackList')}
           >
             {Assets.images.apps.recentlyBrowsed.image({ width: 24, height: 24 })}
             {total >= 1 && <span className="mine-feedback-dot" data-testid="feedback-unread-dot" />}

@@ -3,17 +3,15 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeedbackItem } from '../../../api/mine/feedback_models';
 import { createMineService } from '../../../api/mine/mine_service';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { feedbackUnreadProvider } from '../../../notifiers/feedback_unread';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { openFeedbackDetails } from './feedback';
 import { FeedbackListRepository } from './feedback_list_repository';
 import { hoursMinutes, parseDateTime } from './feedback_time';
 import './feedback.css';
-
-export { Feedback } from './feedback';
 
 function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
   const time = parseDateTime(item.gmtCreate);
@@ -22,7 +20,7 @@ function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
       type="button"
       className="mine-feedback-row"
       onClick={() => {
-        if (item.id !== null) openFeedbackDetails(item.id);
+        if (item.id !== null) void openScreen('FeedbackDetails', { feedbackId: item.id });
       }}
     >
       {Assets.images.apps.conversationItem.image({

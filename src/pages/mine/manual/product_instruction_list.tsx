@@ -1,8 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { ProductSpecification } from '../../../api/mine/feedback_models';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
@@ -10,10 +9,6 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
 import './manual.css';
-
-const ProductInstructionShow = lazyScreen(() =>
-  import('./product_instruction_show').then((m) => m.ProductInstructionShow),
-);
 
 function Logo({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
@@ -29,11 +24,7 @@ function Logo({ url }: { url: string }) {
 }
 
 function openManual(manual: ProductSpecification): void {
-  void navigatorKey.currentState?.push(
-    pageRoute(() => <ProductInstructionShow productSpecification={manual} />, {
-      name: 'ProductInstructionShow',
-    }),
-  );
+  void openScreen('ProductInstructionShow', { productSpecification: manual });
 }
 
 /** The product manuals the service lists. */

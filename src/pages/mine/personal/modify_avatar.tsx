@@ -4,8 +4,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef } from 'react';
 import { DioConfig } from '../../../api/dio_config';
 import { createLoginService } from '../../../api/login/login_service';
-import { lazyScreen } from '../../../app/lazy_screen';
-import { navigatorKey, pageRoute, popupRoute } from '../../../app/navigator';
+import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
@@ -19,8 +19,6 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { avatarAddress } from '../mine_widgets';
 import { changeAvatar } from './avatar_flow';
-
-const CropAvatar = lazyScreen(() => import('./crop_avatar').then((m) => m.CropAvatar));
 
 function PictureMenu() {
   const s = useS();
@@ -73,10 +71,7 @@ export function ModifyAvatar() {
         Prompt.confirm<boolean>(s.permission_NoPermission_GoToSetting, s.permission_NoPermission),
       goAppSetting: () => AppUtil.goAppSetting(),
       pickImage,
-      crop: (file) =>
-        navigatorKey.currentState?.push<Uint8Array>(
-          pageRoute(() => <CropAvatar file={file} />, { name: 'CropAvatar' }),
-        ) ?? Promise.resolve(undefined),
+      crop: (file) => openScreen('CropAvatar', { file }),
       upload: async (bytes) => {
         const reply = await loginService.updateAvatar(
           [{ fileName: 'avatar.png', data: bytes }],

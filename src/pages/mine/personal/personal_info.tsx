@@ -4,12 +4,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import { unfocusAll } from '../../../app/navigator';
+import { openScreen, openScreenAlone, tapToOpen } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
-import { openLoginByCode } from '../../login/login_routes';
-import { MineRoutes } from '../mine_routes';
 import { AvatarCircle, RightArrow, TapRow } from '../mine_widgets';
 
 /** One row: the title takes `leftFlex` parts of the width, the values on the right 2. */
@@ -54,7 +53,7 @@ export function PersonalInfo() {
     if (ok !== true) return;
     LoginData1.of(store).logout({ deleteAccount: false });
     unfocusAll();
-    openLoginByCode({ afterCancellation: false });
+    void openScreenAlone('/login', { afterCancellation: false });
   };
 
   return (
@@ -71,26 +70,26 @@ export function PersonalInfo() {
         <div className="mine-info-list">
           {_buildItemRow(
             s.mine_PersonalInformation_Avatar,
-            MineRoutes.modifyAvatar,
+            tapToOpen('ModifyAvatar'),
             <AvatarCircle avatar={user.avatar} radius={20} />,
           )}
           {_buildItemRow(
             s.mine_PersonalInformation_Nickname,
-            () => MineRoutes.modifyNickname(store.get(loginData1Provider).name),
+            () => void openScreen('ModifyNickname', { name: store.get(loginData1Provider).name }),
             <span className="mine-info-value">{user.name}</span>,
           )}
           {_buildItemRow(
             s.mine_PersonalInformation_Account,
-            MineRoutes.showAccount,
+            tapToOpen('ShowAccount'),
             <span className="mine-info-value">{user.account}</span>,
           )}
-          {_buildItemRow(s.login_ModifyPassword, MineRoutes.modifyPassword, null, { leftFlex: 15 })}
+          {_buildItemRow(s.login_ModifyPassword, tapToOpen('ModifyPassword1'), null, { leftFlex: 15 })}
         </div>
         <div className="mine-band" />
         <div className="mine-info-list">
           {_buildItemRow(
             s.account_Cancellation_Risk_Warning_title,
-            MineRoutes.accountCancellationFirst,
+            tapToOpen('AccountCancellationFirst'),
             null,
           )}
         </div>

@@ -1,10 +1,10 @@
 // The current account: shown, copied on a tap, and the way to change the bound phone.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
+import { tapToOpen } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { StringUtil } from '../../../utils/string_util';
-import { MineRoutes } from '../mine_routes';
 import { BackTextAppBar, FormTitle, WideButton } from '../mine_widgets';
 
 export function ShowAccount() {
@@ -29,7 +29,7 @@ export function ShowAccount() {
           </button>
           <WideButton
             text={s.mine_PersonalInformation_ChangeAccount}
-            onClick={MineRoutes.modifyBindingMethod}
+            onClick={tapToOpen('ModifyBindingMethod')}
           />
         </div>
       </IonContent>

@@ -1,8 +1,8 @@
 // The settings page: one entry, the system-permission management.
 import { IonContent, IonPage } from '@ionic/react';
+import { tapToOpen } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { MineRoutes } from '../mine_routes';
 import { RightArrow, TapRow } from '../mine_widgets';
 
 export function Setting() {
@@ -13,7 +13,7 @@ export function Setting() {
       <MyAppBar title={s.systemSettings_Home_Setting} />
       <IonContent className="mine-grey-content">
         <div className="mine-info-list">
-          <TapRow onClick={MineRoutes.systemPermissionSettings} className="mine-info-row" label={title}>
+          <TapRow onClick={tapToOpen('SystemPermissionSettings')} className="mine-info-row" label={title}>
             <span className="mine-info-row-inner">
               <span className="mine-info-title">{title}</span>
               <RightArrow />

@@ -16,6 +16,7 @@ import { showActionSheet } from '../../../widgets/action_sheet';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
+import { TabStrip } from '../../../widgets/tab_strip';
 import { parseFeedTime, showTime } from '../common/feed_time';
 import { showImage } from '../find_item';
 import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
@@ -190,26 +191,16 @@ export function DetailsPage({ talk }: DetailsPageProps) {
           </div>
         </section>
         <div className="find-thin-divider" />
-        <div className="find-details-tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'comment'}
-            className={`find-details-tab find-tap16${tab === 'comment' ? ' selected' : ''}`}
-            onClick={() => state.selectTab('comment')}
-          >
-            {`${s.dynamic_Comment} ${commentCount}`}
-          </button>
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'like'}
-            className={`find-details-tab find-tap16${tab === 'like' ? ' selected' : ''}`}
-            onClick={() => state.selectTab('like')}
-          >
-            {`${s.dynamic_Like} ${likeCount}`}
-          </button>
-        </div>
+        <TabStrip
+          className="find-details-tabs"
+          tabClassName="find-details-tab find-tap16"
+          tabs={[
+            { key: 'comment', label: `${s.dynamic_Comment} ${commentCount}` },
+            { key: 'like', label: `${s.dynamic_Like} ${likeCount}` },
+          ]}
+          selected={tab}
+          onSelect={(t) => state.selectTab(t)}
+        />
         <div className="find-details-list" data-tab={tab}>
           {list.untouched && list.loading && (
             <div className="find-mark-400">

@@ -74,6 +74,13 @@ describe('tabs over a track', () => {
     expect(screen.getByText('pane 1')).toBeTruthy();
   });
 
+  it('selects the page a cut-short slide comes to rest on', () => {
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'c' })));
+    act(() => scrollAt(WIDTH));
+    act(() => fireEvent(track(), new Event('scrollend')));
+    expect(selected()).toEqual([false, true, false]);
+  });
+
   it('selects no page past the ends of an overscrolled track', () => {
     act(() => scrollAt(WIDTH * 3));
     expect(selected()).toEqual([false, false, true]);

@@ -99,10 +99,16 @@ export function useTabTrack(count: number, initial = 0) {
     tapSlide.current = false;
   };
 
+  // Wherever the track comes to rest (a slide cut short by another scroll, say), that page is the tab.
+  const onScrollEnd = () => {
+    tapSlide.current = false;
+    onScroll();
+  };
+
   const trackProps: TabTrackProps = {
     ref: track,
     onScroll,
-    onScrollEnd: fingerOnTrack,
+    onScrollEnd,
     onTouchStart: fingerOnTrack,
     onPointerDown: fingerOnTrack,
     onWheel: fingerOnTrack,

@@ -2,10 +2,9 @@
 // (right, blue). Answers true for confirm, false for cancel, and nothing when dismissed by a tap
 // outside or by the back action. Only the first button tap counts.
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
-import { closeRoute, navigatorKey, popupRoute } from '../app/navigator';
-import { useRoute } from '../app/route_context';
+import { navigatorKey, popupRoute } from '../app/navigator';
 import { useS } from '../l10n/localizations';
+import { useAnswerOnce } from './use_answer_once';
 
 export interface ConfirmOptions {
   /** A tap outside closes the dialog (answering nothing); true by default. */
@@ -29,16 +28,9 @@ function ConfirmDialog({
   options: ConfirmOptions;
 }) {
   const s = useS();
-  const route = useRoute();
-  const close = (value?: unknown) => {
-    if (route) closeRoute(route, value);
-  };
-  const answered = useRef(false);
-  const answer = (value: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    close(value);
-  };
+  // The custom confirm button's close counts as the one answer too.
+  const close = useAnswerOnce<unknown>();
+  const answer = (value: boolean) => close(value);
   const { rightButton } = options;
   return (
     <div className="prompt-card" role="alertdialog" aria-modal="true" aria-labelledby="prompt-title">

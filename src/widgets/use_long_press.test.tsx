@@ -125,3 +125,70 @@ describe('no long press', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
+
+/** A surface that tells taps from holds itself, as a zoomable page does. */
+function Surface({ onTap, onHeld }: { onTap: (x: number, y: number) => void; onHeld: () => void }) {
+  const { click: _click, ...handlers } = useLongPress(onHeld, { onTap });
+  return <div data-testid="surface" {...handlers} />;
+}
+
+describe('a surface with its own taps', () => {
+  let taps: [number, number][];
+  let holds: number;
+  const surface = () => screen.getByTestId('surface');
+  const down = (pointerId: number, isPrimary = pointerId === 1) =>
+    fireEvent.pointerDown(surface(), { pointerId, isPrimary, clientX: 110, clientY: 220 });
+  const up = (pointerId: number) => fireEvent.pointerUp(surface(), { pointerId, clientX: 110, clientY: 220 });
+
+  beforeEach(() => {
+    taps = [];
+    holds = 0;
+    render(<Surface onTap={(x, y) => taps.push([x, y])} onHeld={() => holds++} />);
+    surface().getBoundingClientRect = () => DOMRect.fromRect({ x: 100, y: 200, width: 300, height: 300 });
+  });
+
+  it('hands a tap over at the lift, where it was on the surface', () => {
+    down(1);
+    up(1);
+    expect(taps).toEqual([[10, 20]]);
+    expect(holds).toBe(0);
+  });
+
+  it.each([
+    ['a hold', () => hold()],
+    ['a swipe', () => fireEvent.pointerMove(surface(), { pointerId: 1, clientX: 160, clientY: 220 })],
+  ])('makes no tap of %s', (_name, between) => {
+    down(1);
+    between();
+    up(1);
+    expect(taps).toEqual([]);
+  });
+
+  it('makes neither a tap nor a hold of a pinch, and takes the next press as new', () => {
+    down(1);
+    down(2);
+    hold();
+    up(2);
+    up(1);
+    expect(holds).toBe(0);
+    expect(taps).toEqual([]);
+    down(1);
+    hold();
+    expect(holds).toBe(1);
+  });
+
+  it('forgets a finger whose lift it never saw', () => {
+    down(1);
+    down(1);
+    hold();
+    expect(holds).toBe(1);
+  });
+
+  it('leaves a press of another mouse button alone', () => {
+    fireEvent.pointerDown(surface(), { pointerId: 1, isPrimary: true, button: 2 });
+    hold();
+    up(1);
+    expect(holds).toBe(0);
+    expect(taps).toEqual([]);
+  });
+});

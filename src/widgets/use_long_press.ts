@@ -37,29 +37,45 @@ export interface LongPressHandlers {
   onPointerDown: (e: PointerEvent) => void;
   onPointerMove: (e: PointerEvent) => void;
   onPointerUp: (e: PointerEvent) => void;
-  onPointerCancel: () => void;
+  onPointerCancel: (e: PointerEvent) => void;
   onPointerLeave: () => void;
   onTouchEnd: (e: TouchEvent) => void;
   onContextMenu: (e: { preventDefault(): void }) => void;
 }
 
+export interface LongPressOptions {
+  /**
+   * A tap told apart from swipes, pinches and long presses, at the lift, in the element's own
+   * coordinates. For surfaces whose clicks a pager or a zoom takes over.
+   */
+  onTap?: (x: number, y: number) => void;
+}
+
 /**
  * Long-press handlers for an element. The press position goes to `onLongPress` once the press has
  * been held for `LONG_PRESS_MS` without moving; `click` wraps the element's own tap, which a long
- * press never runs.
+ * press never runs. A second finger (a pinch) is no press at all.
  */
 export function useLongPress(
   onLongPress: (x: number, y: number) => void,
+  options: LongPressOptions = {},
 ): LongPressHandlers & { click: (action: () => void) => () => void } {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef({ x: 0, y: 0 });
+  /** The press that may still end as a tap. */
+  const tap = useRef<number | null>(null);
+  const pointers = useRef(new Set<number>());
   const fired = useRef(false);
   const stopSwallowing = useRef<(() => void) | null>(null);
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  const latest = useRef({ onLongPress, onTap: options.onTap });
+  latest.current = { onLongPress, onTap: options.onTap };
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+  };
+  const drop = () => {
+    tap.current = null;
+    cancel();
   };
   useEffect(
     () => () => {
@@ -77,22 +93,44 @@ export function useLongPress(
   };
   return {
     onPointerDown: (e) => {
+      if (e.button !== 0) return;
       stopSwallowing.current?.();
+      // A primary pointer means no other is down: a lift that never reached us is forgotten.
+      if (e.isPrimary) pointers.current.clear();
+      pointers.current.add(e.pointerId);
+      if (pointers.current.size > 1) {
+        drop();
+        return;
+      }
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
+      tap.current = e.pointerId;
       cancel();
       timer.current = setTimeout(() => {
         timer.current = null;
+        tap.current = null;
         fired.current = true;
-        latest.current(start.current.x, start.current.y);
+        latest.current.onLongPress(start.current.x, start.current.y);
       }, LONG_PRESS_MS);
     },
     onPointerMove: (e) => {
-      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP) cancel();
+      if (pointers.current.size > 1) return;
+      if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > MOVE_SLOP) drop();
     },
-    onPointerUp: (e) => lift(e.currentTarget.ownerDocument),
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: (e) => {
+      pointers.current.delete(e.pointerId);
+      const tapped = tap.current === e.pointerId && !fired.current;
+      tap.current = null;
+      lift(e.currentTarget.ownerDocument);
+      if (!tapped || !latest.current.onTap) return;
+      const box = e.currentTarget.getBoundingClientRect();
+      latest.current.onTap(e.clientX - box.left, e.clientY - box.top);
+    },
+    onPointerCancel: (e) => {
+      pointers.current.delete(e.pointerId);
+      drop();
+    },
+    onPointerLeave: drop,
     // A touch lift: cancelling it keeps the browser from making a click of it at all.
     onTouchEnd: (e) => {
       if (fired.current && e.cancelable) e.preventDefault();

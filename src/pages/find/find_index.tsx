@@ -2,13 +2,14 @@
 // the progress of the post being published and the button that opens the composer.
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import { StringUtil } from '../../utils/string_util';
 import { MyToast } from '../../widgets/my_toast';
+import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
 import { openMessages, openPublishDynamic } from './find_links';
 import { FindPage } from './find_page';
 import { progressView } from './find_page_logic';
@@ -77,60 +78,39 @@ export function addNewTalkBtn(s: ReturnType<typeof useS>) {
 
 export function FindIndex() {
   const s = useS();
-  const [tab, setTab] = useState(0);
   // The follow list is made the first time its tab shows.
-  const [followShown, setFollowShown] = useState(false);
-  const track = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (tab === 1) setFollowShown(true);
-  }, [tab]);
-
-  const select = (i: number) => {
-    setTab(i);
-    const el = track.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
+  const { tab, shown, select, trackProps } = useTabTrack(2);
 
   const labels = [s.dynamic_Discover, s.dynamic_Follow];
   return (
     <IonPage id="find-page">
       <div className="find-header">
         <div className="find-header-side" />
-        <div className="find-tabs" role="tablist">
-          {labels.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === i}
-              className={`find-tab find-tap16${tab === i ? ' selected' : ''}`}
-              onClick={() => select(i)}
-            >
-              <span className="find-tab-mark" aria-hidden="true" />
-              <span className="find-tab-label">{label}</span>
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="find-tabs"
+          tabClassName="find-tab find-tap16"
+          tabs={labels.map((label, i) => ({
+            key: i,
+            label: (
+              <>
+                <span className="find-tab-mark" aria-hidden="true" />
+                <span className="find-tab-label">{label}</span>
+              </>
+            ),
+          }))}
+          selected={tab}
+          onSelect={select}
+        />
         <div className="find-header-side end">
           <Bell />
         </div>
       </div>
       <ProgressLine />
-      <div
-        ref={track}
-        className="find-track"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth === 0) return;
-          const i = Math.round(el.scrollLeft / el.clientWidth);
-          if (i !== tab && (i === 0 || i === 1)) setTab(i);
-        }}
-      >
+      <div className="find-track" {...trackProps}>
         <div className="find-pane">
           <FindPage isFollow={false} />
         </div>
-        <div className="find-pane">{followShown && <FindPage isFollow />}</div>
+        <div className="find-pane">{shown.has(1) && <FindPage isFollow />}</div>
       </div>
       {addNewTalkBtn(s)}
     </IonPage>

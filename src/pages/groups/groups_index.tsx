@@ -22,6 +22,7 @@ import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
 import { useLongPress } from '../../widgets/use_long_press';
 import { confirmDeleteGroup } from './delete_group';
 import {
@@ -61,19 +62,15 @@ export function GroupsIndex() {
     }),
     [],
   );
-  const [tab, setTab] = useState(0);
-  const tabRef = useRef(0);
-  tabRef.current = tab;
-  const [joinedShown, setJoinedShown] = useState(false);
+  const { tab, shown: tabsShown, select: selectTab, trackProps, realign } = useTabTrack(2);
   const created = usePagedList({ load: sources.created.load });
-  const joined = usePagedList({ load: sources.joined.load, autoLoad: joinedShown });
+  const joined = usePagedList({ load: sources.joined.load, autoLoad: tabsShown.has(1) });
   const search = usePagedList({ load: sources.search.load, autoLoad: false });
   const [text, setText] = useState('');
   const [searchMode, setSearchMode] = useState(false);
   const [renamed, setRenamed] = useState<ReadonlyMap<number, string>>(new Map());
   const [menu, setMenu] = useState<MenuState | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
-  const track = useRef<HTMLDivElement>(null);
   const groupService = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
   const reloadLists = useRef(() => {});
   reloadLists.current = () => {
@@ -106,9 +103,8 @@ export function GroupsIndex() {
 
   // The track forgets its position while it is hidden by a search.
   useEffect(() => {
-    const el = track.current;
-    if (!searchMode && el) el.scrollLeft = tabRef.current * el.clientWidth;
-  }, [searchMode]);
+    if (!searchMode) realign();
+  }, [searchMode, realign]);
 
   const blurSearch = () => searchInput.current?.blur();
 
@@ -139,37 +135,6 @@ export function GroupsIndex() {
   const handleClear = () => {
     setText('');
     setSearchMode(false);
-  };
-
-  // While a tapped sub-tab's lists slide into place, the selection leads and the track follows; the
-  // track's passing position must not select anything. A finger on the track takes over again.
-  const tapSlide = useRef(false);
-
-  const selectTab = (index: number) => {
-    setTab(index);
-    if (index === 1) setJoinedShown(true);
-    const el = track.current;
-    if (!el) return;
-    tapSlide.current = Math.abs(el.scrollLeft - index * el.clientWidth) >= 1;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-  };
-
-  const onTrackScroll = () => {
-    const el = track.current;
-    if (!el || el.clientWidth === 0) return;
-    if (tapSlide.current) {
-      if (Math.abs(el.scrollLeft - tabRef.current * el.clientWidth) < 1) tapSlide.current = false;
-      return;
-    }
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== tabRef.current) {
-      setTab(index);
-      if (index === 1) setJoinedShown(true);
-    }
-  };
-
-  const fingerOnTrack = () => {
-    tapSlide.current = false;
   };
 
   const openDetails = (row: GroupListItem) => {
@@ -293,20 +258,16 @@ export function GroupsIndex() {
         />
         {searchMode ? null : (
           <div className="groups-subtabs">
-            <div className="groups-subtab-buttons" role="tablist">
-              {[s.groups_Index_Created, s.groups_Index_Joined].map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={tab === i}
-                  className={`groups-subtab${tab === i ? ' selected' : ''}`}
-                  onClick={() => selectTab(i)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
+            <TabStrip
+              className="groups-subtab-buttons"
+              tabClassName="groups-subtab"
+              tabs={[
+                { key: 0, label: s.groups_Index_Created },
+                { key: 1, label: s.groups_Index_Joined },
+              ]}
+              selected={tab}
+              onSelect={selectTab}
+            />
             <button type="button" className="groups-create-link" onClick={() => void handleCreate()}>
               {apps.addIconRed.image({ width: 16, height: 16 })}
               <span>{s.group_CreateGroup}</span>
@@ -334,16 +295,7 @@ export function GroupsIndex() {
             />
           </IonContent>
         </div>
-        <div
-          className="groups-track"
-          ref={track}
-          onScroll={onTrackScroll}
-          onScrollEnd={fingerOnTrack}
-          onTouchStart={fingerOnTrack}
-          onPointerDown={fingerOnTrack}
-          onWheel={fingerOnTrack}
-          hidden={searchMode}
-        >
+        <div className="groups-track" {...trackProps} hidden={searchMode}>
           <section className="groups-track-page" aria-label={s.groups_Index_Created} data-list="created">
             <IonContent className="groups-list-content">
               {listRows(created, sources.created, true)}

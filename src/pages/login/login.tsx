@@ -12,6 +12,7 @@ import { keyboardPlatform } from '../../platform/keyboard';
 import { Log } from '../../utils/log';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
+import { useBusy } from '../../widgets/use_busy';
 import { AGREEMENT_REQUIRED, LoginRoutes } from './login_common';
 import {
   LoginField,
@@ -23,7 +24,6 @@ import {
   showNotice,
   useAfterFirstFrame,
   useBoxPress,
-  useMounted,
   useRefocus,
   useRememberedAccount,
   useSubmitPhone,
@@ -48,11 +48,9 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(false);
   const [ticked, setTicked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
   const onPasswordFocus = useRefocus(passwordRef);
   const onPasswordBoxPress = useBoxPress(passwordRef);
   const submitPhone = useSubmitPhone(phone, phoneRef, passwordRef);
@@ -73,7 +71,7 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   });
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     if (phone === '') {
       MyToast.show(s.login_Account_Placeholder);
       return;
@@ -86,13 +84,12 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
       await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
       return;
     }
-    busyRef.current = true;
+    busy.start();
     try {
       InternetConnect.of(store).checkInternet();
       unfocusAll();
       Log.v('开始登录');
       Log.v(`账号: ${phone}`);
-      setBusy(true);
       let succeeded = false;
       await LoginData1.of(store).handleLogin(phone, password, {
         onSuccess: () => {
@@ -100,8 +97,7 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
         },
       });
       if (!succeeded) {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        busy.stop();
         return;
       }
       Log.v('登录成功');
@@ -110,8 +106,7 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
       void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.home, () => false);
     } catch (err) {
       Log.e('登录失败', { error: err });
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -151,7 +146,7 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
           {s.login_ForgetPassword}
         </button>
       </div>
-      <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
+      <SubmitButton label={s.login_Login} busy={busy.shown} onPress={() => void handleLogin()} />
       <SwitchSignInButton
         label="验证码登录"
         go={() =>

@@ -14,6 +14,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import { MyLoading } from '../../widgets/my_loading';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
+import { useBusy } from '../../widgets/use_busy';
 import {
   AGREEMENT_REQUIRED,
   CodeType,
@@ -36,7 +37,6 @@ import {
   useAfterFirstFrame,
   useBoxPress,
   useCountdown,
-  useMounted,
   useRefocus,
   useRememberedAccount,
   useSubmitPhone,
@@ -55,15 +55,13 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const lastCodeTime = useRef<number | null>(null);
   const { remaining, restart } = useCountdown();
   const mutex = useMemo(() => new Mutex(), []);
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
   const onCodeFocus = useRefocus(codeRef);
   const onCodeBoxPress = useBoxPress(codeRef);
   const submitPhone = useSubmitPhone(phone, phoneRef, codeRef);
@@ -112,7 +110,7 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
     });
 
   const handleLogin = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     if (!codeRequestStillValid(lastCodeTime.current)) {
       MyToast.show('请先获取验证码');
       return;
@@ -129,8 +127,7 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
       await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
+    busy.start();
     try {
       InternetConnect.of(store).checkInternet();
       unfocusAll();
@@ -151,8 +148,7 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
     } catch (err) {
       Log.e('登录失败', { error: err });
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -195,7 +191,7 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
           </button>
         }
       />
-      <SubmitButton label={s.login_Login} busy={busy} onPress={() => void handleLogin()} />
+      <SubmitButton label={s.login_Login} busy={busy.shown} onPress={() => void handleLogin()} />
       <SwitchSignInButton
         label="密码登录"
         go={() => void navigatorKey.currentState?.pushNamed(LoginRoutes.login, { signedInElsewhere: false })}

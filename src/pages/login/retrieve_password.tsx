@@ -8,23 +8,15 @@ import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { useBusy } from '../../widgets/use_busy';
 import { CodeType, isPhone, LoginRoutes, loginShared } from './login_common';
-import {
-  focusAndSelect,
-  IHaveAccountLink,
-  LoginField,
-  ResetTitle,
-  SubmitButton,
-  useMounted,
-} from './login_widgets';
+import { focusAndSelect, IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
 
 export function RetrievePassword() {
   const s = useS();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const phoneRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleNext = async () => {
@@ -34,9 +26,8 @@ export function RetrievePassword() {
       MyToast.show('请输入正确的手机号');
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (busy.running) return;
+    busy.start();
     try {
       const reply = await loginService.getCaptchaForResetPassword(account);
       if (reply.message === null) {
@@ -50,8 +41,7 @@ export function RetrievePassword() {
     } catch (err) {
       Log.e('获取重置密码验证码失败', { error: err });
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -74,7 +64,7 @@ export function RetrievePassword() {
             maxLength={11}
             digits
           />
-          <SubmitButton label={s.login_Next} busy={busy} tone="red" onPress={() => void handleNext()} />
+          <SubmitButton label={s.login_Next} busy={busy.shown} tone="red" onPress={() => void handleNext()} />
           <IHaveAccountLink />
         </div>
       </IonContent>

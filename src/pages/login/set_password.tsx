@@ -10,6 +10,7 @@ import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { useBusy } from '../../widgets/use_busy';
 import {
   backLoginPage,
   CodeType,
@@ -25,13 +26,11 @@ import {
   SubmitButton,
   showSoftKeyboard,
   useLater,
-  useMounted,
 } from './login_widgets';
 
 export function SetPassword() {
   const s = useS();
   const later = useLater();
-  const mounted = useMounted();
   // The mode is fixed when the screen opens.
   const [mode] = useState(() => loginShared._codeType);
   const registering = mode === CodeType.register;
@@ -42,14 +41,13 @@ export function SetPassword() {
     password: null,
     confirmation: null,
   });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleNext = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     Log.v(registering ? '注册设置密码' : '修改密码');
     const checked = {
       password: validatePassword(password, s),
@@ -63,8 +61,7 @@ export function SetPassword() {
       void navigatorKey.currentState?.pushNamed(LoginRoutes.setUserName);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
+    busy.start();
     try {
       await loginService.resetPassword(
         new RegisterRequest({
@@ -78,8 +75,7 @@ export function SetPassword() {
     } catch (err) {
       Log.e('修改密码失败', { error: err });
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -127,7 +123,7 @@ export function SetPassword() {
           />
           <SubmitButton
             label={registering ? '确定' : s.devices_Add_Submit}
-            busy={busy}
+            busy={busy.shown}
             tone="red"
             onPress={() => void handleNext()}
           />

@@ -12,8 +12,9 @@ import { LoginData1 } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
 import { StringUtil } from '../../utils/string_util';
 import { MyAppBar } from '../../widgets/my_app_bar';
+import { useBusy } from '../../widgets/use_busy';
 import { LoginRoutes, loginShared } from './login_common';
-import { LoginField, ResetTitle, SubmitButton, useMounted } from './login_widgets';
+import { LoginField, ResetTitle, SubmitButton } from './login_widgets';
 
 /** The reply that still completes the setup: the service cannot take a profile now. */
 const NOT_SUPPORTED = '暂不支持设置';
@@ -26,11 +27,9 @@ function isNotSupported(err: unknown): boolean {
 
 export function SetUserName() {
   const store = useStore();
-  const mounted = useMounted();
   const [defaultName] = useState(() => `用户${StringUtil.generateRandomAlphanumeric()}`);
   const [name, setName] = useState(defaultName);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const nameRef = useRef<HTMLInputElement>(null);
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
@@ -40,9 +39,8 @@ export function SetUserName() {
   };
 
   const handleInitProfile = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+    if (busy.running) return;
+    busy.start();
     Log.v('handleInitProfile');
     const nickName = name.trim() === '' ? defaultName : name.trim();
     try {
@@ -57,8 +55,7 @@ export function SetUserName() {
       Log.e('完善个人信息失败', { error: err });
       if (isNotSupported(err)) goHome();
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -82,7 +79,7 @@ export function SetUserName() {
             maxLength={20}
             counter
           />
-          <SubmitButton label="完成" busy={busy} tone="red" onPress={() => void handleInitProfile()} />
+          <SubmitButton label="完成" busy={busy.shown} tone="red" onPress={() => void handleInitProfile()} />
           <button
             type="button"
             className="login-text-button login-text-grey"

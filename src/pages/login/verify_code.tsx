@@ -9,26 +9,24 @@ import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
+import { useBusy } from '../../widgets/use_busy';
 import { isSmsCode, LoginRoutes, loginShared } from './login_common';
-import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton, useMounted } from './login_widgets';
+import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
 
 export function VerifyCode() {
   const s = useS();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const codeRef = useRef<HTMLInputElement>(null);
-  const mounted = useMounted();
   const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleSetCode = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     if (!isSmsCode(code)) {
       MyToast.show(s.login_InputVerificationCode);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
+    busy.start();
     try {
       loginShared.pendingCode = code;
       const reply = await loginService.resetPassword(
@@ -39,8 +37,7 @@ export function VerifyCode() {
       void navigatorKey.currentState?.pushReplacementNamed(LoginRoutes.setPassword);
     } catch (err) {
       Log.e('验证码校验失败', { error: err });
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -66,7 +63,12 @@ export function VerifyCode() {
             digits
             autoComplete="one-time-code"
           />
-          <SubmitButton label={s.login_Next} busy={busy} tone="red" onPress={() => void handleSetCode()} />
+          <SubmitButton
+            label={s.login_Next}
+            busy={busy.shown}
+            tone="red"
+            onPress={() => void handleSetCode()}
+          />
           <IHaveAccountLink />
         </div>
       </IonContent>

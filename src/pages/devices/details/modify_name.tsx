@@ -1,17 +1,15 @@
 // Renames a device; the new name is also announced so that the devices tab shows it at once.
 import { IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { Prompt } from '../../../widgets/prompt';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
-import { ModifyFrame } from './modify_frame';
+import { ModifyFrame, useModifyField } from './modify_frame';
 
 /** The rename event's payload: {"id", "name"} in that order. */
 export function renamePayload(deviceId: number, name: string): string {
@@ -23,11 +21,7 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
   const service = useMemo(() => createDeviceService(DioConfig.dio), []);
   const [name, setName] = useState(details.deviceName);
   const [maxLength1, setMaxLength1] = useState(NAME_LIMIT);
-  const field = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    field.current?.focus();
-  }, []);
+  const { field, confirmAndSave } = useModifyField<HTMLInputElement>();
 
   const onChange = (raw: string) => {
     const text = limitEdit(name, applyEdit(raw, null), maxLength1);
@@ -55,24 +49,16 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
       MyToast.show('名称不能为空');
       return;
     }
-    field.current?.blur();
-    const ok = await Prompt.confirm(s.devices_ModifyDeviceName_Confirm, s.devices_ModifyDeviceName_Title, {
-      confirmText: s.common_Confirm,
-      cancelText: s.common_Cancel,
+    await confirmAndSave({
+      content: s.devices_ModifyDeviceName_Confirm,
+      title: s.devices_ModifyDeviceName_Title,
+      save: () => service.updateDevice(details.imei, { name: trimmed }),
+      failure: '修改设备名称失败',
+      saved: () =>
+        addRefreshEvent(
+          new RefreshEvent(RefreshType.update, RefreshTag.device, renamePayload(details.deviceId, trimmed)),
+        ),
     });
-    if (ok !== true) return;
-    field.current?.blur();
-    try {
-      await service.updateDevice(details.imei, { name: trimmed });
-    } catch (err) {
-      Log.e('修改设备名称失败', { error: err });
-      return;
-    }
-    addRefreshEvent(
-      new RefreshEvent(RefreshType.update, RefreshTag.device, renamePayload(details.deviceId, trimmed)),
-    );
-    unfocusAll();
-    navigatorKey.currentState?.pop(true);
   };
 
   const w = weightedLength(name);

@@ -1,11 +1,11 @@
 // The region choice of the order check: a bottom sheet that closes with the tapped region.
 import { useAtomValue } from 'jotai';
 import type { RegionPackage } from '../../../api/devices/device_models';
-import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
-import { useRoute } from '../../../app/route_context';
+import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
+import { useAnswerOnce } from '../../../widgets/use_answer_once';
 import { regionLabel } from '../order/order_logic';
 import './renewal.css';
 
@@ -15,7 +15,7 @@ export interface SelectAreaProps {
 
 export function SelectArea({ regions }: SelectAreaProps) {
   const s = useS();
-  const route = useRoute();
+  const answer = useAnswerOnce<RegionPackage>();
   const locale = useAtomValue(activeLocaleProvider);
   return (
     <div className="renewal-sheet" role="dialog" aria-modal="true" aria-labelledby="select-area-title">
@@ -29,9 +29,7 @@ export function SelectArea({ regions }: SelectAreaProps) {
             key={region.regionId}
             type="button"
             className="renewal-sheet-row"
-            onClick={() => {
-              if (route) closeRoute(route, region);
-            }}
+            onClick={() => answer(region)}
           >
             <span>{regionLabel(region, locale)}</span>
             {Assets.images.apps.joinGroupArrow.image({ width: 16, height: 16 })}

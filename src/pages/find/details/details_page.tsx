@@ -4,18 +4,19 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { DynamicReply, DynamicTalk, TalkLikeItem } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
-import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
+import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { useRoute, useRouteAware } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
-import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { TalkCounts } from '../../../notifiers/talk_counts';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { showActionSheet } from '../../../widgets/action_sheet';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
+import { TabStrip } from '../../../widgets/tab_strip';
 import { parseFeedTime, showTime } from '../common/feed_time';
 import { showImage } from '../find_item';
 import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
@@ -33,28 +34,6 @@ export interface DetailsPageProps {
 function counters(): TalkCounts | null {
   const c = ProviderContainerBase.sharedContainer;
   return c ? TalkCounts.of(c) : null;
-}
-
-/** The post menu: delete, or cancel. True when delete was chosen. */
-function PostMenu({ s }: { s: S }) {
-  const route = useRoute();
-  const answered = useRef(false);
-  const answer = (value: boolean) => {
-    if (answered.current || !route) return;
-    answered.current = true;
-    closeRoute(route, value);
-  };
-  return (
-    <div className="find-menu" role="dialog" aria-modal="true" aria-label={s.dynamic_DeleteDynamic}>
-      <button type="button" className="find-menu-row" onClick={() => answer(true)}>
-        {s.dynamic_DeleteDynamic}
-      </button>
-      <div className="find-thin-divider" />
-      <button type="button" className="find-menu-row cancel" onClick={() => answer(false)}>
-        {s.common_Cancel}
-      </button>
-    </div>
-  );
 }
 
 function LikeRow({ like }: { like: TalkLikeItem }) {
@@ -118,9 +97,14 @@ export function DetailsPage({ talk }: DetailsPageProps) {
   const likeCount = item.talkLikeCount;
 
   const openMenu = async () => {
-    const chosen = await navigatorKey.currentState?.push<boolean>(
-      popupRoute(() => <PostMenu s={s} />, { name: 'post_menu', align: 'bottom', barrierDismissible: true }),
-    );
+    // The post menu: delete, or cancel.
+    const chosen = await showActionSheet({
+      name: 'post_menu',
+      label: (t) => t.dynamic_DeleteDynamic,
+      rows: [{ label: (t) => t.dynamic_DeleteDynamic, value: true }],
+      cancel: { label: (t) => t.common_Cancel, value: false },
+      classes: { sheet: 'find-menu', divider: 'find-thin-divider', cancel: 'cancel' },
+    });
     if (chosen === true) await state.deleteTalk();
   };
 
@@ -207,26 +191,16 @@ export function DetailsPage({ talk }: DetailsPageProps) {
           </div>
         </section>
         <div className="find-thin-divider" />
-        <div className="find-details-tabs" role="tablist">
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'comment'}
-            className={`find-details-tab find-tap16${tab === 'comment' ? ' selected' : ''}`}
-            onClick={() => state.selectTab('comment')}
-          >
-            {`${s.dynamic_Comment} ${commentCount}`}
-          </button>
-          <button
-            type="button"
-            role="tab"
-            aria-selected={tab === 'like'}
-            className={`find-details-tab find-tap16${tab === 'like' ? ' selected' : ''}`}
-            onClick={() => state.selectTab('like')}
-          >
-            {`${s.dynamic_Like} ${likeCount}`}
-          </button>
-        </div>
+        <TabStrip
+          className="find-details-tabs"
+          tabClassName="find-details-tab find-tap16"
+          tabs={[
+            { key: 'comment', label: `${s.dynamic_Comment} ${commentCount}` },
+            { key: 'like', label: `${s.dynamic_Like} ${likeCount}` },
+          ]}
+          selected={tab}
+          onSelect={(t) => state.selectTab(t)}
+        />
         <div className="find-details-list" data-tab={tab}>
           {list.untouched && list.loading && (
             <div className="find-mark-400">

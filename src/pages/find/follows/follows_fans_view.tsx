@@ -12,6 +12,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { TabStrip, useTabs } from '../../../widgets/tab_strip';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
 import { handleTalkFollow } from './follow_action';
@@ -128,15 +129,9 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
   const s = useS();
   const store = useStore();
   const me = useAtomValue(loginData1Provider);
-  const [tab, setTab] = useState<FollowsAndFansType>(initialTab);
-  const [shown, setShown] = useState<ReadonlySet<FollowsAndFansType>>(() => new Set([initialTab]));
+  const { tab, shown, select } = useTabs<FollowsAndFansType>(initialTab);
   const guard = useRef(new Mutex());
   const service = useRef(createFindService());
-
-  const select = (t: FollowsAndFansType) => {
-    setTab(t);
-    setShown((prev) => (prev.has(t) ? prev : new Set([...prev, t])));
-  };
 
   const follow = (userId: number) => {
     void handleTalkFollow({ service: service.current, guard: guard.current, follow: true, userId, store });
@@ -154,20 +149,13 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
         leadingWidth={60}
         centerTitle
         title={
-          <div className="find-ff-tabs" role="tablist">
-            {tabs.map(([t, label]) => (
-              <button
-                key={t}
-                type="button"
-                role="tab"
-                aria-selected={tab === t}
-                className={`find-ff-tab${tab === t ? ' selected' : ''}`}
-                onClick={() => select(t)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            className="find-ff-tabs"
+            tabClassName="find-ff-tab"
+            tabs={tabs.map(([key, label]) => ({ key, label }))}
+            selected={tab}
+            onSelect={select}
+          />
         }
         actions={<div className="find-ff-balance" />}
       />

@@ -2,14 +2,7 @@
 // demand, and a long press that offers to save the item.
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowUndo, pauseCircleOutline, playCircle } from 'ionicons/icons';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -19,6 +12,7 @@ import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { DownloadService } from '../../../service/download_service';
 import { Log } from '../../../utils/log';
+import { useLongPress } from '../../../widgets/use_long_press';
 import type { UrlAssetViewerProps } from './url_asset_viewer';
 import {
   counterText,
@@ -31,9 +25,7 @@ import {
 } from './viewer_logic';
 import './media_viewer.css';
 
-const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_MS = 300;
-const TAP_SLOP_PX = 10;
 
 interface TapHandlers {
   onTap?: (x: number, y: number) => void;
@@ -42,67 +34,8 @@ interface TapHandlers {
 
 /** Taps and long presses over a page, told apart from swipes and pinches. */
 function usePress({ onTap, onLongPress }: TapHandlers) {
-  const start = useRef<{ x: number; y: number; id: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressed = useRef(false);
-  const pointers = useRef(0);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      pointers.current += 1;
-      if (pointers.current > 1) {
-        // A pinch.
-        start.current = null;
-        clear();
-        return;
-      }
-      start.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      pressed.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        pressed.current = true;
-        start.current = null;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const s = start.current;
-      if (!s || s.id !== e.pointerId) return;
-      if (Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP_PX) {
-        start.current = null;
-        clear();
-      }
-    },
-    onPointerUp: (e: ReactPointerEvent) => {
-      pointers.current = Math.max(pointers.current - 1, 0);
-      clear();
-      const s = start.current;
-      start.current = null;
-      if (!s || pressed.current || s.id !== e.pointerId) return;
-      const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-      onTap?.(e.clientX - box.left, e.clientY - box.top);
-    },
-    onPointerCancel: () => {
-      pointers.current = Math.max(pointers.current - 1, 0);
-      start.current = null;
-      clear();
-    },
-    // The lift after a long press would click whatever it opened (the sheet's backdrop or a row
-    // under the finger): a touch that ended a long press makes no click.
-    onTouchEnd: (e: { preventDefault(): void; cancelable: boolean }) => {
-      if (pressed.current && e.cancelable) e.preventDefault();
-    },
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
+  const { click: _click, ...handlers } = useLongPress(() => onLongPress(), { onTap });
+  return handlers;
 }
 
 interface PageProps {

@@ -17,6 +17,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { TabStrip, useTabs } from '../../../widgets/tab_strip';
 import { parseFeedTime } from '../common/feed_time';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { handleTalkFollow } from '../follows/follow_action';
@@ -217,8 +218,7 @@ export function Messages() {
   const unread = useRef<MessageUnreadState | null>(null);
   unread.current ??= new MessageUnreadState((count) => TalkCounts.of(store).setUnread(count));
   const state = unread.current;
-  const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const { tab, shown, select: show } = useTabs(0);
   const [countsVersion, setCountsVersion] = useState(0);
 
   useEffect(() => {
@@ -250,8 +250,7 @@ export function Messages() {
 
   const select = (position: number) => {
     if (position === tab) return;
-    setTab(position);
-    setShown((prev) => (prev.has(position) ? prev : new Set([...prev, position])));
+    show(position);
     state.selectTab(position);
     redraw();
   };
@@ -262,25 +261,23 @@ export function Messages() {
   return (
     <IonPage id="feed-messages-page">
       <MyAppBar title={s.dynamic_Message_Message} leading={<MyBackButton color="#222222" />} />
-      <div className="find-msg-tabs" role="tablist">
-        {labels.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`find-msg-tab${tab === i ? ' selected' : ''}`}
-            onClick={() => select(i)}
-          >
+      <TabStrip
+        className="find-msg-tabs"
+        tabClassName="find-msg-tab"
+        tabs={labels.map((label, i) => ({
+          key: i,
+          label: (
             <span className="find-msg-tab-label">
               {label}
               {i > 0 && (badges[i] ?? 0) >= 1 && (
                 <span className="find-msg-badge">{StringUtil.parseUnread(badges[i] ?? 0)}</span>
               )}
             </span>
-          </button>
-        ))}
-      </div>
+          ),
+        }))}
+        selected={tab}
+        onSelect={select}
+      />
       {MESSAGE_TABS.map((tabIndex, i) => (
         <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
           {shown.has(i) && <MessageList tabIndex={tabIndex} />}

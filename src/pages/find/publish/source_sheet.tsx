@@ -1,7 +1,5 @@
 // The bottom sheet that asks where new media come from: the camera or the album.
-import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
-import { useRoute } from '../../../app/route_context';
-import { useS } from '../../../l10n/localizations';
+import { showActionSheet } from '../../../widgets/action_sheet';
 
 export interface SourceSheetActions {
   /** Each action closes the sheet through `close` when it is done. */
@@ -9,33 +7,16 @@ export interface SourceSheetActions {
   onAlbum: (close: () => void) => void;
 }
 
-function SourceSheet({ onShoot, onAlbum }: SourceSheetActions) {
-  const s = useS();
-  const route = useRoute();
-  const close = () => {
-    if (route) closeRoute(route);
-  };
-  return (
-    <div className="find-pub-sheet" role="dialog" aria-modal="true">
-      <div className="find-pub-sheet-grab" aria-hidden="true" />
-      <button type="button" className="find-pub-sheet-row" onClick={() => onShoot(close)}>
-        {s.publishDynamic_Shooting}
-      </button>
-      <div className="find-pub-sheet-divider" />
-      <button type="button" className="find-pub-sheet-row" onClick={() => onAlbum(close)}>
-        {s.publishDynamic_SelectFromPhonePhotoAlbum}
-      </button>
-      <div className="find-pub-sheet-divider" />
-      <button type="button" className="find-pub-sheet-row" onClick={close}>
-        {s.common_Cancel}
-      </button>
-    </div>
-  );
-}
-
 /** Opens the sheet; answers when it has closed. */
-export async function showSourceSheet(actions: SourceSheetActions): Promise<void> {
-  await navigatorKey.currentState?.push(
-    popupRoute(() => <SourceSheet {...actions} />, { name: 'publish_source', align: 'bottom' }),
-  );
+export async function showSourceSheet({ onShoot, onAlbum }: SourceSheetActions): Promise<void> {
+  await showActionSheet<'shoot' | 'album' | undefined>({
+    name: 'publish_source',
+    rows: [
+      { label: (s) => s.publishDynamic_Shooting, value: 'shoot' },
+      { label: (s) => s.publishDynamic_SelectFromPhonePhotoAlbum, value: 'album' },
+    ],
+    cancel: { label: (s) => s.common_Cancel, value: undefined },
+    classes: { sheet: 'find-pub-sheet', grab: 'find-pub-sheet-grab' },
+    onPick: (source, close) => (source === 'shoot' ? onShoot(close) : onAlbum(close)),
+  });
 }

@@ -1,8 +1,7 @@
 // The join-type sheet: join with the group's password, or send a request with a message.
-import { closeRoute } from '../../../app/navigator';
-import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
+import { useAnswerOnce } from '../../../widgets/use_answer_once';
 import '../groups.css';
 
 export type JoinGroupType = 'Password' | 'Message';
@@ -12,10 +11,8 @@ const apps = Assets.images.apps;
 /** Closes with "Password" or "Message"; dismissed, it answers nothing. */
 export function SelectJoinGroupType() {
   const s = useS();
-  const route = useRoute();
-  const pick = (type: JoinGroupType) => () => {
-    if (route) closeRoute(route, type);
-  };
+  const answer = useAnswerOnce<JoinGroupType>();
+  const pick = (type: JoinGroupType) => () => answer(type);
   return (
     <div className="groups-sheet" role="dialog" aria-modal="true" aria-labelledby="groups-sheet-title">
       <div className="groups-sheet-handle" aria-hidden="true" />

@@ -2,17 +2,16 @@
 // searches for it as a group ID. At most one result leaves the page.
 import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { type AppLifecycleState, onAppLifecycle } from '../../../app/app_lifecycle';
+import { useRef } from 'react';
 import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import { type CodeScanner, createCodeScanner, type ScanResult } from '../../../platform/code_scanner';
+import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
 import { permissionsPlatform } from '../../../platform/permissions';
-import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
 import { MyBackButton } from '../../../widgets/my_app_bar';
+import { useScannerCamera } from '../../../widgets/use_scanner_camera';
 import '../groups.css';
 
 /** A result is taken only this long after the last one (or the page's start). */
@@ -95,99 +94,31 @@ export function handleScanResult(
   }
 }
 
-/** What the scanner does for a lifecycle state of the app. */
-export function scanningFor(state: AppLifecycleState): 'resume' | 'pause' | null {
-  if (state === 'resumed') return 'resume';
-  if (state === 'inactive') return null;
-  return 'pause';
-}
+export { scanningFor } from '../../../widgets/use_scanner_camera';
 
 export function ScanWidget({ callback }: ScanWidgetProps) {
   const s = useS();
   const route = useRoute();
-  const [camera, setCamera] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const host = useRef<HTMLDivElement>(null);
-  const scanner = useRef<Promise<CodeScanner> | null>(null);
   const gateRef = useRef<ScanGate | null>(null);
   gateRef.current ??= new ScanGate();
-  const latest = useRef(callback);
-  latest.current = callback;
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    const made = createCodeScanner();
-    scanner.current = made;
-    let removeResult: (() => void) | null = null;
-    made.then(
-      (sc) => {
-        if (!alive.current) {
-          sc.release();
-          return;
-        }
-        removeResult = sc.onResult((result) => {
-          if (!gateRef.current) return;
-          handleScanResult(result, sc, gateRef.current, (text) => {
-            latest.current(text);
-            if (route) closeRoute(route);
-          });
-        });
-      },
-      (err: unknown) => {
-        Log.e('扫码初始化失败', { error: err });
-        if (alive.current) setFailed(true);
-      },
-    );
-    const stopLifecycle = onAppLifecycle((state) => {
-      const action = scanningFor(state);
-      if (!action) return;
-      made
-        .then((sc) => (action === 'resume' ? sc.resumeContinuousScanning() : sc.pauseContinuousScanning()))
-        .catch((err: unknown) => Log.e('扫描暂停或恢复失败', { error: err }));
-    });
-
-    let checks = 0;
-    const checkPermission = async (): Promise<void> => {
-      if (!alive.current) return;
-      checks += 1;
-      const status = await permissionsPlatform.status('camera');
-      Log.d(`检查权限: ${status}`);
-      if (status === 'granted') {
-        if (alive.current) setCamera(true);
-        return;
-      }
-      try {
-        await AppUtil.handlePermissionCamera({ afterGoToSetting: () => checkPermission() });
-      } catch {
-        // Refused: the permission flow has told the user; the page stays without a camera.
-        return;
-      }
-      // Granted by the request: check again, once, so that a confused platform cannot loop.
-      if (checks < 2) setTimeout(() => void checkPermission(), 0);
-    };
-    void checkPermission();
-
-    return () => {
-      alive.current = false;
-      removeResult?.();
-      stopLifecycle();
-      made.then((sc) => sc.release()).catch(() => {});
-    };
-  }, [route]);
-
-  useEffect(() => {
-    if (!camera) return;
-    const el = host.current;
-    const made = scanner.current;
-    if (!el || !made) return;
-    made
-      .then((sc) => sc.startCamera(el))
-      .catch((err: unknown) => {
-        Log.e('打开相机失败', { error: err });
-        if (alive.current) setFailed(true);
+  const latest = useRef({ callback, route });
+  latest.current = { callback, route };
+  const {
+    host,
+    granted: camera,
+    failed,
+  } = useScannerCamera({
+    // Only looked up here: the permission flow asks.
+    readPermission: () => permissionsPlatform.status('camera'),
+    onResult: (result, sc) => {
+      if (!gateRef.current) return;
+      handleScanResult(result, sc, gateRef.current, (text) => {
+        latest.current.callback(text);
+        const r = latest.current.route;
+        if (r) closeRoute(r);
       });
-  }, [camera]);
+    },
+  });
 
   const native = Capacitor.isNativePlatform();
   return (

@@ -1,19 +1,12 @@
 // The last question before a cancellation is sent: red "申请注销" (true) on the left, blue "取消"
 // (false) on the right; a tap beside it answers nothing.
-import { useRef } from 'react';
-import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
-import { useRoute } from '../../../app/route_context';
+import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
+import { useAnswerOnce } from '../../../widgets/use_answer_once';
 
 function CancellationReminder() {
   const s = useS();
-  const route = useRoute();
-  const answered = useRef(false);
-  const answer = (value: boolean) => {
-    if (answered.current || !route) return;
-    answered.current = true;
-    closeRoute(route, value);
-  };
+  const answer = useAnswerOnce<boolean>();
   return (
     <div className="prompt-card" role="alertdialog" aria-modal="true" aria-labelledby="mine-reminder-title">
       <div className="prompt-text">

@@ -2,8 +2,6 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import {
   type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,6 +31,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
+import { useLongPress } from '../../../widgets/use_long_press';
 import { openAssetViewer } from '../../find/media/url_asset_viewer';
 import { checkPhotoAccess } from './feedback_access';
 import { compressImageBySize, compressVideoBySize } from './feedback_compress';
@@ -48,49 +47,12 @@ export interface FeedbackDetailsProps {
 
 const LINE_HEIGHT = 24;
 const MAX_LINES = 3;
-const LONG_PRESS_MS = 500;
 
 /** Scrolls the list (newest at the bottom, offset 0) to its newest end. */
 function scrollToNewest(list: HTMLElement | null): void {
   if (!list) return;
   if (typeof list.scrollTo === 'function') list.scrollTo({ top: 0, behavior: 'smooth' });
   else list.scrollTop = 0;
-}
-
-/**
- * Calls `onLongPress` after a press held still for half a second. The lift that ends a long press,
- * and the click it makes, do not count as a tap.
- */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  }, []);
-  useEffect(() => cancel, [cancel]);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      fired.current = false;
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onClickCapture: (e: MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.preventDefault();
-      e.stopPropagation();
-    },
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
 }
 
 function onLongPressContent(message: FeedbackModel): void {
@@ -100,7 +62,7 @@ function onLongPressContent(message: FeedbackModel): void {
 }
 
 function TextBubble({ message, own }: { message: FeedbackModel; own: boolean }) {
-  const press = useLongPress(() => onLongPressContent(message));
+  const { click: _click, ...press } = useLongPress(() => onLongPressContent(message));
   return (
     <div className={`mine-chat-bubble mine-chat-text${own ? ' own' : ''}`} {...press}>
       {message.content}
@@ -155,13 +117,13 @@ function NetImage({
 }
 
 function ImageBubble({ message, own }: { message: FeedbackModel; own: boolean }) {
-  const press = useLongPress(() => onLongPressContent(message));
+  const { click, ...press } = useLongPress(() => onLongPressContent(message));
   return (
     <button
       type="button"
       className={`mine-chat-image${own ? ' own' : ''}`}
       aria-label="图片消息"
-      onClick={() => showImage(message.content)}
+      onClick={click(() => showImage(message.content))}
       {...press}
     >
       <NetImage src={imageBubbleAddress(message.content)} className="mine-chat-image-frame" alt="" />

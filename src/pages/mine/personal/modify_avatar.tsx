@@ -1,10 +1,9 @@
 // The avatar page: the current avatar large, and a menu to pick, crop and upload a new one.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { DioConfig } from '../../../api/dio_config';
 import { createLoginService } from '../../../api/login/login_service';
-import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
@@ -13,6 +12,7 @@ import { mediaPicker } from '../../../platform/media_picker';
 import { permissionsPlatform } from '../../../platform/permissions';
 import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
+import { showActionSheet } from '../../../widgets/action_sheet';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
@@ -20,31 +20,6 @@ import { Prompt } from '../../../widgets/prompt';
 import { avatarAddress } from '../mine_widgets';
 import { changeAvatar } from './avatar_flow';
 
-function PictureMenu() {
-  const s = useS();
-  const answered = useRef(false);
-  const answer = (pick: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    navigatorKey.currentState?.pop(pick);
-  };
-  return (
-    <div
-      className="mine-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-label={s.publishDynamic_SelectFromPhonePhotoAlbum}
-    >
-      <button type="button" className="mine-sheet-row" onClick={() => answer(true)}>
-        {s.publishDynamic_SelectFromPhonePhotoAlbum}
-      </button>
-      <div className="mine-sheet-divider" />
-      <button type="button" className="mine-sheet-row cancel" onClick={() => answer(false)}>
-        {s.common_Cancel}
-      </button>
-    </div>
-  );
-}
 
 /** The picture of one picked image, or null when nothing (or no image) was picked. */
 async function pickImage(): Promise<Blob | null> {
@@ -88,9 +63,13 @@ export function ModifyAvatar() {
     });
 
   const handleSelectImage = async () => {
-    const pick = await navigatorKey.currentState?.push<boolean>(
-      popupRoute(() => <PictureMenu />, { name: 'avatar_menu', align: 'bottom', barrierDismissible: true }),
-    );
+    const pick = await showActionSheet({
+      name: 'avatar_menu',
+      label: (t) => t.publishDynamic_SelectFromPhonePhotoAlbum,
+      rows: [{ label: (t) => t.publishDynamic_SelectFromPhonePhotoAlbum, value: true }],
+      cancel: { label: (t) => t.common_Cancel, value: false },
+      classes: { sheet: 'mine-sheet', cancel: 'cancel' },
+    });
     if (pick === true) await handle();
   };
 

@@ -20,7 +20,6 @@ import { Prompt } from '../../../widgets/prompt';
 import { avatarAddress } from '../mine_widgets';
 import { changeAvatar } from './avatar_flow';
 
-
 /** The picture of one picked image, or null when nothing (or no image) was picked. */
 async function pickImage(): Promise<Blob | null> {
   const picked = await mediaPicker.pickAssets({ selected: [], max: 1, imagesOnly: true });

@@ -1,10 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { act, cleanup, render } from '@testing-library/react';
-import { getDefaultStore } from 'jotai';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageParam } from '../../api/api_response';
-import { serviceReachableProvider } from '../../notifiers/internet_connect';
-import { Log } from '../../utils/log';
+import { delayed, flush, serviceAnswered, setUpListTest } from './list_test_support';
 import { type UsePagedListOptions, usePagedList } from './use_paged_list';
 import { VirtualPagedList } from './virtual_paged_list';
 
@@ -24,30 +22,9 @@ function Screen({ load }: { load: Loader }) {
   );
 }
 
-function delayed<T>(value: T | Error, ms = 100): Promise<T> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
-  );
-}
-
-async function flush(ms = 200) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const serviceAnswered = () => act(async () => getDefaultStore().set(serviceReachableProvider, (n) => n + 1));
 const ERROR = '好像出现了问题呢？';
 
-beforeEach(() => {
-  const consoleError = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('[ion-refresher]')) return;
-    consoleError(...args);
-  });
-  vi.useFakeTimers();
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-});
+beforeEach(setUpListTest);
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -94,7 +94,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
                 state.setTarget(target);
                 input.current?.focus();
               }}
-              onLike={(target, like) => void state.handleDiscussLike1(target, like)}
+              onLike={(target, like) => state.handleDiscussLike1(target, like)}
             />
           ))}
         {!state.untouched && state.loading && (

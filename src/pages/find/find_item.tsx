@@ -24,7 +24,8 @@ import {
   subscribeFollowStatus,
 } from './find_state';
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
-import './find.css';
+import './common/find_shared.css';
+import './find_item.css';
 
 const DetailsPage = lazyScreen(() => import('./details/details_page').then((m) => m.DetailsPage));
 

@@ -20,6 +20,8 @@ import { AuthorAvatar } from '../common/author_avatar';
 import { parseFeedTime } from '../common/feed_time';
 import { LikeButton } from '../common/like_button';
 import { canvasMeasure, lineLimit } from '../common/line_rule';
+import '../common/find_shared.css';
+import './comment_views.css';
 
 export const MAX_COMMENT_CHARS = 1000;
 

@@ -23,7 +23,8 @@ import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '.
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { DetailsState } from './details_state';
 import { openReplies } from './replies_sheet';
-import '../find.css';
+import '../common/find_shared.css';
+import './details_page.css';
 import { AuthorAvatar } from '../common/author_avatar';
 
 export interface DetailsPageProps {

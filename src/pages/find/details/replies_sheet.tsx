@@ -11,6 +11,8 @@ import { loginData1Provider } from '../../../notifiers/login_data1';
 import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { RepliesState } from './replies_state';
+import '../common/find_shared.css';
+import './replies_sheet.css';
 
 export interface SecondaryCommentsProps {
   /** The comment row's own record: counts raised here show on the details page. */

@@ -2,6 +2,7 @@
 import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
+import './source_sheet.css';
 
 export interface SourceSheetActions {
   /** Each action closes the sheet through `close` when it is done. */

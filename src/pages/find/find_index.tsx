@@ -14,7 +14,8 @@ import { openMessages, openPublishDynamic } from './find_links';
 import { FindPage } from './find_page';
 import { progressView } from './find_page_logic';
 import { publisher } from './find_publisher';
-import './find.css';
+import './common/find_shared.css';
+import './find_index.css';
 
 function ProgressLine() {
   const s = useS();

@@ -159,7 +159,7 @@ describe('the post card', () => {
     const { onLike } = show(talk);
     const like = screen.getByRole('button', { name });
     expect(like.textContent).toBe('7');
-    expect(like.querySelector('img')?.getAttribute('src')).toContain(`${icon}.`);
+    expect(like.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
     fireEvent.click(like);
     expect(onLike).toHaveBeenCalledWith(talk, wanted);
     // An absent comment count reads 0.

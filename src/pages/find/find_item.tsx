@@ -7,11 +7,13 @@ import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
 import { openScreen } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
-import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
+import { AuthorAvatar } from './common/author_avatar';
+import { FeedIcon } from './common/feed_icons';
 import { showTime } from './common/feed_time';
+import { LikeButton } from './common/like_button';
 import { NetImage } from './common/net_image';
 import {
   followAuthor,
@@ -21,8 +23,8 @@ import {
   subscribeFollowStatus,
 } from './find_state';
 import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
-import './find.css';
-import { AuthorAvatar } from './common/author_avatar';
+import './common/find_shared.css';
+import './find_item.css';
 
 export interface FindItemProps {
   talk: DynamicTalk;
@@ -34,7 +36,7 @@ export interface FindItemProps {
   /** Called with true when the post details close because the post is gone. */
   onReload: (reload: boolean) => void;
   /** The list's like action: the post and the wanted state (true = like). */
-  onLike: (talk: DynamicTalk, like: boolean) => void;
+  onLike: (talk: DynamicTalk, like: boolean) => Promise<unknown> | undefined;
   /** Called with the new follow state after a follow from this card. */
   onFollowChange?: (followed: boolean) => void;
 }
@@ -61,6 +63,16 @@ export function toPage(item: DynamicAssetsInfo, list: readonly DynamicAssetsInfo
     0,
   );
   return openAssetViewer(mediaMaps(list), index);
+}
+
+/** A post's comment count under its speech-bubble icon. */
+export function CommentCount({ count }: { count: number }) {
+  return (
+    <span className="find-item-count">
+      <FeedIcon name="talk_input_reply" size={18} />
+      <span data-count="comments">{count}</span>
+    </span>
+  );
 }
 
 function PlayMark() {
@@ -130,7 +142,6 @@ export function FindItem({
   useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
   const followed = isFollowingAuthor(talk, me.userId);
   const own = talk.userId !== null && talk.userId === me.userId;
-  const liked = talk.likeStatus === 1;
 
   const follow = async () => {
     if (await followAuthor(talk, createFindService())) onFollowChange?.(true);
@@ -181,26 +192,15 @@ export function FindItem({
         {showImage(talk)}
         <div className="find-item-footer">
           <span className="find-item-address">{talk.address ?? ''}</span>
-          <span className="find-item-count">
-            {Assets.images.apps.talkInputReply.image({ width: 18, height: 18 })}
-            <span data-count="comments">{talk.talkDiscusssCount ?? 0}</span>
-          </span>
-          <button
-            type="button"
+          <CommentCount count={talk.talkDiscusssCount ?? 0} />
+          <LikeButton
+            liked={talk.likeStatus === 1}
+            count={talk.talkLikeCount}
+            onToggle={(like) => onLike(talk, like)}
+            size={18}
             className="find-item-count find-like find-tap16"
-            aria-label={liked ? '取消点赞' : '点赞'}
-            aria-pressed={liked}
-            onClick={(e) => {
-              e.stopPropagation();
-              onLike(talk, !liked);
-            }}
-          >
-            {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
-              width: 18,
-              height: 18,
-            })}
-            <span data-count="likes">{talk.talkLikeCount}</span>
-          </button>
+            countName="likes"
+          />
         </div>
       </div>
       {index < lastIndex ? (
@@ -243,7 +243,7 @@ export function buildFindItemItem(
   lastIndex: number,
   hasMore: boolean,
   onReload: (reload: boolean) => void,
-  onLike: (talk: DynamicTalk, like: boolean) => void,
+  onLike: FindItemProps['onLike'],
   options: { onFollowChange?: (followed: boolean) => void } = {},
 ): ReactNode {
   return (

@@ -51,10 +51,7 @@ export function FindPage({ isFollow }: FindPageProps) {
   // Cards keep the callbacks of the render that drew them: these read the latest state.
   const likesRef = useRef(likes);
   likesRef.current = likes;
-  const onLike = useCallback(
-    (t: DynamicTalk, like: boolean) => void likesRef.current.handleLike(t, like),
-    [],
-  );
+  const onLike = useCallback((t: DynamicTalk, like: boolean) => likesRef.current.handleLike(t, like), []);
   const onReload = useCallback(
     (reload: boolean) => {
       if (reload) void repo.refresh();

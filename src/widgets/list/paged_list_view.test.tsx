@@ -1,11 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { getDefaultStore } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageParam } from '../../api/api_response';
-import { serviceReachableProvider } from '../../notifiers/internet_connect';
-import { Log } from '../../utils/log';
+import { delayed, flush, serviceAnswered, setUpListTest } from './list_test_support';
 import { PagedListView } from './paged_list_view';
 import { type UsePagedListOptions, usePagedList } from './use_paged_list';
 
@@ -29,20 +27,8 @@ function Screen({ load }: { load: Loader }) {
   );
 }
 
-function delayed<T>(value: T | Error, ms = 100): Promise<T> {
-  return new Promise((resolve, reject) =>
-    setTimeout(() => (value instanceof Error ? reject(value) : resolve(value)), ms),
-  );
-}
-
 function page(n: number, size: number): string[] {
   return Array.from({ length: size }, (_, i) => `row ${(n - 1) * 10 + i}`);
-}
-
-async function flush(ms = 200) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 function shownRows(container: HTMLElement): string[] {
@@ -73,15 +59,8 @@ class FakeIntersectionObserver {
 }
 
 beforeEach(() => {
-  // happy-dom renders the refresher before React sets its slot; a real browser does not complain.
-  const consoleError = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('[ion-refresher]')) return;
-    consoleError(...args);
-  });
-  vi.useFakeTimers();
+  setUpListTest();
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  vi.spyOn(Log, 'e').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
@@ -167,9 +146,6 @@ describe('PagedListView over usePagedList', () => {
   });
 
   describe('when a reachability check finds the service up', () => {
-    const serviceAnswered = () =>
-      act(async () => getDefaultStore().set(serviceReachableProvider, (n) => n + 1));
-
     it.each([
       ['a failed first page', [new Error('offline'), page(1, 4)], false, [1, 1], 4],
       ['a failed further page', [page(1, 10), new Error('offline'), page(2, 3)], true, [1, 2, 2], 13],

@@ -2,14 +2,14 @@
 // page when the end of the list comes into view.
 import { IonInfiniteScroll } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { activeLocaleProvider } from '../../notifiers/active_locale';
-import { serviceReachableProvider } from '../../notifiers/internet_connect';
 import { buildIndicator, type IndicatorOptions } from './build_indicator';
 import { isFullListStatus } from './indicator_status';
 import { getHeader, ListRefresher, type RefreshHeaderSettings } from './refresh_header';
 import { useLoadWhileEndInView } from './use_load_while_end_in_view';
 import type { PagedList } from './use_paged_list';
+import { useRetryWhenReachable } from './use_retry_when_reachable';
 import './list.css';
 
 export interface PagedListViewProps<T> extends IndicatorOptions {
@@ -24,28 +24,6 @@ export interface PagedListViewProps<T> extends IndicatorOptions {
   waitForRefresh?: boolean;
   /** By default the header of the active locale. */
   header?: RefreshHeaderSettings;
-}
-
-/** Whether the element is on the screen the user sees: not on a hidden page, tab or document. */
-export function isShown(el: HTMLElement | null): boolean {
-  if (!el?.isConnected) return false;
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return false;
-  if (el.closest('.ion-page-hidden, [hidden], [aria-hidden="true"]') !== null) return false;
-  // Not displayed, as a list in a tab that is not selected.
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
-}
-
-/** A shown list whose page failed loads it again when a reachability check finds the service up. */
-function useRetryWhenReachable<T>(list: PagedList<T>, anchor: { current: HTMLElement | null }): void {
-  const reachable = useAtomValue(serviceReachableProvider);
-  const seen = useRef(reachable);
-  useEffect(() => {
-    if (seen.current === reachable) return;
-    seen.current = reachable;
-    const { status, loading } = list.controller.state;
-    if (loading || (status !== 'firstLoadError' && status !== 'loadMoreError')) return;
-    if (isShown(anchor.current)) void list.retry();
-  }, [reachable, list, anchor]);
 }
 
 export function PagedListView<T>({

@@ -9,6 +9,7 @@ import { isFullListStatus } from './indicator_status';
 import { getHeader, ListRefresher, type RefreshHeaderSettings } from './refresh_header';
 import { useLoadWhileEndInView } from './use_load_while_end_in_view';
 import type { PagedList } from './use_paged_list';
+import { useRetryWhenReachable } from './use_retry_when_reachable';
 import './list.css';
 
 /** How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. */
@@ -105,6 +106,8 @@ export function VirtualPagedList<T>({
     !isFullListStatus(status) &&
     (measured || rows.length === 0);
   const loadMore = list.loadMore;
+  const box = useRef<HTMLDivElement>(null);
+  useRetryWhenReachable(list, box);
 
   useLoadWhileEndInView(sentinel, canLoadMore, loadMore);
 
@@ -116,7 +119,7 @@ export function VirtualPagedList<T>({
           onRefresh={onPullRefresh ?? (() => list.refresh())}
         />
       )}
-      <div className="paged-list">
+      <div ref={box} className="paged-list">
         <VirtualRows rows={rows} renderRow={renderRow} rowKey={rowKey} onMeasured={setMeasured} />
         {buildIndicator(status, list, emptyImage, { noDataString, noMoreLoad })}
         <div ref={sentinel} className="paged-list-sentinel" aria-hidden="true" />

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { Assets } from '../../../generated/assets.gen';
 import { StringUtil } from '../../../utils/string_util';
+import './find_shared.css';
 
 export function avatarSrc(avatar: string | null | undefined): string | null {
   return avatar ? StringUtil.getAvatarUrl(avatar) : null;

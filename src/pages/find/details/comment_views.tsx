@@ -18,7 +18,10 @@ import { limitCharacters } from '../../../utils/string_util';
 import { rootTextScale } from '../../../utils/text_scale';
 import { AuthorAvatar } from '../common/author_avatar';
 import { parseFeedTime } from '../common/feed_time';
+import { LikeButton } from '../common/like_button';
 import { canvasMeasure, lineLimit } from '../common/line_rule';
+import '../common/find_shared.css';
+import './comment_views.css';
 
 export const MAX_COMMENT_CHARS = 1000;
 
@@ -32,13 +35,12 @@ export interface CommentRowProps {
   /** reply: a row of the replies sheet (larger name, no replies entry). */
   variant: 'comment' | 'reply';
   onReply: (reply: DynamicReply) => void;
-  onLike: (reply: DynamicReply, like: boolean) => void;
+  onLike: (reply: DynamicReply, like: boolean) => Promise<unknown> | undefined;
   onOpenReplies?: (reply: DynamicReply) => void;
 }
 
 export function CommentRow({ reply, variant, onReply, onLike, onOpenReplies }: CommentRowProps) {
   const s = useS();
-  const liked = reply.likeStatus === 1;
   const userId = reply.userId;
   return (
     <div
@@ -59,19 +61,13 @@ export function CommentRow({ reply, variant, onReply, onLike, onOpenReplies }: C
             {s.dynamic_Reply}
           </button>
           <span className="find-comment-spacer" />
-          <button
-            type="button"
+          <LikeButton
+            liked={reply.likeStatus === 1}
+            count={reply.likeCount}
+            onToggle={(like) => onLike(reply, like)}
+            size={16}
             className={`find-comment-like${variant === 'reply' ? ' find-tap16' : ''}`}
-            aria-label={liked ? '取消点赞' : '点赞'}
-            aria-pressed={liked}
-            onClick={() => onLike(reply, !liked)}
-          >
-            {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
-              width: 16,
-              height: 16,
-            })}
-            <span>{reply.likeCount}</span>
-          </button>
+          />
         </div>
         {variant === 'comment' && reply.discussSonAllCount >= 1 && (
           <button type="button" className="find-comment-replies" onClick={() => onOpenReplies?.(reply)}>

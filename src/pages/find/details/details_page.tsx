@@ -18,12 +18,14 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { TabStrip } from '../../../widgets/tab_strip';
 import { parseFeedTime, showTime } from '../common/feed_time';
-import { showImage } from '../find_item';
+import { LikeButton } from '../common/like_button';
+import { CommentCount, showImage } from '../find_item';
 import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { DetailsState } from './details_state';
 import { openReplies } from './replies_sheet';
-import '../find.css';
+import '../common/find_shared.css';
+import './details_page.css';
 import { AuthorAvatar } from '../common/author_avatar';
 
 export interface DetailsPageProps {
@@ -92,7 +94,6 @@ export function DetailsPage({ talk }: DetailsPageProps) {
   const item = state.item;
   const myId = me.userId;
   const own = item.userId !== null && item.userId === myId;
-  const liked = item.likeStatus === 1;
   const commentCount = item.talkDiscusssCount ?? 0;
   const likeCount = item.talkLikeCount;
 
@@ -171,23 +172,15 @@ export function DetailsPage({ talk }: DetailsPageProps) {
           {showImage(item)}
           <div className="find-item-footer">
             <span className="find-item-address">{item.address ?? ''}</span>
-            <span className="find-item-count">
-              {Assets.images.apps.talkInputReply.image({ width: 18, height: 18 })}
-              <span data-count="comments">{commentCount}</span>
-            </span>
-            <button
-              type="button"
+            <CommentCount count={commentCount} />
+            <LikeButton
+              liked={item.likeStatus === 1}
+              count={likeCount}
+              onToggle={(like) => state.handleLike(like)}
+              size={18}
               className="find-item-count find-like find-tap16"
-              aria-label={liked ? '取消点赞' : '点赞'}
-              aria-pressed={liked}
-              onClick={() => void state.handleLike(!liked)}
-            >
-              {(liked ? Assets.images.apps.talkInputLike : Assets.images.apps.talkInputUnlike).image({
-                width: 18,
-                height: 18,
-              })}
-              <span data-count="likes">{likeCount}</span>
-            </button>
+              countName="likes"
+            />
           </div>
         </section>
         <div className="find-thin-divider" />
@@ -219,7 +212,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
                   reply={r}
                   variant="comment"
                   onReply={reply}
-                  onLike={(c, like) => void state.handleDiscussLike1(c, like)}
+                  onLike={(c, like) => state.handleDiscussLike1(c, like)}
                   onOpenReplies={(c) => void openReplies(c).then(redraw)}
                 />
               ))

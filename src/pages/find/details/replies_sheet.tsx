@@ -11,6 +11,8 @@ import { loginData1Provider } from '../../../notifiers/login_data1';
 import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { RepliesState } from './replies_state';
+import '../common/find_shared.css';
+import './replies_sheet.css';
 
 export interface SecondaryCommentsProps {
   /** The comment row's own record: counts raised here show on the details page. */
@@ -94,7 +96,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
                 state.setTarget(target);
                 input.current?.focus();
               }}
-              onLike={(target, like) => void state.handleDiscussLike1(target, like)}
+              onLike={(target, like) => state.handleDiscussLike1(target, like)}
             />
           ))}
         {!state.untouched && state.loading && (

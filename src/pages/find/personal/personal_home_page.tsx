@@ -183,7 +183,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
                   (reload) => {
                     if (reload) void source._refresh();
                   },
-                  (t, like) => void source.handleLike(t, like),
+                  (t, like) => source.handleLike(t, like),
                   {
                     onFollowChange: (f) => setCenter((c) => (c ? afterFollow(c, f) : c)),
                   },

@@ -6,6 +6,7 @@ import { navigatorKey, pageRoute } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import type { MediaAsset } from '../../../platform/media_picker';
 import { MyBackButton } from '../../../widgets/my_app_bar';
+import './asset_previewer.css';
 
 interface AssetPreviewerProps {
   assets: readonly MediaAsset[];

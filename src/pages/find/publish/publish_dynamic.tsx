@@ -34,7 +34,7 @@ import {
 } from './publish_logic';
 import { showSourceSheet } from './source_sheet';
 import { TalkHandler } from './talk_handler';
-import './publish.css';
+import './publish_dynamic.css';
 
 const PERMISSION_STATE_ERROR = 'Permission state error with';
 

@@ -1,5 +1,6 @@
 // The bottom sheet that asks where new media come from: the camera or the album.
 import { showActionSheet } from '../../../widgets/action_sheet';
+import './source_sheet.css';
 
 export interface SourceSheetActions {
   /** Each action closes the sheet through `close` when it is done. */

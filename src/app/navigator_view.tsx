@@ -238,7 +238,8 @@ export function NavigatorView({
     return navigator.listen((change) => presenter.update(change));
   }, [navigator, presenter]);
 
-  useEffect(() => {
+  // Set while the first commit lays out, so the first page's transition starts in the first frame.
+  useLayoutEffect(() => {
     const outlet = outletRef.current as HTMLIonRouterOutletElement | null;
     if (committer) presenter.setCommitter(committer);
     else if (outlet) presenter.setCommitter(outletCommitter(outlet));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firstScreenFiles, preloadScript } from '../../scripts/first_screen_preload.mjs';
 
 const chunk = (
@@ -48,6 +48,12 @@ describe('the files of a first screen', () => {
 });
 
 describe('the start-up script', () => {
+  // The links are what is checked; the test document has no server to load them from.
+  beforeAll(() => {
+    const { settings } = (window as unknown as { happyDOM: { settings: Record<string, boolean> } }).happyDOM;
+    settings.disableCSSFileLoading = true;
+    settings.handleDisabledFileLoadingAsSuccess = true;
+  });
   const sets = {
     signedIn: { js: ['assets/home.js'], css: ['assets/home.css'] },
     signedOut: { js: ['assets/login.js'], css: [] },

@@ -71,7 +71,8 @@ export function firstScreenPreload({ signedIn, signedOut, signedInClass }) {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return undefined;
+        // Other pages built with this config (test harnesses) have no first screen.
+        if (!ctx.bundle || ctx.path !== '/index.html') return undefined;
         const sets = {
           signedIn: firstScreenFiles(ctx.bundle, signedIn),
           signedOut: firstScreenFiles(ctx.bundle, signedOut),

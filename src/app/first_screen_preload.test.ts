@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { firstScreenFiles, preloadScript } from '../../scripts/first_screen_preload.mjs';
+import { firstScreenFiles, firstScreenPreload, preloadScript } from '../../scripts/first_screen_preload.mjs';
 
 const chunk = (
   fileName: string,
@@ -44,6 +44,30 @@ describe('the files of a first screen', () => {
     expect(() => firstScreenFiles(bundle, ['src/pages/home/gone.tsx'])).toThrow(
       /src\/pages\/home\/gone\.tsx/,
     );
+  });
+});
+
+describe('the plugin', () => {
+  const plugin = firstScreenPreload({
+    signedIn: ['src/pages/home/home.tsx'],
+    signedOut: ['src/pages/login/login.tsx'],
+    signedInClass: 'signed-in',
+  });
+  const transform = (path: string) =>
+    (plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => unknown }).handler('', {
+      path,
+      bundle,
+    });
+
+  it("writes the start-up script into the app's page only, not into other pages of the build", () => {
+    expect(transform('/index.html')).toEqual([
+      expect.objectContaining({
+        tag: 'script',
+        injectTo: 'head',
+        children: expect.stringContaining('/home.js'),
+      }),
+    ]);
+    expect(transform('/e2e/harness/page.html')).toBeUndefined();
   });
 });
 

@@ -1,9 +1,19 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { cleartextGuard } from './scripts/cleartext_guard.mjs';
+import { firstScreenPreload } from './scripts/first_screen_preload.mjs';
 
 export default defineConfig({
-  plugins: [react(), cleartextGuard()],
+  plugins: [
+    react(),
+    cleartextGuard(),
+    // index.html's start-up script marks a stored sign-in with this class.
+    firstScreenPreload({
+      signedIn: ['src/pages/home/my_home_page.tsx', 'src/pages/devices/devices_index.tsx'],
+      signedOut: ['src/pages/login/login_by_code.tsx'],
+      signedInClass: 'boot-signed-in',
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

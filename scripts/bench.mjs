@@ -90,7 +90,10 @@ async function signedInRecord(port) {
 }
 
 // Notes the time of the first frame that shows the target page fully: laid out, in no hidden page,
-// and it and every element around it opaque (not fading in).
+// and it and every element around it opaque (not fading in). Checked after each frame's layout (a
+// fresh resize observation fires then, before the paint), so a change made by a frame's own
+// callbacks counts in that frame; also checked as each frame starts, which is how it was measured
+// before and is kept for comparison (it also waits for any long task after the frame).
 const detector = (selector) => `
 (() => {
   const opaque = (el) => {
@@ -106,8 +109,19 @@ const detector = (selector) => `
     const box = el.getBoundingClientRect();
     return box.height > 0 && box.width > 0 && opaque(el);
   };
-  const check = () => (ready() ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
-  requestAnimationFrame(check);
+  const afterLayout = () => {
+    if (window.__firstScreen === undefined && ready()) window.__firstScreen = performance.now();
+  };
+  const frame = () => {
+    if (window.__frameStart === undefined && ready()) window.__frameStart = performance.now();
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      afterLayout();
+    });
+    observer.observe(document.documentElement);
+    if (window.__frameStart === undefined || window.__firstScreen === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 })();`;
 
 async function once(browser, { url, selector, loginData }) {
@@ -125,17 +139,24 @@ async function once(browser, { url, selector, loginData }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstScreen !== undefined, null, {
-    timeout: 30_000,
-    polling: 50,
-  });
-  const ms = await page.evaluate(() => window.__firstScreen);
+  await page.waitForFunction(
+    () => window.__firstScreen !== undefined && window.__frameStart !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  const { ms, frameStart } = await page.evaluate(() => ({
+    ms: window.__firstScreen,
+    frameStart: window.__frameStart,
+  }));
   // The app marks its start-up steps; the small app has none.
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
   );
   await context.close();
-  return { ms, marks };
+  return { ms, frameStart, marks };
 }
 
 function stats(values) {
@@ -178,11 +199,13 @@ async function main() {
     // One warm-up of each, then the runs, alternating between the apps.
     for (const s of scenarios) await once(browser, s);
     const times = scenarios.map(() => []);
+    const frameStarts = scenarios.map(() => []);
     const marks = scenarios.map(() => []);
     for (let i = 0; i < RUNS; i++) {
       for (const [j, s] of scenarios.entries()) {
         const r = await once(browser, s);
         times[j].push(r.ms);
+        frameStarts[j].push(r.frameStart);
         marks[j].push(r.marks);
       }
     }
@@ -194,6 +217,11 @@ async function main() {
     console.log("\npaired ratios (each run over the empty app's run beside it):");
     const ratios = [0, 1].map((j) => ratioStats(times, j, 2));
     for (const [j, r] of ratios.entries()) console.log(`  ${scenarios[j].name.padEnd(28)} ${fmtRatio(r)}`);
+    console.log('\nchecked as the next frame starts instead (the earlier measure), paired ratios:');
+    for (const j of [0, 1]) {
+      const r = ratioStats(frameStarts, j, 2);
+      console.log(`  ${scenarios[j].name.padEnd(28)} ${fmtRatio(r)}`);
+    }
     console.log('\nstart-up steps of the app (medians, ms from navigation):');
     for (const [j, s] of scenarios.slice(0, 2).entries()) {
       // A step that ends after the first screen (the log file opening) has no mark yet.

@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// What the entry holds now (244.7 KB: the toolkit's unused components and the other languages' tables left out), and a little room.
+// What the entry holds (247.1 KB once merged with the route registry and the live-event handlers;
+// the toolkit's unused components, the other languages' tables, the unused utility sheets and the
+// home shell's rules are left out), and a little room.
 export const BUDGET_BYTES = 248 * 1024;
 
 export function initialAssets(html) {

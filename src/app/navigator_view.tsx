@@ -22,6 +22,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { Log } from '../utils/log';
@@ -218,7 +219,12 @@ export function NavigatorView({
   /** Replaces the outlet's transitions (tests). */
   committer?: PageCommitter;
 }) {
-  const presenter = useMemo(() => new PagePresenter(), []);
+  // Given the stack before the first render, so that the first commit already draws its page.
+  const [presenter] = useState(() => {
+    const p = new PagePresenter();
+    p.update({ routes: navigator.routes, animated: false });
+    return p;
+  });
   const outletRef = useRef<HTMLElement>(null);
   const subscribe = useMemo(() => (cb: () => void) => navigator.listen(cb), [navigator]);
   const routes = useSyncExternalStore(subscribe, () => navigator.routes);
@@ -232,7 +238,8 @@ export function NavigatorView({
     return navigator.listen((change) => presenter.update(change));
   }, [navigator, presenter]);
 
-  useEffect(() => {
+  // Set while the first commit lays out, so the first page's transition starts in the first frame.
+  useLayoutEffect(() => {
     const outlet = outletRef.current as HTMLIonRouterOutletElement | null;
     if (committer) presenter.setCommitter(committer);
     else if (outlet) presenter.setCommitter(outletCommitter(outlet));

@@ -28,6 +28,7 @@ import {
   settleSelection,
   type TabSelection,
 } from './home_tabs';
+import './home.css';
 
 const showTalkProvider = atom((get) => get(loginData1Provider).showTalk);
 const groupDotProvider = atom((get) => get(groupApplyNotifierProvider).unreadCount >= 1);

@@ -28,16 +28,19 @@ it('draws the first page in the first commit, not in a second pass after it', ()
   expect(commits.filter((c) => c.phase !== 'mount')).toEqual([]);
 });
 
+// What the screen below saw when its first effect ran.
+const started: string[] = [];
+let startedBeforeEffects: boolean | null = null;
+
+function Screen() {
+  useEffect(() => {
+    startedBeforeEffects = started.length > 0;
+  }, []);
+  return <IonPage>first</IonPage>;
+}
+
 it("starts the first page's transition before any screen's effects run", () => {
   const nav = new AppNavigator(() => null);
-  const started: string[] = [];
-  let startedBeforeEffects: boolean | null = null;
-  function Screen() {
-    useEffect(() => {
-      startedBeforeEffects = started.length > 0;
-    }, []);
-    return <IonPage>first</IonPage>;
-  }
   nav.setInitialRoutes([pageRoute(() => <Screen />, { name: '/' })]);
   const committer: PageCommitter = async (entering) => {
     started.push(entering.className);

@@ -24,6 +24,7 @@ import {
 } from './device_list';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
+import './devices_index.css';
 
 const DeviceDetailsPage = lazyScreen(() =>
   import('./details/device_details_page').then((m) => m.DeviceDetailsPage),

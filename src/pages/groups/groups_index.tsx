@@ -39,6 +39,7 @@ import {
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
 import { GroupSearchBar } from './group_widgets';
 import './groups.css';
+import './groups_index.css';
 
 export { getGroupOpenStatus, setGroupOpenStatus } from './group_state';
 

@@ -17,6 +17,7 @@ import {
   SubmitButton,
   useMounted,
 } from './login_widgets';
+import './login_shared.css';
 
 export function RetrievePassword() {
   const s = useS();

@@ -14,6 +14,8 @@ import { StringUtil } from '../../utils/string_util';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { LoginRoutes, loginShared } from './login_common';
 import { LoginField, ResetTitle, SubmitButton, useMounted } from './login_widgets';
+import './login_shared.css';
+import './set_user_name.css';
 
 /** The reply that still completes the setup: the service cannot take a profile now. */
 const NOT_SUPPORTED = '暂不支持设置';

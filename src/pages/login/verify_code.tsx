@@ -11,6 +11,7 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
 import { isSmsCode, LoginRoutes, loginShared } from './login_common';
 import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton, useMounted } from './login_widgets';
+import './login_shared.css';
 
 export function VerifyCode() {
   const s = useS();

@@ -17,6 +17,7 @@ import { FollowsAndFansType } from '../find/follows/follows_fans';
 import { MineRoutes } from './mine_routes';
 import { AvatarCircle, TapRow } from './mine_widgets';
 import './mine.css';
+import './mine_index.css';
 
 const apps = Assets.images.apps;
 

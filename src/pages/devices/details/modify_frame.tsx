@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useS } from '../../../l10n/localizations';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
-import '../devices.css';
+import './modify_frame.css';
 
 export function ModifyFrame({
   children,

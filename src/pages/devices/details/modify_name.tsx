@@ -12,6 +12,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame } from './modify_frame';
+import '../devices.css';
 
 /** The rename event's payload: {"id", "name"} in that order. */
 export function renamePayload(deviceId: number, name: string): string {

@@ -10,6 +10,7 @@ import { Log } from '../../../utils/log';
 import { graphemes, limitCharacters } from '../../../utils/string_util';
 import { Prompt } from '../../../widgets/prompt';
 import { ModifyFrame } from './modify_frame';
+import '../devices.css';
 
 /** Characters as the user sees them: an emoji counts 1. */
 const REMARK_LIMIT = 100;

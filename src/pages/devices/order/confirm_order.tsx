@@ -36,6 +36,7 @@ import {
 import { installAppText, orderGate } from './pay_apps';
 import { isDetailsOrFirst, isPurchaseStart, walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
+import './confirm_order.css';
 
 const PayView = lazyScreen(() => import('./pay_view').then((m) => m.PayView));
 const OrderPaySuccess = lazyScreen(() => import('./order_pay_success').then((m) => m.OrderPaySuccess));

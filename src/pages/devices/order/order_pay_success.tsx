@@ -19,6 +19,7 @@ import { addPurchasedDeviceIMEI } from '../device_flags';
 import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
+import './order_pay_success.css';
 
 const OrderDetailsPage = lazyScreen(() => import('./order_details_page').then((m) => m.OrderDetailsPage));
 const MyOrder = lazyScreen(() => import('./my_order').then((m) => m.MyOrder));

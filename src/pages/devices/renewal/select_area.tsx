@@ -7,7 +7,7 @@ import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { regionLabel } from '../order/order_logic';
-import './renewal.css';
+import './select_area.css';
 
 export interface SelectAreaProps {
   regions: readonly RegionPackage[];

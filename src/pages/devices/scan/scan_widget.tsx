@@ -24,7 +24,7 @@ import { Log } from '../../../utils/log';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import '../devices.css';
+import './scan_widget.css';
 import { ScanThrottle } from './scan_logic';
 import type { ScanType } from './scan_type';
 

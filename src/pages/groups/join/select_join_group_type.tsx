@@ -4,6 +4,7 @@ import { useRoute } from '../../../app/route_context';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import '../groups.css';
+import './select_join_group_type.css';
 
 export type JoinGroupType = 'Password' | 'Message';
 

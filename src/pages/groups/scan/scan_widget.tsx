@@ -14,6 +14,7 @@ import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import '../groups.css';
+import './scan_widget.css';
 
 /** A result is taken only this long after the last one (or the page's start). */
 export const SCAN_SPACING_MS = 500;

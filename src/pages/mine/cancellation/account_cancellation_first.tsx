@@ -8,6 +8,8 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
 import { MineRoutes } from '../mine_routes';
 import { WideButton } from '../mine_widgets';
+import '../mine.css';
+import './account_cancellation_first.css';
 
 const apps = Assets.images.apps;
 

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { closeRoute, navigatorKey, popupRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
+import './cancellation_reminder.css';
 
 function CancellationReminder() {
   const s = useS();

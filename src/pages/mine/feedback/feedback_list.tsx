@@ -11,7 +11,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { openFeedbackDetails } from './feedback';
 import { FeedbackListRepository } from './feedback_list_repository';
 import { hoursMinutes, parseDateTime } from './feedback_time';
-import './feedback.css';
+import './feedback_list.css';
 
 export { Feedback } from './feedback';
 

@@ -9,7 +9,7 @@ import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
-import './manual.css';
+import './product_instruction_list.css';
 
 const ProductInstructionShow = lazyScreen(() =>
   import('./product_instruction_show').then((m) => m.ProductInstructionShow),

@@ -19,6 +19,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { avatarAddress } from '../mine_widgets';
 import { changeAvatar } from './avatar_flow';
+import './modify_avatar.css';
 
 const CropAvatar = lazyScreen(() => import('./crop_avatar').then((m) => m.CropAvatar));
 

@@ -11,6 +11,8 @@ import { Prompt } from '../../../widgets/prompt';
 import { openLoginByCode } from '../../login/login_routes';
 import { MineRoutes } from '../mine_routes';
 import { AvatarCircle, RightArrow, TapRow } from '../mine_widgets';
+import '../mine.css';
+import './personal_info.css';
 
 /** One row: the title takes `leftFlex` parts of the width, the values on the right 2. */
 function _buildItemRow(

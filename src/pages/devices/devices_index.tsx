@@ -25,6 +25,7 @@ import {
 } from './device_list';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
+import './devices_index.css';
 
 /** Drops the search field's focus and whatever else holds it. */
 function dropFocus(field: HTMLInputElement | null): void {

@@ -18,6 +18,7 @@ import { Log } from '../../utils/log';
 import { Mutex } from '../../utils/mutex';
 import { changeGroupName } from './group_name';
 import './groups.css';
+import './group_widgets.css';
 
 const apps = Assets.images.apps;
 

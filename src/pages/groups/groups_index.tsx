@@ -36,6 +36,7 @@ import { showGroupQrCode } from './group_qr_dialog';
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
 import { GroupSearchBar } from './group_widgets';
 import './groups.css';
+import './groups_index.css';
 
 export { getGroupOpenStatus, setGroupOpenStatus } from './group_state';
 

@@ -8,6 +8,7 @@ import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { useGroupQrImage } from './qr_code';
 import './groups.css';
+import './show_group_qr_code.css';
 
 export interface ShowGroupQrCodeProps {
   group: GroupListItem;

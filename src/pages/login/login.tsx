@@ -28,6 +28,8 @@ import {
   useRememberedAccount,
   useSubmitPhone,
 } from './login_widgets';
+import './login_shared.css';
+import './login.css';
 
 export interface LoginProps {
   /** Opened because the account signed in on another phone: shows that notice once. */

@@ -41,6 +41,7 @@ import {
   useRememberedAccount,
   useSubmitPhone,
 } from './login_widgets';
+import './login_by_code.css';
 
 const FIRST_LOGIN = 'FirstLogin';
 

@@ -29,7 +29,8 @@ import {
   openUserAgreement,
   popToFirstRoute,
 } from './login_common';
-import './login.css';
+import './login_shared.css';
+import './login_widgets.css';
 
 const apps = Assets.images.apps;
 

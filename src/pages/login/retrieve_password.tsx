@@ -11,6 +11,7 @@ import { MyToast } from '../../widgets/my_toast';
 import { useBusy } from '../../widgets/use_busy';
 import { CodeType, isPhone, LoginRoutes, loginShared } from './login_common';
 import { focusAndSelect, IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import './login_shared.css';
 
 export function RetrievePassword() {
   const s = useS();

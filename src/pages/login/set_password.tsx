@@ -27,6 +27,7 @@ import {
   showSoftKeyboard,
   useLater,
 } from './login_widgets';
+import './login_shared.css';
 
 export function SetPassword() {
   const s = useS();

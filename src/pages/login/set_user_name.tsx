@@ -15,6 +15,8 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { useBusy } from '../../widgets/use_busy';
 import { LoginRoutes, loginShared } from './login_common';
 import { LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import './login_shared.css';
+import './set_user_name.css';
 
 /** The reply that still completes the setup: the service cannot take a profile now. */
 const NOT_SUPPORTED = '暂不支持设置';

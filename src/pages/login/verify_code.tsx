@@ -12,6 +12,7 @@ import { MyToast } from '../../widgets/my_toast';
 import { useBusy } from '../../widgets/use_busy';
 import { isSmsCode, LoginRoutes, loginShared } from './login_common';
 import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import './login_shared.css';
 
 export function VerifyCode() {
   const s = useS();

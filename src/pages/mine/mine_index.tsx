@@ -17,6 +17,7 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import { FollowsAndFansType } from '../find/follows/follows_fans_repository';
 import { AvatarCircle, TapRow } from './mine_widgets';
 import './mine.css';
+import './mine_index.css';
 
 const apps = Assets.images.apps;
 

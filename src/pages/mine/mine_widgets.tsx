@@ -9,6 +9,7 @@ import { MyAppBar, MyBackButton } from '../../widgets/my_app_bar';
 import { digitsOnly } from '../login/login_common';
 import { type VerificationCodeRequest, VerificationCodeStatus } from './verification_code';
 import './mine.css';
+import './mine_widgets.css';
 
 const apps = Assets.images.apps;
 

@@ -22,6 +22,7 @@ import {
 } from '../device_flags';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import '../devices.css';
+import './add_new_device.css';
 import { checkAddForm, IMEI_LIMIT, needsFirstPackage, REMARK_LIMIT } from './add_device_logic';
 
 function toastText(s: S, toast: 'imeiEmpty' | 'nameEmpty' | 'nameTooLong'): string {

@@ -21,6 +21,7 @@ import { Prompt } from '../../../widgets/prompt';
 import { takeDeviceDetailsReloadPending } from '../device_flags';
 import { failureDetail } from '../load_failure';
 import '../devices.css';
+import './device_details_page.css';
 import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
 
 type Outcome =

@@ -7,7 +7,7 @@ import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
-import '../devices.css';
+import './modify_frame.css';
 
 export function ModifyFrame({
   children,

@@ -10,6 +10,7 @@ import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame, useModifyField } from './modify_frame';
+import '../devices.css';
 
 /** The rename event's payload: {"id", "name"} in that order. */
 export function renamePayload(deviceId: number, name: string): string {

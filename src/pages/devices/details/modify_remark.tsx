@@ -7,6 +7,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { useS } from '../../../l10n/localizations';
 import { graphemes, limitCharacters } from '../../../utils/string_util';
 import { ModifyFrame, useModifyField } from './modify_frame';
+import '../devices.css';
 
 /** Characters as the user sees them: an emoji counts 1. */
 const REMARK_LIMIT = 100;

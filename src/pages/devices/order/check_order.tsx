@@ -21,6 +21,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { showSelectArea } from '../renewal/select_area';
 import { orderDeviceList, priceLabel, regionLabel, renewImeis } from './order_logic';
 import './order.css';
+import './check_order.css';
 
 export interface CheckOrderProps {
   /** The devices to renew (from the renewal page). */

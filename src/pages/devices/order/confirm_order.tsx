@@ -36,6 +36,7 @@ import {
 import { installAppText, orderGate } from './pay_apps';
 import { isDetailsOrFirst, isPurchaseStart, walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
+import './confirm_order.css';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

@@ -35,6 +35,7 @@ import mastercardUrl from './images/pay_mastercard.svg?no-inline';
 import visaUrl from './images/pay_visa.svg?no-inline';
 import { walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
+import './input_credit_card.css';
 
 const brands = [
   ['Visa', visaUrl],

@@ -13,6 +13,7 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { durationYears, ORDER_HISTORY_MAX_ROWS, OrderListRepository, orderAmountText } from './order_list';
 import './order.css';
+import './my_order.css';
 
 export function MyOrder() {
   const s = useS();

@@ -22,6 +22,7 @@ import {
   visibleProducts,
 } from './order_list';
 import './order.css';
+import './order_details_page.css';
 
 export interface OrderDetailsPageProps {
   /** Only its orderId is read. */

@@ -19,6 +19,7 @@ import { addPurchasedDeviceIMEI } from '../device_flags';
 import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
+import './order_pay_success.css';
 
 type Confirmation = 'confirming' | 'paid' | 'notConfirmed';
 

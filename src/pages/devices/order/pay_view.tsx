@@ -32,7 +32,7 @@ import {
   payPageAddress,
 } from './order_logic';
 import { leavePaymentFlow } from './pay_flow';
-import './order.css';
+import './pay_view.css';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

@@ -12,7 +12,7 @@ import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { RenewalDeviceRepository, RenewalSelection } from './renewal_selection';
-import './renewal.css';
+import './device_renewal.css';
 
 function TickImage({ ticked }: { ticked: boolean }) {
   return (

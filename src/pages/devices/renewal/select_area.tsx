@@ -7,7 +7,7 @@ import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { useAnswerOnce } from '../../../widgets/use_answer_once';
 import { regionLabel } from '../order/order_logic';
-import './renewal.css';
+import './select_area.css';
 
 export interface SelectAreaProps {
   regions: readonly RegionPackage[];

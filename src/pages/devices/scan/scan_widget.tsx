@@ -19,7 +19,7 @@ import { MyBackButton } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { useScannerCamera } from '../../../widgets/use_scanner_camera';
-import '../devices.css';
+import './scan_widget.css';
 import { ScanThrottle } from './scan_logic';
 import type { ScanType } from './scan_type';
 

@@ -14,6 +14,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { GROUP_NAME_MAX_CHARS } from '../group_name';
 import { GroupNameInput, GroupSubmitButton, PIN_LENGTH, PinField, SwitchImage } from '../group_widgets';
 import '../groups.css';
+import './create_group.css';
 
 /** How long the create button stays busy after its request ended. */
 export const CREATE_BUSY_TAIL_MS = 600;

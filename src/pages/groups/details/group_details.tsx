@@ -27,6 +27,7 @@ import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import { DeviceListRepository } from './device_list_repository';
 import { SlidableRow } from './slidable_row';
 import '../groups.css';
+import './group_details.css';
 
 const apps = Assets.images.apps;
 

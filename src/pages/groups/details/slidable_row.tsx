@@ -1,5 +1,6 @@
 // A list row that slides from right to left to reveal one action over half its width.
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import './slidable_row.css';
 
 export interface SlidableRowProps {
   enabled: boolean;

@@ -15,6 +15,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { popPastSelectDevice, setJoinedFromSearch, setJoinedGroupId } from '../group_state';
 import { GroupSubmitButton, PIN_LENGTH, PinField, useSendGuard } from '../group_widgets';
 import '../groups.css';
+import './group_verify_password.css';
 
 export interface GroupVerifyPasswordProps {
   group: GroupListItem;

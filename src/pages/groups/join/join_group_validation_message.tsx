@@ -12,6 +12,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { popPastSelectDevice, setJoinedFromSearch } from '../group_state';
 import { GroupSubmitButton, useSendGuard } from '../group_widgets';
 import '../groups.css';
+import './join_group_validation_message.css';
 
 export const JOIN_MESSAGE_MAX = 50;
 

@@ -29,6 +29,7 @@ import {
 } from './device_selection';
 import { type JoinGroupType, SelectJoinGroupType } from './select_join_group_type';
 import '../groups.css';
+import './select_device_into_group.css';
 
 const apps = Assets.images.apps;
 

@@ -3,6 +3,7 @@ import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { useAnswerOnce } from '../../../widgets/use_answer_once';
 import '../groups.css';
+import './select_join_group_type.css';
 
 export type JoinGroupType = 'Password' | 'Message';
 

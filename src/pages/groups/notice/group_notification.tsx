@@ -22,6 +22,7 @@ import { Prompt } from '../../../widgets/prompt';
 import { useLongPress } from '../../../widgets/use_long_press';
 import { noticeContent } from './group_notice';
 import '../groups.css';
+import './group_notification.css';
 
 const apps = Assets.images.apps;
 

@@ -13,6 +13,7 @@ import { Log } from '../../../utils/log';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import { useScannerCamera } from '../../../widgets/use_scanner_camera';
 import '../groups.css';
+import './scan_widget.css';
 
 /** A result is taken only this long after the last one (or the page's start). */
 export const SCAN_SPACING_MS = 500;

@@ -25,6 +25,7 @@ import { setGroupOpenStatus } from '../group_state';
 import { GroupSubmitButton, SwitchImage, useSendGuard } from '../group_widgets';
 import { useGroupQrImage } from '../qr_code';
 import '../groups.css';
+import './group_settings.css';
 
 const apps = Assets.images.apps;
 

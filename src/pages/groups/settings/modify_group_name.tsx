@@ -14,6 +14,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { GROUP_NAME_MAX_WEIGHT, groupNameWeight } from '../group_name';
 import { GroupNameInput, useSendGuard } from '../group_widgets';
 import '../groups.css';
+import './modify_group_name.css';
 
 export interface ModifyGroupNameProps {
   groupId: number;

@@ -11,6 +11,7 @@ import { openPrivacyPolicy, openUserAgreement } from '../../login/login_common';
 import { RightArrow, TapRow } from '../mine_widgets';
 import { _launchURL, storeAddresses, versionLine } from './about_logic';
 import { buildInfo } from './build_info';
+import './about.css';
 
 function openAppStore(packageName: string): Promise<void> {
   const [first, second] = storeAddresses(packageName);

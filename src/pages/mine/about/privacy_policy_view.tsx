@@ -3,7 +3,7 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useState } from 'react';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import '../mine.css';
+import './privacy_policy_view.css';
 
 export interface PrivacyPolicyViewProps {
   /** The address to show. */

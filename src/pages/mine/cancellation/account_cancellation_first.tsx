@@ -8,6 +8,8 @@ import { useS } from '../../../l10n/localizations';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
 import { WideButton } from '../mine_widgets';
+import '../mine.css';
+import './account_cancellation_first.css';
 
 const apps = Assets.images.apps;
 

@@ -9,6 +9,8 @@ import { LoginData1 } from '../../../notifiers/login_data1';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { WideButton } from '../mine_widgets';
 import { expectedCancellationDate } from './cancellation_logic';
+import '../mine.css';
+import './account_cancellation_success.css';
 
 export function AccountCancellationSuccess() {
   const s = useS();

@@ -15,6 +15,8 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { AvatarCircle, WideButton } from '../mine_widgets';
 import { conditionsMet } from './cancellation_logic';
+import '../mine.css';
+import './account_cancellation_two.css';
 
 const apps = Assets.images.apps;
 

@@ -14,6 +14,8 @@ import { MyToast } from '../../../widgets/my_toast';
 import { WideButton } from '../mine_widgets';
 import { cancellationCodeProblem, RESEND_WAIT_S, resendLine } from './cancellation_logic';
 import { showCancellationReminder } from './cancellation_reminder';
+import '../mine.css';
+import './account_cancellation_verify_code.css';
 
 const CELLS = 6;
 

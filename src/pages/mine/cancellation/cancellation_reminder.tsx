@@ -3,6 +3,7 @@
 import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { useAnswerOnce } from '../../../widgets/use_answer_once';
+import './cancellation_reminder.css';
 
 function CancellationReminder() {
   const s = useS();

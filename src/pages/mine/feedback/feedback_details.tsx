@@ -39,7 +39,7 @@ import { imageBubbleAddress, imageViewerItem, videoAddresses, videoViewerItem } 
 import { handleUpload, uploadErrorText } from './feedback_media';
 import { FeedbackRepository } from './feedback_repository';
 import { localDateTimeText, parseDateTime, showTimeHeader } from './feedback_time';
-import './feedback.css';
+import './feedback_details.css';
 
 export interface FeedbackDetailsProps {
   feedbackId: number;

@@ -11,7 +11,7 @@ import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { FeedbackListRepository } from './feedback_list_repository';
 import { hoursMinutes, parseDateTime } from './feedback_time';
-import './feedback.css';
+import './feedback_list.css';
 
 function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
   const time = parseDateTime(item.gmtCreate);

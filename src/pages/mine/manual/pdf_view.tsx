@@ -3,6 +3,7 @@
 // from the app's own build) load the first time a document is shown.
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../../utils/log';
+import './pdf_view.css';
 
 type PdfJs = typeof import('pdfjs-dist');
 

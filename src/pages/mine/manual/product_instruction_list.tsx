@@ -8,7 +8,7 @@ import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
-import './manual.css';
+import './product_instruction_list.css';
 
 function Logo({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);

@@ -7,7 +7,7 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { manualCache } from './manual_cache';
 import { loadManual } from './manual_loader';
 import { PdfView } from './pdf_view';
-import './manual.css';
+import './product_instruction_show.css';
 
 export interface ProductInstructionShowProps {
   productSpecification: ProductSpecification;

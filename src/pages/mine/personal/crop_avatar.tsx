@@ -6,6 +6,8 @@ import { navigatorKey } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { cropPixels, renderCropPng } from './crop_logic';
+import '../mine.css';
+import './crop_avatar.css';
 
 export interface CropAvatarProps {
   /** The picked picture. */

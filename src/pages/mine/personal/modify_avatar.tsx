@@ -19,6 +19,7 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { avatarAddress } from '../mine_widgets';
 import { changeAvatar } from './avatar_flow';
+import './modify_avatar.css';
 
 /** The picture of one picked image, or null when nothing (or no image) was picked. */
 async function pickImage(): Promise<Blob | null> {

@@ -14,6 +14,7 @@ import { CodePurpose, digitsOnly, setModifyPasswordCodeTime } from '../../login/
 import { BackTextAppBar, CaptchaField, FormField, FormTitle, WideButton } from '../mine_widgets';
 import { useVerificationCode } from '../verification_code';
 import { checkBindingForm, checkPhoneForCode } from './binding_logic';
+import '../mine.css';
 
 export function ModifyBindingMethod() {
   const s = useS();

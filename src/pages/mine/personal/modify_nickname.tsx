@@ -12,6 +12,8 @@ import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { checkNickname, firstCharacters, NICKNAME_INPUT_LIMIT } from './nickname_logic';
+import '../mine.css';
+import './modify_nickname.css';
 
 export interface ModifyNicknameProps {
   /** The current nickname. */

@@ -18,6 +18,7 @@ import { setModifyPasswordCodeTime } from '../../login/login_common';
 import { BackTextAppBar, CaptchaField, FormField, FormTitle, WideButton } from '../mine_widgets';
 import { useVerificationCode } from '../verification_code';
 import { checkPasswordForm, PASSWORD_MAX, passwordError, REPEAT_MAX, repeatError } from './password_logic';
+import '../mine.css';
 
 interface FieldErrors {
   password: string | null;

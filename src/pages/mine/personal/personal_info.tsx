@@ -10,6 +10,8 @@ import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { LightColorAppBarTheme, MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { Prompt } from '../../../widgets/prompt';
 import { AvatarCircle, RightArrow, TapRow } from '../mine_widgets';
+import '../mine.css';
+import './personal_info.css';
 
 /** One row: the title takes `leftFlex` parts of the width, the values on the right 2. */
 function _buildItemRow(

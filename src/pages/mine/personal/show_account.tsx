@@ -6,6 +6,8 @@ import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { StringUtil } from '../../../utils/string_util';
 import { BackTextAppBar, FormTitle, WideButton } from '../mine_widgets';
+import '../mine.css';
+import './show_account.css';
 
 export function ShowAccount() {
   const s = useS();

@@ -4,6 +4,7 @@ import { tapToOpen } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { RightArrow, TapRow } from '../mine_widgets';
+import '../mine.css';
 
 export function Setting() {
   const s = useS();

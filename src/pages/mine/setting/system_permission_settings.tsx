@@ -10,6 +10,8 @@ import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { RightArrow, TapRow } from '../mine_widgets';
 import { type PermissionRow, permissionMapText, permissionRows, readPermissions } from './permission_rows';
+import '../mine.css';
+import './system_permission_settings.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

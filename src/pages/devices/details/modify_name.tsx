@@ -6,17 +6,12 @@ import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
 import { navigatorKey, unfocusAll } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame } from './modify_frame';
-
-/** The rename event's payload: {"id", "name"} in that order. */
-export function renamePayload(deviceId: number, name: string): string {
-  return JSON.stringify({ id: deviceId, name });
-}
 
 export function ModifyName({ details }: { details: DeviceDetails }) {
   const s = useS();
@@ -68,9 +63,7 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
       Log.e('修改设备名称失败', { error: err });
       return;
     }
-    addRefreshEvent(
-      new RefreshEvent(RefreshType.update, RefreshTag.device, renamePayload(details.deviceId, trimmed)),
-    );
+    publishAppUpdate(deviceEditProvider, { edit: 'renamed', deviceId: details.deviceId, name: trimmed });
     unfocusAll();
     navigatorKey.currentState?.pop(true);
   };

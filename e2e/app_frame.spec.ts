@@ -238,10 +238,12 @@ test('an expired stored sign-in ends on the sign-in screen, and stays signed out
   request,
 }) => {
   await storeSignIn(page, request, { token: 'expired-token-0000' });
+  // Watched from the start: the toast's two seconds run while the sign-in screen's code loads.
+  const told = page.getByRole('status').getByText('登录失效').waitFor({ state: 'visible', timeout: 10_000 });
   await page.goto('/');
   // The restore's first request is refused: the session ends and the sign-in screen replaces the shell.
   await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
-  await expect(page.getByRole('status').getByText('登录失效')).toBeVisible();
+  await told;
   await expect(page).toHaveURL(/\/login$/);
   await shot(page, 'frame-session-ended');
   await page.reload();

@@ -232,10 +232,13 @@ test('a 401 from the service sends the user back to the sign-in screen with "登
   // channel connects a few seconds after the sign-in) must not take the 401 meant for the restart.
   await page.goto('about:blank');
   await programReply(request, { path: '/client/test/null', code: 401, msg: '登录已过期' });
+  // The toast's two seconds start as the sign-in screen is asked for, while its code still loads:
+  // watch for it from the start rather than after the screen is seen.
+  const told = toast(page, '登录失效').waitFor({ state: 'visible', timeout: 10_000 });
   await page.goto('/');
   const screen = visiblePage(page, 'login-by-code-page');
   await expect(screen.getByLabel('手机号')).toBeVisible();
-  await expect(toast(page, '登录失效')).toBeVisible();
+  await told;
   await expect(page).toHaveURL(/\/login$/);
   // The remembered account is filled in.
   await expect(screen.getByLabel('手机号')).toHaveValue(USER.account);

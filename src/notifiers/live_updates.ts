@@ -4,7 +4,7 @@
 // to the signed-in user: another user (or nobody) reads the initial value, sequence 0.
 import type { WritableAtom } from 'jotai';
 import type { FeedbackModel } from '../api/mine/feedback_models';
-import type { Container } from '../app/provider_container';
+import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { perUserAtom } from './per_user';
 
 export interface Stamped {
@@ -37,19 +37,43 @@ export const groupDeviceRemovedProvider = perUserAtom<
   imei: '',
 });
 
+/** A device bound, deleted or renamed on this phone. */
+export type DeviceEdit =
+  | { readonly edit: 'added' | 'removed' }
+  | { readonly edit: 'renamed'; readonly deviceId: number; readonly name: string };
+export const deviceEditProvider = perUserAtom<Stamped & DeviceEdit>({ seq: 0, edit: 'added' });
+
+/** A group created, joined, left, deleted or renamed on this phone. */
+export type GroupEdit =
+  | { readonly edit: 'added' | 'removed' }
+  | { readonly edit: 'renamed'; readonly groupId: number; readonly name: string };
+export const groupEditProvider = perUserAtom<Stamped & GroupEdit>({ seq: 0, edit: 'added' });
+
 /** Support-chat messages just stored for a conversation, oldest first. */
 export const feedbackArrivalProvider = perUserAtom<
   Stamped & { readonly associationId: number; readonly models: readonly FeedbackModel[] }
 >({ seq: 0, associationId: 0, models: [] });
 
+/** A change without its sequence number; each member of a union keeps its own fields. */
+export type Unstamped<T> = T extends Stamped ? Omit<T, 'seq'> : never;
+
 /** Publishes the next change of `provider`. */
 export function publishLiveUpdate<T extends Stamped>(
   store: Container,
   provider: WritableAtom<T, [T], void>,
-  change: Omit<T, 'seq'>,
+  change: Unstamped<T>,
 ): void {
   const seq = store.get(provider).seq + 1;
-  store.set(provider, { ...change, seq } as T);
+  store.set(provider, { ...change, seq } as unknown as T);
+}
+
+/** As `publishLiveUpdate`, on the app's own store, for code outside the screens. */
+export function publishAppUpdate<T extends Stamped>(
+  provider: WritableAtom<T, [T], void>,
+  change: Unstamped<T>,
+): void {
+  const store = ProviderContainerBase.sharedContainer;
+  if (store) publishLiveUpdate(store, provider, change);
 }
 
 /** The batches of support-chat messages stored from now on, as a stream. */

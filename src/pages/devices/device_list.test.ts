@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PageParam } from '../../api/api_response';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery, DeviceService } from '../../api/devices/device_service';
-import { RefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_event';
 import {
   DeviceListRepository,
   deviceChip,
-  deviceEventAction,
   deviceIconKind,
   RenamedDeviceNames,
   showsCountLine,
@@ -60,40 +58,6 @@ describe('DeviceListRepository', () => {
   it('answers null when the reply has no data, which ends the list', async () => {
     const repo = new DeviceListRepository(true, fakeService(null).service);
     expect(await repo.load(PageParam.of(1, 10))).toBeNull();
-  });
-});
-
-describe('refresh events', () => {
-  it.each([
-    [
-      'a plain device event reloads',
-      new RefreshEvent(RefreshType.delete, RefreshTag.device),
-      { kind: 'reload' },
-    ],
-    ['an add reloads too', new RefreshEvent(RefreshType.add, RefreshTag.device), { kind: 'reload' }],
-    [
-      'a rename only names',
-      new RefreshEvent(RefreshType.update, RefreshTag.device, '{"id":7,"name":"新名"}'),
-      { kind: 'rename', id: 7, name: '新名' },
-    ],
-    ['a group event is ignored', new RefreshEvent(RefreshType.add, RefreshTag.group), { kind: 'ignore' }],
-    [
-      'a device event with a group id reloads nothing',
-      new RefreshEvent(RefreshType.add, RefreshTag.device, 5),
-      { kind: 'ignore' },
-    ],
-    [
-      'an unreadable payload is ignored',
-      new RefreshEvent(RefreshType.update, RefreshTag.device, '{oops'),
-      { kind: 'ignore' },
-    ],
-    [
-      'a payload without a name is ignored',
-      new RefreshEvent(RefreshType.update, RefreshTag.device, '{"id":7}'),
-      { kind: 'ignore' },
-    ],
-  ])('%s', (_name, event, action) => {
-    expect(deviceEventAction(event)).toEqual(action);
   });
 });
 

@@ -3,7 +3,6 @@ import type { PageParam } from '../../api/api_response';
 import { type DeviceListItem, DeviceSearchParam } from '../../api/devices/device_models';
 import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
 import { DioConfig } from '../../api/dio_config';
-import { type RefreshEvent, RefreshTag } from '../../notifiers/refresh_event';
 
 /** One of the tab's lists: all devices, the expired ones (expireStatus 1), or the search result. */
 export class DeviceListRepository {
@@ -39,28 +38,6 @@ export class DeviceListRepository {
     });
     return reply.data?.rows ?? null;
   };
-}
-
-/** What a refresh event asks of the tab. */
-export type DeviceEventAction =
-  { kind: 'ignore' } | { kind: 'reload' } | { kind: 'rename'; id: number; name: string };
-
-export function deviceEventAction(event: RefreshEvent): DeviceEventAction {
-  if (event.tag !== RefreshTag.device) return { kind: 'ignore' };
-  if (event.groupId === null || event.groupId === undefined) return { kind: 'reload' };
-  if (typeof event.groupId !== 'string') return { kind: 'ignore' };
-  try {
-    const parsed: unknown = JSON.parse(event.groupId);
-    if (typeof parsed === 'object' && parsed !== null) {
-      const { id, name } = parsed as { id?: unknown; name?: unknown };
-      if (typeof id === 'number' && Number.isInteger(id) && typeof name === 'string') {
-        return { kind: 'rename', id, name };
-      }
-    }
-  } catch {
-    // A payload that is not a rename text changes nothing.
-  }
-  return { kind: 'ignore' };
 }
 
 /**

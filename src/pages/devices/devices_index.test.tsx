@@ -5,8 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import { deviceListUpdateProvider, publishLiveUpdate } from '../../notifiers/live_updates';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_event';
+import {
+  deviceEditProvider,
+  deviceListUpdateProvider,
+  groupEditProvider,
+  publishLiveUpdate,
+} from '../../notifiers/live_updates';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
 import { DevicesIndex } from './devices_index';
@@ -90,15 +94,13 @@ describe('DevicesIndex', () => {
     expect(list('search').className).not.toContain('devices-hidden');
     expect(screen.queryByRole('button', { name: '已过期' })).toBeNull();
 
-    act(() =>
-      addRefreshEvent(new RefreshEvent(RefreshType.update, RefreshTag.device, '{"id":1,"name":"新名"}')),
-    );
+    act(() => publishLiveUpdate(store, deviceEditProvider, { edit: 'renamed', deviceId: 1, name: '新名' }));
     await waitFor(() => expect(cardName('search', '860000000000001')).toBe('新名'));
     expect(queries).toHaveLength(4);
 
     // A reload asked for after the rename shows what the service says, also another name.
     names = { 1: '别处改的' };
-    act(() => addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.device)));
+    act(() => publishLiveUpdate(store, deviceEditProvider, { edit: 'removed' }));
     await waitFor(() => expect(queries).toHaveLength(7));
     expect(queries.slice(4).map((q) => [q.expireStatus, q.key])).toEqual(
       expect.arrayContaining([
@@ -119,7 +121,7 @@ describe('DevicesIndex', () => {
   it('a group event changes nothing; the live channel reload empties the all-devices list first', async () => {
     mount();
     await waitFor(() => expect(queries).toHaveLength(3));
-    act(() => addRefreshEvent(new RefreshEvent(RefreshType.add, RefreshTag.group)));
+    act(() => publishLiveUpdate(store, groupEditProvider, { edit: 'added' }));
     await act(async () => {});
     expect(queries).toHaveLength(3);
     names = { 1: '换了名字' };

@@ -8,8 +8,7 @@ import { screenRoute } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
-import { deviceListUpdateProvider } from '../../notifiers/live_updates';
-import { getStream } from '../../notifiers/refresh_event';
+import { deviceEditProvider, deviceListUpdateProvider } from '../../notifiers/live_updates';
 import { useLiveUpdate } from '../../notifiers/use_live_update';
 import { Log } from '../../utils/log';
 import { PagedListView } from '../../widgets/list/paged_list_view';
@@ -18,7 +17,6 @@ import { MyAppBar } from '../../widgets/my_app_bar';
 import {
   DeviceListRepository,
   deviceChip,
-  deviceEventAction,
   deviceIconKind,
   RenamedDeviceNames,
   showsCountLine,
@@ -162,25 +160,24 @@ export function DevicesIndex() {
     void lists.current.all.refresh({ clear: true });
   });
 
+  useLiveUpdate(deviceEditProvider, (change) => {
+    if (change.edit !== 'renamed') {
+      for (const list of Object.values(lists.current)) void list.refresh();
+      return;
+    }
+    renamedDeviceNames.rename(change.deviceId, change.name);
+    // Redrawn at once, so that a card never shows the old name once the rename is known.
+    setRenames((n) => n + 1);
+  });
+
   useEffect(() => {
     Log.v('DevicesIndex initState');
-    const sub = getStream().listen((event) => {
-      const action = deviceEventAction(event);
-      if (action.kind === 'reload') {
-        for (const list of Object.values(lists.current)) void list.refresh();
-      } else if (action.kind === 'rename') {
-        renamedDeviceNames.rename(action.id, action.name);
-        // Redrawn at once, so that a card never shows the old name once the rename is known.
-        setRenames((n) => n + 1);
-      }
-    });
     const blur = setTimeout(() => field.current?.blur(), 500);
     return () => {
       clearTimeout(blur);
-      sub.cancel();
       Log.v('DevicesIndex dispose');
     };
-  }, [renamedDeviceNames]);
+  }, []);
 
   const handleSearch = () => {
     if (text === '') return;

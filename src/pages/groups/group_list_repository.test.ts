@@ -8,7 +8,6 @@ import {
   GroupListRepository,
   GroupListType,
   isGroupIdText,
-  renameOf,
   searchRequestOf,
   shownGroupName,
 } from './group_list_repository';
@@ -75,20 +74,6 @@ describe('search text', () => {
 });
 
 describe('rename events', () => {
-  it.each([
-    ['{"id":42,"name":"B"}', { id: 42, name: 'B' }],
-    ['{"name":"B","id":42}', { id: 42, name: 'B' }],
-    ['{"id":"42","name":"B"}', null],
-    ['{"id":42}', null],
-    ['not json', null],
-    ['[42,"B"]', null],
-    [42, null],
-    [null, null],
-  ])('%j gives %j', (groupId, expected) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(renameOf(groupId)).toEqual(expected);
-  });
-
   it('a renamed group shows its new name over the listed one', () => {
     const renamed = new Map([[42, 'B']]);
     expect(shownGroupName(group(42, 'A'), renamed)).toBe('B');

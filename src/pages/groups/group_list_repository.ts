@@ -84,21 +84,6 @@ export function searchRequestOf(fieldText: string): SearchRequest {
   return { kind: 'search', groupId: trimmed };
 }
 
-/** The new name a rename event carries, or null when its group id is no rename text. */
-export function renameOf(groupId: unknown): { id: number; name: string } | null {
-  if (typeof groupId !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(groupId);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const { id, name } = parsed as Record<string, unknown>;
-    if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') return null;
-    return { id, name };
-  } catch (err) {
-    console.debug('rename event unreadable', err);
-    return null;
-  }
-}
-
 /** The name a row shows: a rename seen during this page's life wins over the list's name. */
 export function shownGroupName(row: GroupListItem, renamed: ReadonlyMap<number, string>): string {
   return renamed.get(row.groupId) ?? row.groupName;

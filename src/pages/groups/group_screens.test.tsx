@@ -11,11 +11,12 @@ import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
 import {
   groupDeviceRemovedProvider,
+  groupEditProvider,
   groupListUpdateProvider,
   publishLiveUpdate,
 } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { getStream, type RefreshEvent } from '../../notifiers/refresh_event';
+import { recordAppUpdates } from '../../test/app_updates';
 import { eventually } from '../../test/eventually';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
@@ -43,7 +44,7 @@ vi.mock('../../api/devices/device_service', () => ({ createDeviceService: () => 
 setupIonicReact({ mode: 'md', animated: false });
 
 const toasts: string[] = [];
-const events: RefreshEvent[] = [];
+let events: unknown[] = [];
 let nav: AppNavigator;
 let store: ReturnType<typeof createStore>;
 let below: Promise<unknown>;
@@ -69,7 +70,6 @@ const type = (label: string, value: string) =>
 beforeEach(() => {
   Log.setSink({ write: () => {} });
   toasts.length = 0;
-  events.length = 0;
   vi.spyOn(MyToast, 'show').mockImplementation((t) => {
     toasts.push(t);
   });
@@ -77,8 +77,9 @@ beforeEach(() => {
   resetGroupStateForTest();
   store = createStore();
   store.set(loginData1Provider, new LoginData({ userId: 1001, account: '13800138000' }));
-  const sub = getStream().listen((e) => events.push(e));
-  return () => sub.cancel();
+  const edits = recordAppUpdates(store, groupEditProvider);
+  events = edits.changes;
+  return edits.stop;
 });
 afterEach(() => {
   cleanup();
@@ -102,11 +103,7 @@ describe('CreateGroup', () => {
       password: '',
     });
     expect(toasts).toEqual(['创建成功']);
-    await eventually(() =>
-      expect(events.map((e) => [e.type, e.tag, e.groupId])).toEqual([
-        ['RefreshType.add', 'RefreshTag.group', null],
-      ]),
-    );
+    await eventually(() => expect(events).toEqual([{ edit: 'added' }]));
   });
 
   it.each(['   ', ' '])('refuses the name %j of blanks alone and sends nothing', (name) => {
@@ -308,6 +305,7 @@ describe('one request per tap sequence', () => {
     expect(await below).toBe(true);
     fireEvent.click(button('完成'));
     expect(service.updateGroup).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([{ edit: 'renamed', groupId: 102, name: '仓库调度' }]);
   });
 
   it('the join request sends once for a double tap on 提交, also after it succeeded', async () => {

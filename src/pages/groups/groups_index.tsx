@@ -13,9 +13,8 @@ import { openScreen } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
-import { groupListUpdateProvider } from '../../notifiers/live_updates';
+import { groupEditProvider, groupListUpdateProvider } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { getStream, RefreshTag } from '../../notifiers/refresh_event';
 import { useLiveUpdate } from '../../notifiers/use_live_update';
 import { Log } from '../../utils/log';
 import { PagedListView } from '../../widgets/list/paged_list_view';
@@ -25,13 +24,7 @@ import { MyToast } from '../../widgets/my_toast';
 import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
 import { useLongPress } from '../../widgets/use_long_press';
 import { confirmDeleteGroup } from './delete_group';
-import {
-  GroupListRepository,
-  GroupListType,
-  renameOf,
-  searchRequestOf,
-  shownGroupName,
-} from './group_list_repository';
+import { GroupListRepository, GroupListType, searchRequestOf, shownGroupName } from './group_list_repository';
 import { showGroupQrCode } from './group_qr_dialog';
 import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
 import { GroupSearchBar } from './group_widgets';
@@ -83,21 +76,16 @@ export function GroupsIndex() {
     if (groupId === null) reloadLists.current();
   });
 
+  useLiveUpdate(groupEditProvider, (change) => {
+    if (change.edit === 'renamed') setRenamed((old) => new Map(old).set(change.groupId, change.name));
+    else reloadLists.current();
+  });
+
   useEffect(() => {
     Log.v('GroupIndex initState');
-    const sub = getStream().listen((event) => {
-      if (event.tag !== RefreshTag.group) return;
-      if (event.groupId === null) {
-        reloadLists.current();
-        return;
-      }
-      const rename = renameOf(event.groupId);
-      if (rename) setRenamed((old) => new Map(old).set(rename.id, rename.name));
-    });
     const first = setTimeout(unfocusAll, 0);
     return () => {
       clearTimeout(first);
-      sub.cancel();
       Log.d('dispose');
     };
   }, []);

@@ -1,11 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AxiosHeaders, type AxiosResponse } from 'axios';
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddDeviceRequest } from '../../../api/devices/device_models';
 import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
-import { getStream, type RefreshEvent } from '../../../notifiers/refresh_event';
+import { deviceEditProvider } from '../../../notifiers/live_updates';
+import { recordAppUpdates } from '../../../test/app_updates';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
@@ -75,8 +77,7 @@ describe('AddNewDevice', () => {
   it('sends one request for a double tap, then announces the device and closes', async () => {
     mount('860000000000101');
     await screen.findByDisplayValue('860000000000101');
-    const events: RefreshEvent[] = [];
-    const sub = getStream().listen((e) => events.push(e));
+    const edits = recordAppUpdates(createStore(), deviceEditProvider);
     let finish: (v: unknown) => void = () => {};
     addDevice.mockImplementation(() => new Promise((r) => (finish = r)));
     fireEvent.change(field('名称'), { target: { value: ' 新手台 ' } });
@@ -90,11 +91,9 @@ describe('AddNewDevice', () => {
     });
     await act(async () => finish({ code: '1' }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/']));
-    expect(events.map((e) => String(e))).toEqual([
-      'RefreshEvent(type: RefreshType.add, tag: RefreshTag.device, groupId: null)',
-    ]);
+    expect(edits.changes).toEqual([{ edit: 'added' }]);
     expect(toasts()).toContain('添加设备成功');
-    sub.cancel();
+    edits.stop();
   });
 
   it('code 40002 opens the order check for the IMEI; back from it the form submits again', async () => {

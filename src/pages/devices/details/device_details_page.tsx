@@ -11,7 +11,7 @@ import { useRoute, useRouteAware } from '../../../app/route_context';
 import { screenRoute } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
@@ -197,7 +197,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
     Log.i('删除设备成功');
     MyToast.show(s.devices_Detail_DeleteDevice_Success);
     navigatorKey.currentState?.popUntil((route) => route.isFirst);
-    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.device));
+    publishAppUpdate(deviceEditProvider, { edit: 'removed' });
   };
 
   const openEditor = async (which: 'name' | 'remark', details: DeviceDetails) => {

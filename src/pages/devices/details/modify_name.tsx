@@ -5,17 +5,12 @@ import type { DeviceDetails } from '../../../api/devices/device_models';
 import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame, useModifyField } from './modify_frame';
 import '../devices.css';
-
-/** The rename event's payload: {"id", "name"} in that order. */
-export function renamePayload(deviceId: number, name: string): string {
-  return JSON.stringify({ id: deviceId, name });
-}
 
 export function ModifyName({ details }: { details: DeviceDetails }) {
   const s = useS();
@@ -56,9 +51,7 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
       save: () => service.updateDevice(details.imei, { name: trimmed }),
       failure: '修改设备名称失败',
       saved: () =>
-        addRefreshEvent(
-          new RefreshEvent(RefreshType.update, RefreshTag.device, renamePayload(details.deviceId, trimmed)),
-        ),
+        publishAppUpdate(deviceEditProvider, { edit: 'renamed', deviceId: details.deviceId, name: trimmed }),
     });
   };
 

@@ -1,7 +1,9 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { AppNavigator, pageRoute, routeObserver } from '../../../app/navigator';
-import { getStream, type RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { deviceEditProvider } from '../../../notifiers/live_updates';
+import { recordAppUpdates } from '../../../test/app_updates';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import {
@@ -28,14 +30,15 @@ function stack(...names: string[]): AppNavigator {
 
 const names = (nav: AppNavigator) => nav.routes.map((r) => r.name);
 
-let events: RefreshEvent[];
+let events: unknown[];
 let cancel: () => void;
 
 beforeEach(() => {
   Log.setSink({ write: () => {} });
   clearDeviceFlags();
-  events = [];
-  cancel = getStream().listen((e) => events.push(e)).cancel;
+  const edits = recordAppUpdates(createStore(), deviceEditProvider);
+  events = edits.changes;
+  cancel = edits.stop;
 });
 afterEach(() => {
   cancel();
@@ -60,7 +63,7 @@ describe('walkBackToPurchaseStart', () => {
     expect(walkBackToPurchaseStart(nav)).toBe(false);
     expect(names(nav)).toEqual(['/home']);
     await flush();
-    expect(events.map((e) => [e.type, e.tag])).toEqual([[RefreshType.add, RefreshTag.device]]);
+    expect(events).toEqual([{ edit: 'added' }]);
   });
 
   it('stops on the topmost details screen when there are two', () => {

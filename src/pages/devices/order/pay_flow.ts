@@ -2,7 +2,7 @@
 import type { DeviceListItem } from '../../../api/devices/device_models';
 import type { AppRoute, NavigatorState } from '../../../app/navigator';
 import { currentTexts } from '../../../app/texts';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { MyToast } from '../../../widgets/my_toast';
 import { removeFirstPurchasePackageDeviceIMEI, setDeviceDetailsReloadPending } from '../device_flags';
 import { isSingleImeiOrder } from './order_logic';
@@ -40,7 +40,7 @@ export function walkBackToPurchaseStart(navigator: NavigatorState): boolean {
     if (route.name === ADD_NEW_DEVICE_ROUTE) passedAddForm = true;
     return false;
   });
-  if (passedAddForm) addRefreshEvent(new RefreshEvent(RefreshType.add, RefreshTag.device));
+  if (passedAddForm) publishAppUpdate(deviceEditProvider, { edit: 'added' });
   return navigator.currentRoute?.name === DEVICE_DETAILS_ROUTE;
 }
 

@@ -12,9 +12,13 @@ import { openScreen } from '../../../app/screen_registry';
 import { currentTexts } from '../../../app/texts';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import { groupDeviceRemovedProvider, groupListUpdateProvider } from '../../../notifiers/live_updates';
+import {
+  groupDeviceRemovedProvider,
+  groupEditProvider,
+  groupListUpdateProvider,
+  publishAppUpdate,
+} from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
 import { useLiveUpdate } from '../../../notifiers/use_live_update';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
@@ -50,7 +54,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
-    addRefreshEvent(new RefreshEvent(RefreshType.delete, RefreshTag.group));
+    publishAppUpdate(groupEditProvider, { edit: 'removed' });
     if (route) closeRoute(route);
   };
   const leaveRef = useRef(leave);

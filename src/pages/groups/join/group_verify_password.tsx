@@ -8,7 +8,7 @@ import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -53,7 +53,7 @@ export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPassw
       setJoinedFromSearch(true);
       setJoinedGroupId(group.groupId);
       MyToast.show(s.group_Details_AddDevice_Success);
-      addRefreshEvent(new RefreshEvent(RefreshType.add, RefreshTag.group));
+      publishAppUpdate(groupEditProvider, { edit: 'added' });
       popPastSelectDevice(navigatorKey.currentState);
     });
 

@@ -7,7 +7,7 @@ import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_event';
+import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -19,11 +19,6 @@ import './modify_group_name.css';
 export interface ModifyGroupNameProps {
   groupId: number;
   groupName: string;
-}
-
-/** The rename notice's group id: {"id", "name"} in this order. */
-export function renameEventText(groupId: number, name: string): string {
-  return JSON.stringify({ id: groupId, name });
 }
 
 export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
@@ -55,9 +50,7 @@ export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
         Log.e('修改群名称失败', { error: err });
         return;
       }
-      addRefreshEvent(
-        new RefreshEvent(RefreshType.update, RefreshTag.group, renameEventText(groupId, trimmed)),
-      );
+      publishAppUpdate(groupEditProvider, { edit: 'renamed', groupId, name: trimmed });
       field.current?.blur();
       if (route) closeRoute(route, true);
     });

@@ -1,7 +1,7 @@
 // The browser's side of the code scanner: the camera through getUserMedia, codes read by the ZXing
 // WASM reader (served from the app, never from a CDN), and a picked photo decoded in the page.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { type CodeScanner, ResultHub, SCAN_FORMATS, type ScanResult } from './code_scanner';
+import { type CodeScanner, ResultHub, SCAN_FORMATS, type ScanResult } from './code_scanner_shared';
 
 type Detector = { detect(source: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> };
 

@@ -5,13 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import type { CodeScanner } from './code_scanner_shared';
 import { permissionsPlatform } from './permissions';
 
-export {
-  type CodeScanner,
-  ResultHub,
-  SCAN_FORMATS,
-  type ScanFormat,
-  type ScanResult,
-} from './code_scanner_shared';
+export * from './code_scanner_shared';
 
 /** Fails with "Permission state error with …" unless photos may be picked. */
 export async function checkPhotoPermission(): Promise<void> {

@@ -1,25 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { resetService, serviceUrl, shot, visiblePage } from './support';
-
-const account = '13800138000';
-
-/** Signs the seeded user in at the service and stores the record as the app would after a sign-in. */
-async function storeSignIn(page: Page, request: APIRequestContext, patch: Record<string, unknown> = {}) {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account, pwd: 'abc12345' },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  const record = JSON.stringify({ ...body.data, ...patch });
-  await page.addInitScript((text) => {
-    // Only on the first load of the test: later reloads must see what the app left.
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, record);
-  return body.data;
-}
+import { expect, type Page, test } from '@playwright/test';
+import { resetService, serviceUrl, shot, storeSignIn, visiblePage } from './support';
 
 // The home shell's bar (the Discover page has a tab list of its own).
 const tabBar = (page: Page) => page.locator('.home-tab-bar[role="tablist"]');
@@ -237,7 +217,7 @@ test('an expired stored sign-in ends on the sign-in screen, and stays signed out
   page,
   request,
 }) => {
-  await storeSignIn(page, request, { token: 'expired-token-0000' });
+  await storeSignIn(page, request, { patch: { token: 'expired-token-0000' } });
   // Watched from the start: the toast's two seconds run while the sign-in screen's code loads.
   const told = page.getByRole('status').getByText('登录失效').waitFor({ state: 'visible', timeout: 10_000 });
   await page.goto('/');

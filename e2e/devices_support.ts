@@ -4,25 +4,14 @@ import { join } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { serviceUrl, visiblePage } from './support';
+import { serviceUrl, storeSignIn, visiblePage } from './support';
 
 export const account = '13800138000';
 
 /** Stores the seeded user's sign-in record, as an earlier sign-in would have. */
 export async function signedIn(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account, pwd: 'abc12345' },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      localStorage.setItem('CapacitorStorage.FirstLogin', 'false');
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(body.data));
-  return { token: String(body.data.token) };
+  const record = await storeSignIn(page, request, { account, pastFirstLogin: true });
+  return { token: String(record.token) };
 }
 
 export function devicesTab(page: Page): Locator {

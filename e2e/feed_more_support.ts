@@ -2,26 +2,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { serviceUrl, visiblePage } from './support';
+import { serviceUrl, storeSignIn as storeRecord, visiblePage } from './support';
 
 export const account = '13800138000';
 export const myUserId = 1001;
 
 /** Signs the seeded user in at the service and stores the record as the app would after a sign-in. */
 export async function storeSignIn(page: Page, request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account, pwd: 'abc12345' },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  const record = JSON.stringify(body.data);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, record);
-  return String(body.data.token);
+  return String((await storeRecord(page, request, { account })).token);
 }
 
 /** Follows a user at the service behind the app's back, as another phone of the user would. */

@@ -1,6 +1,6 @@
 // Steps that the feed journeys share: a stored sign-in, the Discover tab and its cards.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { serviceUrl, visiblePage } from './support';
+import { storeSignIn as storeRecord, visiblePage } from './support';
 
 export const account = '13800138000';
 export const myUserId = 1001;
@@ -10,20 +10,9 @@ export let signedInToken = '';
 
 /** Signs in through the service and stores the record, as an earlier run of the app would. */
 export async function storeSignIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account, pwd: 'abc12345' },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  signedInToken = String(body.data.token);
-  const record = JSON.stringify(body.data);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, record);
-  return body.data;
+  const record = await storeRecord(page, request, { account });
+  signedInToken = String(record.token);
+  return record;
 }
 
 /** The Discover tab, opened from the home shell. */

@@ -1,24 +1,12 @@
 // Steps the group journeys share: a stored sign-in, the groups tab, pushed join requests.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { liveConnections, serviceUrl, visiblePage } from './support';
+import { liveConnections, serviceUrl, storeSignIn as storeRecord, visiblePage } from './support';
 
 export const OWNER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
 
 /** Signs the seeded user in at the service and stores the record as the app keeps it after a sign-in. */
 export async function storeSignIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account: OWNER.account, pwd: OWNER.pwd },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  const record = JSON.stringify(body.data);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      localStorage.setItem('CapacitorStorage.FirstLogin', 'false');
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, record);
+  await storeRecord(page, request, { account: OWNER.account, pwd: OWNER.pwd, pastFirstLogin: true });
 }
 
 /** Opens the app on the groups tab. */

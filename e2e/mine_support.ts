@@ -1,7 +1,7 @@
 // Steps of the personal-centre journeys: a stored sign-in, the mine tab, toasts and requests.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { consentGiven } from './sign_in_support';
-import { serviceUrl, visiblePage } from './support';
+import { serviceUrl, storeSignIn as storeRecord, visiblePage } from './support';
 
 export const USER = { account: '13800138000', pwd: 'abc12345', name: '测试用户', userId: 1001 };
 /** Has the feed off and nothing that holds back a cancellation. */
@@ -13,20 +13,8 @@ export async function storeSignIn(
   request: APIRequestContext,
   user: { account: string; pwd: string } = USER,
 ): Promise<Record<string, unknown>> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account: user.account, pwd: user.pwd },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
   await consentGiven(page);
-  await page.addInitScript((text) => {
-    // Only on the first load of the test: later reloads must see what the app left.
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(body.data));
-  return body.data;
+  return storeRecord(page, request, { account: user.account, pwd: user.pwd });
 }
 
 /** Opens the app on its mine tab. */

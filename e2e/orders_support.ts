@@ -1,23 +1,12 @@
 // Steps of the renewal and payment journeys.
 import { type APIRequestContext, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { serviceUrl, shot, visiblePage } from './support';
+import { serviceUrl, shot, storeSignIn, visiblePage } from './support';
 
 export const account = '13800138000';
 
 /** Signs the seeded user in at the service and stores the record as the app keeps it; answers the token. */
 export async function signedIn(page: Page, request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account, pwd: 'abc12345' },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(body.data));
-  return String(body.data.token);
+  return String((await storeSignIn(page, request, { account })).token);
 }
 
 /** Pays a renewal by card at the service, as an earlier run of the app would have. */

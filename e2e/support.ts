@@ -75,3 +75,38 @@ export async function setOutage(request: APIRequestContext, on: boolean): Promis
 
 /** The local service's live channel. */
 export const liveChannelBase = `ws://127.0.0.1:${process.env.WEBSOCKET_PORT ?? 18081}`;
+
+export interface StoredSignIn {
+  account?: string;
+  pwd?: string;
+  /** Fields laid over the record the service answered. */
+  patch?: Record<string, unknown>;
+  /** Also marks the first sign-in as behind the user. */
+  pastFirstLogin?: boolean;
+}
+
+/**
+ * Signs in at the service and leaves the record where the app finds it on its first load, as an
+ * earlier sign-in would have; answers the record the service sent.
+ */
+export async function storeSignIn(
+  page: Page,
+  request: APIRequestContext,
+  { account = '13800138000', pwd = 'abc12345', patch = {}, pastFirstLogin = false }: StoredSignIn = {},
+): Promise<Record<string, unknown>> {
+  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, { data: { account, pwd } });
+  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
+  expect(body.code).toBe(1);
+  await page.addInitScript(
+    ([text, pastFirst]) => {
+      // Only on the first load of the test: later reloads must see what the app left.
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem('CapacitorStorage.loginData', text);
+        if (pastFirst) localStorage.setItem('CapacitorStorage.FirstLogin', 'false');
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [JSON.stringify({ ...body.data, ...patch }), pastFirstLogin] as const,
+  );
+  return body.data;
+}

@@ -1,22 +1,12 @@
 // Steps the support-chat and manual journeys share.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { liveConnections, serviceUrl, visiblePage } from './support';
+import { liveConnections, serviceUrl, storeSignIn as storeRecord, visiblePage } from './support';
 
 export const USER = { userId: 1001, account: '13800138000', pwd: 'abc12345' };
 
 /** Signs the seeded user in at the service and stores the record as the app would after a sign-in. */
 export async function storeSignIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${serviceUrl}/tarvo/client/login`, {
-    data: { account: USER.account, pwd: USER.pwd },
-  });
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> };
-  expect(body.code).toBe(1);
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      localStorage.setItem('CapacitorStorage.loginData', text);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(body.data));
+  await storeRecord(page, request, { account: USER.account, pwd: USER.pwd });
 }
 
 /** Opens the app on the Mine tab. */

@@ -11,7 +11,13 @@ import {
   LensFacing,
 } from '@capacitor-mlkit/barcode-scanning';
 import { Log } from '../utils/log';
-import { type CodeScanner, ResultHub, SCAN_FORMATS, type ScanFormat, type ScanResult } from './code_scanner';
+import {
+  type CodeScanner,
+  ResultHub,
+  SCAN_FORMATS,
+  type ScanFormat,
+  type ScanResult,
+} from './code_scanner_shared';
 import { isCancel } from './media_picker';
 import './code_scanner_native.css';
 

@@ -1,27 +1,20 @@
 // The browser's side of the code scanner: the camera through getUserMedia, codes read by the ZXing
 // WASM reader (served from the app, never from a CDN), and a picked photo decoded in the page.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { type CodeScanner, ResultHub, SCAN_FORMATS, type ScanResult } from './code_scanner';
+import { loadOnce } from '../utils/load_once';
+import { type CodeScanner, ResultHub, SCAN_FORMATS, type ScanResult } from './code_scanner_shared';
 
 type Detector = { detect(source: ImageBitmapSource): Promise<{ rawValue: string; format: string }[]> };
 
-let detector: Promise<Detector> | null = null;
-
 /** The one reader of the page, loaded on first use. */
-export function getDetector(): Promise<Detector> {
-  detector ??= import('barcode-detector/ponyfill')
-    .then(({ BarcodeDetector, setZXingModuleOverrides }) => {
-      setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      });
-      return new BarcodeDetector({ formats: [...SCAN_FORMATS] }) as Detector;
-    })
-    .catch((err: unknown) => {
-      detector = null;
-      throw err;
+export const getDetector: () => Promise<Detector> = loadOnce(() =>
+  import('barcode-detector/ponyfill').then(({ BarcodeDetector, setZXingModuleOverrides }) => {
+    setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     });
-  return detector;
-}
+    return new BarcodeDetector({ formats: [...SCAN_FORMATS] }) as Detector;
+  }),
+);
 
 /** The text of the first code in the image; "" when it holds none. */
 export async function decodeImage(image: Blob): Promise<ScanResult> {

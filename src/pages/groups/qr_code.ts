@@ -1,21 +1,14 @@
 // The group QR code: the 9-digit group ID and nothing else, at error correction level L, drawn as
 // black modules on a transparent ground. The encoder loads with the first code shown.
 import { useEffect, useState } from 'react';
+import { loadOnce } from '../../utils/load_once';
 import { Log } from '../../utils/log';
 
 type QrModule = typeof import('qrcode');
 
-let loading: Promise<QrModule> | null = null;
-
-function qrcode(): Promise<QrModule> {
-  loading ??= import('qrcode')
-    .then((mod) => (mod as unknown as { default?: QrModule }).default ?? mod)
-    .catch((err: unknown) => {
-      loading = null;
-      throw err;
-    });
-  return loading;
-}
+const qrcode = loadOnce(() =>
+  import('qrcode').then((mod) => (mod as unknown as { default?: QrModule }).default ?? mod),
+);
 
 /** The code as SVG text, in the smallest version that holds the text. */
 export async function groupQrSvg(text: string): Promise<string> {

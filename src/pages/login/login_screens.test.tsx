@@ -258,16 +258,20 @@ describe('SetUserName', () => {
     ['昵称不能超过20个字符', ['screen']],
   ])('a refusal "%s" leads to %j', async (message, routes) => {
     signedIn();
-    service.initProfile.mockRejectedValue(
-      new DioException({ type: 'unknown', error: new MyDioException(message), message }),
-    );
+    // The refusal lands when the test says, not when the machine gets round to it.
+    const reply = pending<never>();
+    service.initProfile.mockReturnValue(reply.promise);
     mount(() => <SetUserName />);
     fireEvent.click(await screen.findByRole('button', { name: '完成' }));
     await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
+    await act(async () =>
+      reply.fail(new DioException({ type: 'unknown', error: new MyDioException(message), message })),
+    );
     await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(routes));
-    // The button works again after a refusal that stays.
+    // The button works again after a refusal that stays: tapped once its spinner is gone.
     if (routes[0] === 'screen') {
-      fireEvent.click(await screen.findByRole('button', { name: '完成' }));
+      await eventually(() => expect(button('完成').getAttribute('aria-busy')).toBe('false'));
+      fireEvent.click(button('完成'));
       await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(2));
     }
   });

@@ -24,6 +24,7 @@ import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
+import { useBusy } from '../../../widgets/use_busy';
 import cardIcon from './images/pay_card.svg?no-inline';
 import {
   alipayOrderString,
@@ -71,17 +72,12 @@ class WechatAnswer {
 export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
+  const stopBusy = busy.stop;
   const [payType, setPayType] = useState<PayType>(PayType.wx);
   const wxAnswer = useRef(new WechatAnswer());
   // What the service answered for each pick on this page: the payment that then runs.
   const learned = useRef(new Map<PayType, PayType>());
-
-  const changeBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
 
   const wxListen = (response: WechatPayResponse) => {
     Log.v(`code: ${response.errCode} err: ${response.errStr}`);
@@ -108,9 +104,9 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
       remove();
       // A payment still waited for ends with the page.
       wxAnswer.current.complete(false);
-      busyRef.current = false;
+      stopBusy();
     };
-  }, []);
+  }, [stopBusy]);
 
   const afterSuccessPay = (reply: AddOrderResponse) => {
     unfocusAll();
@@ -196,15 +192,15 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
   };
 
   const handlePay = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     const service = createMineService(DioConfig.dio, DioConfig.serviceLogger);
-    changeBusy(true);
+    busy.start();
     if (payType === PayType.creditCard) {
-      changeBusy(false);
+      busy.stop();
       await navigatorKey.currentState?.push(
         screenRoute('InputCreditCard', { devices, packageId: price.id, price: price.price }),
       );
-      changeBusy(false);
+      busy.stop();
       return;
     }
     const chosen = payType;
@@ -257,7 +253,7 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     } catch (err) {
       Log.e('支付失败', { error: err });
     } finally {
-      changeBusy(false);
+      busy.stop();
     }
   };
 
@@ -334,11 +330,11 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
           <button
             type="button"
             className="order-primary-button"
-            aria-busy={busy}
+            aria-busy={busy.shown}
             aria-label={s.devices_ConfirmOrder_PayNow}
             onClick={() => void handlePay()}
           >
-            {busy ? (
+            {busy.shown ? (
               <IonSpinner name="crescent" className="order-button-spinner" />
             ) : (
               s.devices_ConfirmOrder_PayNow

@@ -18,6 +18,7 @@ import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
+import { useBusy } from '../../../widgets/use_busy';
 import {
   type CardErrors,
   CardMemory,
@@ -94,8 +95,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
   // The last digits of the remembered card, offered until the user types a number.
   const [savedLast4, setSavedLast4] = useState('');
   const [errors, setErrors] = useState<CardErrors>({});
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const mounted = useRef(true);
   const service = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
   const memory = useMemo(
@@ -151,7 +151,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
   };
 
   const handleSubmit = async () => {
-    if (busyRef.current) return;
+    if (busy.running) return;
     const found = validateCard(
       { cardNumber, cardName, cardExpiry, cvv },
       {
@@ -165,8 +165,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     setErrors(found);
     if (hasErrors(found)) return;
     unfocusAll();
-    busyRef.current = true;
-    setBusy(true);
+    busy.start();
     MyLoading.show();
     try {
       const reply = await service.creditCardPay({
@@ -197,8 +196,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       Log.e('信用卡支付失败', { error: err });
     } finally {
       MyLoading.hide();
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busy.stop();
     }
   };
 
@@ -317,10 +315,10 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             <button
               type="button"
               className="order-primary-button order-half-button"
-              aria-busy={busy}
+              aria-busy={busy.shown}
               onClick={() => void handleSubmit()}
             >
-              {busy ? (
+              {busy.shown ? (
                 <IonSpinner name="crescent" className="order-button-spinner" />
               ) : (
                 s.devices_ConfirmOrder_PayNow

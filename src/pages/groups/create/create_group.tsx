@@ -11,6 +11,7 @@ import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_upd
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
+import { useBusy } from '../../../widgets/use_busy';
 import { GROUP_NAME_MAX_CHARS } from '../group_name';
 import { GroupNameInput, GroupSubmitButton, PIN_LENGTH, PinField, SwitchImage } from '../group_widgets';
 import '../groups.css';
@@ -30,16 +31,10 @@ export function CreateGroup() {
   /** The digits of the last completed entry. */
   const password = useRef('');
   const [validated, setValidated] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const busy = useBusy();
   const pinRef = useRef<HTMLInputElement>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
 
   const toggle = () => {
     const next = !isPublic;
@@ -55,7 +50,7 @@ export function CreateGroup() {
     isPublic && validated && pin.length < PIN_LENGTH ? s.group_CreateGroup_GroupPassword_Tip : null;
 
   const handleCreateGroup = async () => {
-    if (busyRef.current) {
+    if (busy.running) {
       Log.d('群组创建中');
       return;
     }
@@ -72,12 +67,12 @@ export function CreateGroup() {
     if (isPublic) {
       setValidated(true);
       if (pin.length < PIN_LENGTH) {
-        setBusyFlag(false);
+        busy.stop();
         if (password.current.length < PIN_LENGTH) MyToast.show(s.group_CreateGroup_GroupPassword_Tip);
         return;
       }
     }
-    setBusyFlag(true);
+    busy.start();
     const request = new CreateGroupRequest({
       groupName,
       open: isPublic,
@@ -91,7 +86,7 @@ export function CreateGroup() {
     } catch (err) {
       Log.e('创建群组失败', { error: err });
     } finally {
-      timers.current.push(setTimeout(() => setBusyFlag(false), CREATE_BUSY_TAIL_MS));
+      timers.current.push(setTimeout(busy.stop, CREATE_BUSY_TAIL_MS));
     }
   };
 
@@ -135,7 +130,7 @@ export function CreateGroup() {
         ) : null}
         <div className="groups-divider" />
         <div className="groups-form-actions">
-          <GroupSubmitButton busy={busy} onClick={() => void handleCreateGroup()}>
+          <GroupSubmitButton busy={busy.shown} onClick={() => void handleCreateGroup()}>
             {s.group_CreateGroup_Create}
           </GroupSubmitButton>
         </div>

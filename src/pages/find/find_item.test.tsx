@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DynamicAssetsInfo, DynamicTalk, DynamicTalkUser } from '../../api/find/find_models';
 import { LoginData } from '../../api/login/login_models';
@@ -99,6 +101,45 @@ describe('the post card', () => {
     const { view } = show(post({ media: [image('peak')] }));
     const img = view.container.querySelector('.find-media-cell img');
     expect(img?.getAttribute('src')).toMatch(/\/profile\/data\/talk\/peak_t\.png$/);
+  });
+
+  it('a new card draws its cells at once and their pictures in a later render', async () => {
+    // Outside act, as a list draws new rows while scrolling: the first commit is what a fling sees.
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    const box = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(box);
+    try {
+      flushSync(() =>
+        root.render(
+          <Provider store={store}>
+            <Localizations>
+              <FindItem
+                talk={post({ media: [image('a'), image('b'), video] })}
+                index={0}
+                lastIndex={3}
+                hasMore
+                onReload={vi.fn()}
+                onLike={vi.fn()}
+              />
+            </Localizations>
+          </Provider>,
+        ),
+      );
+      expect(box.querySelectorAll('.find-media-cell')).toHaveLength(3);
+      expect(box.querySelectorAll('img')).toHaveLength(0);
+      expect(box.querySelector('.find-avatar-stand-in')).not.toBeNull();
+      expect(box.querySelector('.find-play-mark')).not.toBeNull();
+      await waitFor(() => expect(box.querySelectorAll('.find-media-cell img')).toHaveLength(3));
+      expect(box.querySelectorAll('.find-media-cell')).toHaveLength(3);
+      expect(box.querySelector('.find-avatar-stand-in')).toBeNull();
+      expect(box.querySelector('img.find-avatar')?.getAttribute('src')).toMatch(/feed_2001\.png$/);
+    } finally {
+      root.unmount();
+      box.remove();
+      actEnv.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 
   it('a media list that is not JSON shows the card without media', () => {

@@ -1,7 +1,7 @@
 // The post card of the feed lists and the home page, and the media block it shares with the post
 // details.
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, useReducer, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useDeferredValue, useReducer, useSyncExternalStore } from 'react';
 import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
@@ -85,7 +85,15 @@ function PlayMark() {
   );
 }
 
-function MediaCell({ item, list }: { item: DynamicAssetsInfo; list: readonly DynamicAssetsInfo[] }) {
+function MediaCell({
+  item,
+  list,
+  drawn,
+}: {
+  item: DynamicAssetsInfo;
+  list: readonly DynamicAssetsInfo[];
+  drawn: boolean;
+}) {
   const video = !item.type.includes('image') && item.type.includes('video');
   return (
     <button
@@ -97,14 +105,17 @@ function MediaCell({ item, list }: { item: DynamicAssetsInfo; list: readonly Dyn
         void toPage(item, list);
       }}
     >
-      <NetImage src={assetUrl(item.thumbnailUrl)} />
+      {drawn && <NetImage src={assetUrl(item.thumbnailUrl)} />}
       {video && <PlayMark />}
     </button>
   );
 }
 
-/** The media block of a post: a grid of 3 columns, or a stand-in for a bare video address. */
-export function showImage(talk: DynamicTalk): ReactNode {
+/**
+ * The media block of a post: a grid of 3 columns, or a stand-in for a bare video address.
+ * `drawPictures` false: the cells only, at their final size, without their pictures.
+ */
+export function showImage(talk: DynamicTalk, drawPictures = true): ReactNode {
   const pictureUrls = talk.pictureUrls;
   if ((pictureUrls === null || pictureUrls === '') && talk.videoUrls) {
     return <div className="find-media-unknown" aria-hidden="true" />;
@@ -115,7 +126,7 @@ export function showImage(talk: DynamicTalk): ReactNode {
     <div className="find-media-grid">
       {shown.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: one post may show one file twice
-        <MediaCell key={i} item={item} list={list} />
+        <MediaCell key={i} item={item} list={list} drawn={drawPictures} />
       ))}
     </div>
   );
@@ -142,6 +153,9 @@ export function FindItem({
   useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
   const followed = isFollowingAuthor(talk, me.userId);
   const own = talk.userId !== null && talk.userId === me.userId;
+  // A new card first draws without its pictures; they follow in a render React may pause, so that
+  // a fling adding many cards at once does not block on them. The card's height stays the same.
+  const pictures = useDeferredValue(true, false);
 
   const follow = async () => {
     if (await followAuthor(talk, createFindService())) onFollowChange?.(true);
@@ -167,7 +181,11 @@ export function FindItem({
         }}
       >
         <div className="find-item-header">
-          <AuthorAvatar userId={talk.userId} avatar={talk.user?.avatar} />
+          {pictures ? (
+            <AuthorAvatar userId={talk.userId} avatar={talk.user?.avatar} />
+          ) : (
+            <span className="find-avatar find-avatar-stand-in" />
+          )}
           <div className="find-item-author">
             <div className="find-item-name">{talk.user?.name || '--'}</div>
             <div className="find-item-time">{showTime(talk.gmtCreate)}</div>
@@ -189,7 +207,7 @@ export function FindItem({
           )}
         </div>
         {content !== '' && <div className="find-item-content">{content}</div>}
-        {showImage(talk)}
+        {showImage(talk, pictures)}
         <div className="find-item-footer">
           <span className="find-item-address">{talk.address ?? ''}</span>
           <CommentCount count={talk.talkDiscusssCount ?? 0} />

@@ -12,7 +12,7 @@ import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
-import { WebsocketHandler } from '../websocket/websocket_handler';
+import { liveChannel } from '../websocket/live_channel';
 import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread } from './feedback_unread';
 import { GroupApplyNotifier } from './group_apply_notifier';
@@ -213,7 +213,7 @@ export class LoginData1 {
     Log.v('登录后处理');
     this.lastAfterLoginTime = Date.now();
     const userId = this.state.userId;
-    WebsocketHandler.instance.testNull({ delayed: false });
+    liveChannel.testNull({ delayed: false });
     GroupApplyDB.instance.init(userId).then(
       () => {
         Log.v('初始化数据库成功, 初始化未讀和websocket');
@@ -226,7 +226,7 @@ export class LoginData1 {
       (err: unknown) => Log.e('初始化数据库失败', { error: err }),
     );
     setTimeout(() => {
-      if (this.signedIn) void WebsocketHandler.instance.init(this.state.userId);
+      if (this.signedIn) liveChannel.init(this.state.userId);
     }, CONNECT_DELAY_MS);
     void this.initCount();
   }
@@ -263,7 +263,7 @@ export class LoginData1 {
     const userId = this.state.userId;
     this.store.set(loginData1Provider, new LoginData());
     session.requestToken = '';
-    WebsocketHandler.instance.close({ activeClose: true });
+    liveChannel.close({ activeClose: true });
     GroupApplyDB.instance.close().catch((err: unknown) => Log.e('关闭数据库失败', { error: err }));
     if (deleteAccount) {
       writeSecure('删除账号', () => secureStorage().remove(SecureKeys.account));

@@ -1,14 +1,12 @@
 // The signed-in state: the current user record, the session token, the sign-in itself, the
 // per-user start after a sign-in or a restore, and the sign-out.
 import { type CancelToken, DioConfig } from '../api/dio_config';
-import { createFindService } from '../api/find/find_service';
 import { LoginData } from '../api/login/login_models';
 import { createLoginService, type LoginService } from '../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../app/navigator';
 import type { Container } from '../app/provider_container';
 import { currentTexts } from '../app/texts';
 import { GroupApplyDB } from '../db/group_apply_db';
-import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
@@ -235,6 +233,8 @@ export class LoginData1 {
   async initCount(): Promise<void> {
     Log.v('获取已关注人数');
     try {
+      // The Discover service's code is not needed to draw the first screen.
+      const { createFindService } = await import('../api/find/find_service');
       const service = createFindService();
       const reply = await service.getTalkUserCenter(this.state.userId);
       if (reply.data) TalkCounts.of(this.store).init(reply.data);
@@ -267,7 +267,11 @@ export class LoginData1 {
     GroupApplyDB.instance.close().catch((err: unknown) => Log.e('关闭数据库失败', { error: err }));
     if (deleteAccount) {
       writeSecure('删除账号', () => secureStorage().remove(SecureKeys.account));
-      writeSecure('删除银行卡信息', () => secureStorage().remove(creditCardKey(userId)));
+      // The card form's code loads with its screen, not with the first one.
+      writeSecure('删除银行卡信息', async () => {
+        const { creditCardKey } = await import('../pages/devices/order/credit_card');
+        await secureStorage().remove(creditCardKey(userId));
+      });
     }
     writeSecure('删除登录凭证', () => secureStorage().remove(SecureKeys.token));
     SharedUtil().deleteLoginData();

@@ -6,10 +6,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// What the entry holds (247.1 KB once merged with the route registry and the live-event handlers;
-// the toolkit's unused components, the other languages' tables, the unused utility sheets and the
-// home shell's rules are left out), and a little room.
-export const BUDGET_BYTES = 248 * 1024;
+// What the entry holds, rounded up to the next whole KB: the toolkit's unused components, the other
+// languages' tables, the unused utility sheets, the home shell's rules, the live channel with its
+// handlers, the Discover service and the card form's rules are left out.
+export const BUDGET_BYTES = 241 * 1024;
 
 export function initialAssets(html) {
   const js = [];

@@ -12,6 +12,7 @@ import { LoginData1, loginData1Provider } from '../../src/notifiers/login_data1'
 import { session } from '../../src/notifiers/session';
 import { defaultSqlDriver } from '../../src/platform/sqlite';
 import { Log } from '../../src/utils/log';
+import { liveChannel } from '../../src/websocket/live_channel';
 import { WebsocketHandler } from '../../src/websocket/websocket_handler';
 
 const logs: string[] = [];
@@ -44,6 +45,8 @@ const harness = {
     store.set(loginData1Provider, data);
     session.requestToken = data.token;
     await GroupApplyDB.instance.init(data.userId);
+    // The channel's code loads on first use, as in the app.
+    await liveChannel.load();
     await WebsocketHandler.instance.init(data.userId);
   },
   connected: () => WebsocketHandler.instance.channel !== null,

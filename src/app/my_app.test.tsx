@@ -15,8 +15,8 @@ import { navigatorKey } from './navigator';
 vi.mock('../api/find/find_service', () => ({
   createFindService: () => ({ getTalkUserCenter: async () => ({ data: null }) }),
 }));
-vi.mock('../websocket/websocket_handler', () => ({
-  WebsocketHandler: { instance: { testNull: vi.fn(), close: vi.fn() } },
+vi.mock('../websocket/live_channel', () => ({
+  liveChannel: { testNull: vi.fn(), close: vi.fn() },
 }));
 // The shell opens on the devices tab; what that tab loads is not under test here.
 vi.mock('../pages/devices/devices_index', async () => {

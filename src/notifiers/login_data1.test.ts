@@ -11,7 +11,7 @@ import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, type SecureStorage, setSecureStorageForTest } from '../platform/secure_storage';
 import { Log, type LogLevel } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
-import { WebsocketHandler } from '../websocket/websocket_handler';
+import { liveChannel } from '../websocket/live_channel';
 import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread, feedbackUnreadProvider } from './feedback_unread';
 import { groupApplyNotifierProvider } from './group_apply_notifier';
@@ -25,8 +25,8 @@ vi.mock('../api/find/find_service', () => ({
   createFindService: () => ({ getTalkUserCenter: userCenter }),
 }));
 vi.mock('../api/login/login_service', () => ({ createLoginService: () => ({ login }) }));
-vi.mock('../websocket/websocket_handler', () => ({
-  WebsocketHandler: { instance: { testNull: vi.fn(), init: vi.fn(async () => {}), close: vi.fn() } },
+vi.mock('../websocket/live_channel', () => ({
+  liveChannel: { testNull: vi.fn(), init: vi.fn(), close: vi.fn() },
 }));
 vi.mock('../db/group_apply_db', () => ({
   GroupApplyDB: {
@@ -39,7 +39,7 @@ vi.mock('../db/group_apply_db', () => ({
   },
 }));
 
-const ws = vi.mocked(WebsocketHandler.instance);
+const ws = vi.mocked(liveChannel);
 const db = vi.mocked(GroupApplyDB.instance);
 
 const logs: { level: LogLevel; message: string; error?: unknown }[] = [];

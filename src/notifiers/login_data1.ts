@@ -1,18 +1,16 @@
 // The signed-in state: the current user record, the session token, the sign-in itself, the
 // per-user start after a sign-in or a restore, and the sign-out.
 import { type CancelToken, DioConfig } from '../api/dio_config';
-import { createFindService } from '../api/find/find_service';
 import { LoginData } from '../api/login/login_models';
 import { createLoginService, type LoginService } from '../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../app/navigator';
 import type { Container } from '../app/provider_container';
 import { currentTexts } from '../app/texts';
 import { GroupApplyDB } from '../db/group_apply_db';
-import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
-import { WebsocketHandler } from '../websocket/websocket_handler';
+import { liveChannel } from '../websocket/live_channel';
 import { MyToast } from '../widgets/my_toast';
 import { FeedbackUnread } from './feedback_unread';
 import { GroupApplyNotifier } from './group_apply_notifier';
@@ -213,7 +211,7 @@ export class LoginData1 {
     Log.v('登录后处理');
     this.lastAfterLoginTime = Date.now();
     const userId = this.state.userId;
-    WebsocketHandler.instance.testNull({ delayed: false });
+    liveChannel.testNull({ delayed: false });
     GroupApplyDB.instance.init(userId).then(
       () => {
         Log.v('初始化数据库成功, 初始化未讀和websocket');
@@ -226,7 +224,7 @@ export class LoginData1 {
       (err: unknown) => Log.e('初始化数据库失败', { error: err }),
     );
     setTimeout(() => {
-      if (this.signedIn) void WebsocketHandler.instance.init(this.state.userId);
+      if (this.signedIn) liveChannel.init(this.state.userId);
     }, CONNECT_DELAY_MS);
     void this.initCount();
   }
@@ -235,6 +233,8 @@ export class LoginData1 {
   async initCount(): Promise<void> {
     Log.v('获取已关注人数');
     try {
+      // The Discover service's code is not needed to draw the first screen.
+      const { createFindService } = await import('../api/find/find_service');
       const service = createFindService();
       const reply = await service.getTalkUserCenter(this.state.userId);
       if (reply.data) TalkCounts.of(this.store).init(reply.data);
@@ -263,11 +263,15 @@ export class LoginData1 {
     const userId = this.state.userId;
     this.store.set(loginData1Provider, new LoginData());
     session.requestToken = '';
-    WebsocketHandler.instance.close({ activeClose: true });
+    liveChannel.close({ activeClose: true });
     GroupApplyDB.instance.close().catch((err: unknown) => Log.e('关闭数据库失败', { error: err }));
     if (deleteAccount) {
       writeSecure('删除账号', () => secureStorage().remove(SecureKeys.account));
-      writeSecure('删除银行卡信息', () => secureStorage().remove(creditCardKey(userId)));
+      // The card form's code loads with its screen, not with the first one.
+      writeSecure('删除银行卡信息', async () => {
+        const { creditCardKey } = await import('../pages/devices/order/credit_card');
+        await secureStorage().remove(creditCardKey(userId));
+      });
     }
     writeSecure('删除登录凭证', () => secureStorage().remove(SecureKeys.token));
     SharedUtil().deleteLoginData();

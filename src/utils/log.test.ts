@@ -223,6 +223,44 @@ describe('lines written before the file is open', () => {
     expect(fs.files.get(MAIN_LOG_FILE)).toBe('');
   });
 
+  describe('in a release build', () => {
+    beforeEach(() => {
+      vi.stubEnv('DEV', false);
+    });
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it('wait for the file without printing, and still reach it in order', async () => {
+      Log.i('early 1');
+      Log.e('early 2', { error: new Error('boom') });
+      expect(console.info).not.toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
+      const fs = new MemoryFiles();
+      await Log.init(fs);
+      await Log.flush();
+      expect(fs.files.get(MAIN_LOG_FILE)).toBe(
+        [formatEntry('i', 'early 1'), formatEntry('e', 'early 2', new Error('boom'))]
+          .map((l) => `${l}\n`)
+          .join(''),
+      );
+      expect(console.info).not.toHaveBeenCalledWith(formatEntry('i', 'early 1'));
+    });
+
+    it('print what they kept, in order, once it is clear there is no file', async () => {
+      Log.d('early 1');
+      Log.e('early 2');
+      expect(console.debug).not.toHaveBeenCalled();
+      const none = new MemoryFiles();
+      none.dir = null;
+      await Log.init(none);
+      expect(vi.mocked(console.debug).mock.calls).toEqual([[formatEntry('d', 'early 1')]]);
+      expect(console.error).toHaveBeenCalledWith(formatEntry('e', 'early 2'));
+      Log.i('later');
+      expect(console.info).toHaveBeenCalledWith(formatEntry('i', 'later'));
+    });
+  });
+
   it('keep only the latest 2000 when the file takes long to open', async () => {
     for (let n = 1; n <= 2005; n++) Log.d(`line ${n}`);
     const fs = new MemoryFiles();

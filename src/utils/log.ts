@@ -140,13 +140,17 @@ const consoleOutput: Output = {
 
 /** Lines kept until the file opens; a start-up that never opens it keeps only the latest ones. */
 const EARLY_LINES_KEPT = 2000;
-let earlyLines: string[] = [];
+let earlyLines: { level: LogLevel; line: string }[] = [];
 
-/** Before `init` has chosen: the console, and the lines kept for the file. */
+// A release start-up spends no time printing: its early lines wait for the file, or for the
+// console when there is no file. A development build shows them at once.
+const printsEarly = (): boolean => import.meta.env.DEV;
+
+/** Before `init` has chosen: the lines kept for the file (and the console in development). */
 const earlyOutput: Output = {
   write(level, line) {
-    printToConsole(level, line);
-    earlyLines.push(line);
+    if (printsEarly()) printToConsole(level, line);
+    earlyLines.push({ level, line });
     if (earlyLines.length > EARLY_LINES_KEPT) earlyLines.shift();
   },
   flush: () => Promise.resolve(),
@@ -246,7 +250,7 @@ export const Log = {
       if (directory !== null && file !== null) {
         console.info('条件充足, 可以写入log文件 ');
         const fileOutput = new FileOutput(files, file);
-        for (const line of earlyLines) fileOutput.write(line);
+        for (const { line } of earlyLines) fileOutput.write(line);
         const mirror = import.meta.env.DEV;
         output = {
           write(level, line) {
@@ -261,8 +265,11 @@ export const Log = {
       console.error(err);
       console.error('Log初始化失败');
     }
+    if (output === earlyOutput) {
+      if (!printsEarly()) for (const { level, line } of earlyLines) printToConsole(level, line);
+      output = consoleOutput;
+    }
     earlyLines = [];
-    if (output === earlyOutput) output = consoleOutput;
   },
   v(message: unknown): void {
     emit('v', message);

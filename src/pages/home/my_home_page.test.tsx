@@ -15,15 +15,8 @@ import { SharedUtil } from '../../utils/shared_util';
 import { MyHomePage } from './my_home_page';
 
 const testNull = vi.fn();
-vi.mock('../../websocket/websocket_handler', () => ({
-  // The devices tab also registers for newly bound devices.
-  WebsocketHandler: {
-    instance: {
-      testNull: (o: unknown) => testNull(o),
-      registerNewDeviceCallback: () => {},
-      cancelNewDeviceCallback: () => {},
-    },
-  },
+vi.mock('../../websocket/live_channel', () => ({
+  liveChannel: { testNull: (o: unknown) => testNull(o) },
 }));
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -16,7 +16,7 @@ import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unre
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
-import { WebsocketHandler } from '../../websocket/websocket_handler';
+import { liveChannel } from '../../websocket/live_channel';
 import { HomeResumeRetest } from './home_lifecycle';
 import {
   type HomeTab,
@@ -114,7 +114,7 @@ export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
   const shell = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const retest = new HomeResumeRetest(() => WebsocketHandler.instance.testNull({ delayed: true }));
+    const retest = new HomeResumeRetest(() => liveChannel.testNull({ delayed: true }));
     return onAppLifecycle((state) => retest.didChangeAppLifecycleState(state));
   }, []);
 

@@ -28,8 +28,8 @@ const service = {
   initProfile: vi.fn(),
 };
 vi.mock('../../api/login/login_service', () => ({ createLoginService: () => service }));
-vi.mock('../../websocket/websocket_handler', () => ({
-  WebsocketHandler: { instance: { testNull: vi.fn(), init: vi.fn(), close: vi.fn() } },
+vi.mock('../../websocket/live_channel', () => ({
+  liveChannel: { testNull: vi.fn(), init: vi.fn(), close: vi.fn() },
 }));
 
 setupIonicReact({ mode: 'md', animated: false });

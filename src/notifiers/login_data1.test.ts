@@ -526,6 +526,33 @@ describe('init (the restore of a stored sign-in)', () => {
     expect(ws.testNull).toHaveBeenCalled();
   });
 
+  it('keeps the token in the stored record until secure storage holds it, and for good if it cannot', async () => {
+    let finish: (err?: Error) => void = () => {};
+    vi.spyOn(secure, 'set').mockImplementation(
+      () => new Promise<void>((resolve, reject) => (finish = (err) => (err ? reject(err) : resolve()))),
+    );
+    SharedUtil().setLoginData(JSON.stringify(record().toJson()));
+    notifier().init(record());
+    await vi.advanceTimersByTimeAsync(0);
+    // A restart now must still find the token somewhere.
+    expect(storedRecord()).toMatchObject({ token: TOKEN });
+    finish(new Error('storage full'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedRecord()).toMatchObject({ token: TOKEN });
+    expect(session.requestToken).toBe(TOKEN);
+  });
+
+  it('does not write the stored record back after a sign-out during the move', async () => {
+    let finish: () => void = () => {};
+    vi.spyOn(secure, 'set').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    SharedUtil().setLoginData(JSON.stringify(record().toJson()));
+    notifier().init(record());
+    notifier().logout();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(SharedUtil().getLoginData()).toBeNull();
+  });
+
   it.each([
     ['user id 0', record({ userId: 0 }), TOKEN],
     ['a negative user id', record({ userId: -1 }), TOKEN],

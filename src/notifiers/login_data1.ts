@@ -119,12 +119,27 @@ export class LoginData1 {
     if (record.token !== '') {
       // Kept in the clear by an older version of the app: move it to secure storage.
       session.requestToken = record.token;
-      writeSecure('保存登录凭证', () => secureStorage().set(SecureKeys.token, record.token));
-      SharedUtil().setLoginData(storedLoginDataText(record));
+      void this.moveTokenToSecureStorage(record);
       void this.afterLogin();
       return;
     }
     void this.restoreToken(record);
+  }
+
+  /**
+   * The stored record loses its token only once secure storage holds it: a restart in between, or a
+   * store that cannot keep it, must still find the token somewhere.
+   */
+  private async moveTokenToSecureStorage(record: LoginData): Promise<void> {
+    try {
+      await secureStorage().set(SecureKeys.token, record.token);
+    } catch (err) {
+      Log.e('保存登录凭证失败', { error: err });
+      return;
+    }
+    // Signed out, or signed in anew, while the token was being written.
+    if (!this.signedIn || this.state.userId !== record.userId) return;
+    SharedUtil().setLoginData(storedLoginDataText(record));
   }
 
   private async restoreToken(record: LoginData): Promise<void> {

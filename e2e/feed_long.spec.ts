@@ -23,7 +23,11 @@ test('a feed of 213 posts pages to its end with a bounded page, and a return kee
     await scrollToEnd(discover);
     await expect(card(discover, 1)).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 60_000 });
-  await expect(discover.getByText('加载完成')).toBeVisible();
+  // Rows drawn near the end take their real height; a last scroll shows the end of the list.
+  await expect(async () => {
+    await scrollToEnd(discover);
+    await expect(discover.getByText('加载完成')).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
   expect(await discover.locator('[data-talk-id]').count()).toBeLessThan(40);
   await expect(card(discover, 213)).toHaveCount(0);
   await shot(page, 'feed-long-end');
@@ -40,5 +44,6 @@ test('a feed of 213 posts pages to its end with a bounded page, and a return kee
   await expect(target).toBeVisible();
   const after = await target.boundingBox();
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+  await expect(page.locator('#find-details-page')).toHaveCount(0);
   await shot(page, 'feed-long-return');
 });

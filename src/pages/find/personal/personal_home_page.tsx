@@ -23,7 +23,7 @@ import { handleTalkFollow } from '../follows/follow_action';
 import type { FollowsAndFansType } from '../follows/follows_fans_repository';
 import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
 import './personal.css';
-import { VirtualRows } from '../../../widgets/list/virtual_paged_list';
+import { VirtualRows } from '../../../widgets/list/virtual_rows';
 
 function getAvatarImage(known: string | null, center: UserCenter | null) {
   return <AvatarImage known={known} center={center} />;

@@ -1,0 +1,86 @@
+import { IonContent } from '@ionic/react';
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FixedScreenContext, VirtualRows } from './virtual_rows';
+
+const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+
+function List({ rows, onMeasured }: { rows: string[]; onMeasured?: (m: boolean) => void }) {
+  return (
+    <IonContent>
+      <VirtualRows
+        rows={rows}
+        rowKey={(r) => r}
+        renderRow={(r) => <div data-row={r}>{r}</div>}
+        onMeasured={onMeasured}
+      />
+    </IonContent>
+  );
+}
+
+/** A screen 600 high with rows of 100. */
+function Screen({ children }: { children: ReactNode }) {
+  return (
+    <FixedScreenContext.Provider value={{ viewportHeight: 600, itemHeight: 100 }}>
+      {children}
+    </FixedScreenContext.Provider>
+  );
+}
+
+const drawn = (c: HTMLElement) =>
+  [...c.querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-row'));
+const spaces = (c: HTMLElement) =>
+  [...c.querySelectorAll<HTMLElement>('.virtual-rows-space')].map((e) => e.style.height);
+
+/** Lets the follow-up steps of the list run, one per frame. */
+async function frames(n = 20) {
+  for (let i = 0; i < n; i++) {
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+  }
+}
+
+afterEach(cleanup);
+
+describe('VirtualRows', () => {
+  it('draws the screen at once, then the rows below it up to the margin, never the whole list', async () => {
+    const { container } = render(<List rows={rowsOf(200)} />, { wrapper: Screen });
+    const first = drawn(container);
+    expect(first.slice(0, 6)).toEqual(rowsOf(6));
+    expect(first.length).toBeLessThan(30);
+    await frames();
+    const rows = drawn(container);
+    expect(rows.length).toBeGreaterThanOrEqual(first.length);
+    expect(rows.length).toBeLessThan(30);
+    expect(rows[0]).toBe('row 0');
+    // The rows not drawn keep their room below, so the list is as tall as all of them.
+    expect(spaces(container)).toEqual(['0px', `${(200 - rows.length) * 100}px`]);
+  });
+
+  it('follows the rows as they change: appended pages, and a refresh down to fewer rows', async () => {
+    const { container, rerender } = render(<List rows={rowsOf(3)} />, { wrapper: Screen });
+    expect(drawn(container)).toEqual(rowsOf(3));
+    rerender(<List rows={rowsOf(10)} />);
+    await frames();
+    expect(drawn(container)).toEqual(rowsOf(10));
+    rerender(<List rows={['fresh', 'row 0']} />);
+    await frames();
+    expect(drawn(container)).toEqual(['fresh', 'row 0']);
+    expect(spaces(container)).toEqual(['0px', '0px']);
+  });
+
+  it('says once it has rows with a height', async () => {
+    const measured = vi.fn();
+    const { rerender } = render(<List rows={[]} onMeasured={measured} />, { wrapper: Screen });
+    expect(measured).toHaveBeenLastCalledWith(false);
+    rerender(<List rows={rowsOf(2)} onMeasured={measured} />);
+    await frames(2);
+    expect(measured).toHaveBeenLastCalledWith(true);
+  });
+
+  it('draws nothing while the page has no screen', async () => {
+    const { container } = render(<List rows={rowsOf(5)} />);
+    await frames(3);
+    expect(drawn(container)).toEqual([]);
+  });
+});

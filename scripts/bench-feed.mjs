@@ -4,7 +4,9 @@
 // the Discover feed, then with 4x CPU throttling flings the list over the loaded rows. Prints the
 // long tasks over 50 ms (count and longest), the DOM node and image counts and the JS heap. The
 // figures are printed, not asserted.
-// Usage: npm run bench:feed [-- --posts 1000 --flings 6 --trace FILE.json --profile FILE.cpuprofile]
+// Usage: npm run bench:feed [-- --posts 1000 --flings 6 --rounds 1 --trace FILE.json --profile FILE.cpuprofile]
+// --rounds N repeats the flings N times on the same page and prints each round and the medians: this
+// machine's speed swings from minute to minute, so one round can mislead.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +28,7 @@ const arg = (name, fallback) => {
 };
 const POSTS = arg('posts', 1000);
 const FLINGS = arg('flings', 6);
+const ROUNDS = Math.max(1, arg('rounds', 1));
 // --trace FILE: also writes a Chromium performance trace of the flings (open it in DevTools).
 const TRACE = argText('trace');
 // --profile FILE: also writes a JavaScript CPU profile of the flings (.cpuprofile).
@@ -99,9 +102,11 @@ async function fling(page, cdp) {
   if (!box) throw new Error('the feed is not on screen');
   await page.evaluate(() => {
     window.__longTasks = [];
-    new PerformanceObserver((list) => {
+    if (window.__watching) return;
+    window.__watching = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.__watching.observe({ type: 'longtask' });
   });
   // Up the list (towards its start) and back down, fast; the distance scrolled is printed.
   const scrollTop = () =>
@@ -168,7 +173,19 @@ async function main() {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    const { tasks, travelled } = await fling(page, cdp);
+    const rounds = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const { tasks, travelled } = await fling(page, cdp);
+      const over = tasks.filter((d) => d > 50);
+      // The time beyond 50 ms of each long task: a steadier figure than the count on a busy machine.
+      const blocking = over.reduce((sum, d) => sum + d - 50, 0);
+      rounds.push({ count: over.length, longest: Math.max(0, ...tasks), blocking, travelled });
+      if (ROUNDS > 1) {
+        console.log(
+          `  round ${r + 1}: ${over.length} long tasks (longest ${Math.max(0, ...tasks).toFixed(0)} ms), blocking ${blocking.toFixed(0)} ms`,
+        );
+      }
+    }
     if (PROFILE) {
       const { profile } = await cdp.send('Profiler.stop');
       await writeFile(PROFILE, JSON.stringify(profile));
@@ -176,15 +193,17 @@ async function main() {
     if (TRACE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = await measure(page, cdp);
-    const over = tasks.filter((d) => d > 50);
+    const median = (key) => {
+      const v = rounds.map((r) => r[key]).sort((a, b) => a - b);
+      return v[Math.floor((v.length - 1) / 2)];
+    };
+    const each = ROUNDS > 1 ? ` (median of ${ROUNDS} rounds)` : '';
     console.log(
-      `\n${total} posts loaded, ${FLINGS} flings at ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}:`,
+      `\n${total} posts loaded, ${FLINGS} flings at ${THROTTLE}x CPU throttling, ${VIEWPORT.width}x${VIEWPORT.height}${each}:`,
     );
-    console.log(`  scrolled             ${Math.round(travelled)} px`);
-    console.log(`  long tasks > 50 ms   ${over.length} (longest ${Math.max(0, ...tasks).toFixed(0)} ms)`);
-    // The time beyond 50 ms of each long task: a steadier figure than the count on a busy machine.
-    const blocking = over.reduce((sum, d) => sum + d - 50, 0);
-    console.log(`  blocking time        ${blocking.toFixed(0)} ms`);
+    console.log(`  scrolled             ${Math.round(median('travelled'))} px`);
+    console.log(`  long tasks > 50 ms   ${median('count')} (longest ${median('longest').toFixed(0)} ms)`);
+    console.log(`  blocking time        ${median('blocking').toFixed(0)} ms`);
     console.log(`  DOM nodes            ${after.nodes}`);
     console.log(`  images               ${after.images}`);
     console.log(

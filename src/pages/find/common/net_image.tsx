@@ -1,5 +1,5 @@
-// A network picture that retries a failed load up to 3 times, 100 ms apart, with a spinner while it
-// loads and an error mark when it cannot be loaded.
+// A network picture that retries a failed load up to 3 times, 100 ms apart, with a spinner while a
+// load takes long and an error mark when it cannot be loaded.
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -7,6 +7,11 @@ import './find_shared.css';
 
 export const IMAGE_RETRIES = 3;
 export const IMAGE_RETRY_DELAY_MS = 100;
+/**
+ * The spinner shows once a load has taken this long: a picture from the cache comes without one, so
+ * a fling over a feed does not start and stop a spinning layer for every picture it shows.
+ */
+export const SPINNER_DELAY_MS = 300;
 
 export interface NetImageProps {
   src: string;
@@ -24,7 +29,14 @@ export function NetImage(props: NetImageProps) {
 function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps) {
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [slow, setSlow] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const t = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [state]);
 
   useEffect(
     () => () => {
@@ -55,7 +67,7 @@ function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps
           onError={onError}
         />
       )}
-      {state === 'loading' && (
+      {state === 'loading' && slow && (
         // A plain element: a web component per picture is costly to start in a long list.
         <span className="find-net-image-spinner" aria-hidden="true" />
       )}

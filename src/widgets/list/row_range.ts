@@ -118,7 +118,8 @@ export interface RangeTuning {
   step: number;
 }
 
-const NONE: RowRange = { start: 0, end: 0 };
+/** No rows drawn. */
+export const NO_ROWS: RowRange = { start: 0, end: 0 };
 
 /**
  * The rows to draw next for the visible area [top, bottom) of the list: always every visible row;
@@ -132,7 +133,7 @@ export function nextRange(
   o: RangeTuning,
 ): RowRange {
   const n = sizes.count;
-  if (n === 0) return current.start === 0 && current.end === 0 ? current : NONE;
+  if (n === 0) return current.start === 0 && current.end === 0 ? current : NO_ROWS;
   const start = Math.min(current.start, n);
   const end = Math.min(current.end, n);
   const top = Math.max(0, view.top);

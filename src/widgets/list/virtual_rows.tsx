@@ -16,7 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { nextRange, type RowRange, RowSizes } from './row_range';
+import { NO_ROWS, nextRange, type RowRange, RowSizes } from './row_range';
 
 /** How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. */
 const KEEP_PX = { above: 600, below: 1000 };
@@ -66,13 +66,11 @@ function useScrollParent(el: HTMLElement | null): HTMLElement | null {
   return scroller;
 }
 
-const EMPTY: RowRange = { start: 0, end: 0 };
-
 export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualRowsProps<T>) {
   const fixed = useContext(FixedScreenContext);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const scroller = useScrollParent(box);
-  const [range, setRange] = useState<RowRange>(EMPTY);
+  const [range, setRange] = useState<RowRange>(NO_ROWS);
   const sizes = useRef(new RowSizes(FIRST_ESTIMATE_PX)).current;
   const latest = useRef({ range, fixed, onMeasured });
   latest.current = { range, fixed, onMeasured };

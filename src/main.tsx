@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
@@ -18,7 +19,7 @@ import { S } from './generated/l10n';
 import { installCoreHandlers } from './handlers/install';
 import { activeLocaleProvider } from './notifiers/active_locale';
 import { InternetUtil } from './utils/internet_util';
-import { Log } from './utils/log';
+import { capacitorLogFiles, Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
 
 /**
@@ -37,7 +38,12 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installCoreHandlers();
   // The log opens its file meanwhile; lines written until then reach the file once it is open.
-  void Log.init().then(() => performance.mark('halvik:log'));
+  const logFiles = Capacitor.isNativePlatform()
+    ? Promise.resolve(capacitorLogFiles)
+    : import('./platform/log_files_web')
+        .then((m) => m.createWebLogFiles(indexedDB))
+        .catch(() => capacitorLogFiles);
+  void logFiles.then((files) => Log.init(files)).then(() => performance.mark('halvik:log'));
   // The browser reads the preferences at once; the phone opens them first.
   if (!SharedUtil().initAtOnce()) await SharedUtil().init();
   performance.mark('halvik:prefs');

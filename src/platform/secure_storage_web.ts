@@ -2,6 +2,7 @@
 // write, the entry's name as additional data) under one 256-bit key that is made non-extractable:
 // IndexedDB keeps the key object itself, and no script can read its bytes back out of WebCrypto.
 import { Log } from '../utils/log';
+import { idbCommitted, idbOpener, idbRequest } from './idb';
 import type { SecureStorage } from './secure_storage';
 
 const KEYS = 'keys';
@@ -31,36 +32,16 @@ function isCryptoKey(v: unknown): v is CryptoKey {
   return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v;
 }
 
-function settle<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 export function createWebSecureStorage({
   idb,
   subtle,
   dbName = 'halvik-secure-storage',
 }: WebSecureStorageDeps): SecureStorage {
-  let db: Promise<IDBDatabase> | undefined;
   let key: Promise<CryptoKey> | undefined;
-
-  function open(): Promise<IDBDatabase> {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = idb.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(ENTRIES);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((err: unknown) => {
-      db = undefined;
-      throw err;
-    });
-    return db;
-  }
+  const open = idbOpener(idb, dbName, 1, (db) => {
+    db.createObjectStore(KEYS);
+    db.createObjectStore(ENTRIES);
+  });
 
   async function run<T>(
     store: string,
@@ -68,13 +49,7 @@ export function createWebSecureStorage({
     op: (s: IDBObjectStore) => IDBRequest<T>,
   ): Promise<T> {
     const tx = (await open()).transaction(store, mode);
-    // A write counts once its transaction has committed, not when its request succeeded.
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    });
-    const [result] = await Promise.all([settle(op(tx.objectStore(store))), done]);
+    const [result] = await Promise.all([idbRequest(op(tx.objectStore(store))), idbCommitted(tx)]);
     return result;
   }
 

@@ -2,6 +2,7 @@
 // was stored and its lifetime in seconds. On the phone the entries are files in the app's cache
 // directory; in the browser they live in IndexedDB.
 import { Capacitor } from '@capacitor/core';
+import { idbCommitted, idbOpener, idbRequest } from '../../../platform/idb';
 import { Log } from '../../../utils/log';
 
 /** The lifetime every manual is stored with, in seconds: thirty days. */
@@ -39,22 +40,6 @@ export function isValid(
 const DB_NAME = 'manual_cache';
 const STORE = 'entries';
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
-  const open = factory.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    if (!open.result.objectStoreNames.contains(STORE))
-      open.result.createObjectStore(STORE, { keyPath: 'url' });
-  };
-  return request(open);
-}
-
 function isEntry(v: unknown): v is ManualCacheEntry {
   if (typeof v !== 'object' || v === null) return false;
   const e = v as Record<string, unknown>;
@@ -70,22 +55,17 @@ export function indexedDbManualCache(
   factory: IDBFactory = indexedDB,
   now: () => number = Date.now,
 ): ManualCache {
-  let db: Promise<IDBDatabase> | null = null;
-  const use = () => {
-    db ??= openDb(factory).catch((err: unknown) => {
-      db = null;
-      throw err;
-    });
-    return db;
-  };
+  const use = idbOpener(factory, DB_NAME, 1, (db) => {
+    if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE, { keyPath: 'url' });
+  });
   const remove = async (url: string) => {
     const d = await use();
-    await request(d.transaction(STORE, 'readwrite').objectStore(STORE).delete(url));
+    await idbRequest(d.transaction(STORE, 'readwrite').objectStore(STORE).delete(url));
   };
   return {
     async get(url) {
       const d = await use();
-      const found: unknown = await request(d.transaction(STORE, 'readonly').objectStore(STORE).get(url));
+      const found: unknown = await idbRequest(d.transaction(STORE, 'readonly').objectStore(STORE).get(url));
       if (found === undefined) return null;
       if (!isEntry(found)) {
         // Unreadable: drop it, as if it were missing.
@@ -98,11 +78,7 @@ export function indexedDbManualCache(
       const d = await use();
       const tx = d.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put({ ...entry, bytes: new Uint8Array(entry.bytes) });
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
+      await idbCommitted(tx);
     },
   };
 }

@@ -17,15 +17,19 @@ describe('NetImage', () => {
     expect(spinner(slow.container)).toBeNull();
     act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
     expect(spinner(slow.container)).not.toBeNull();
+    expect(img(slow.container).dataset.loaded).toBeUndefined();
     fireEvent.load(img(slow.container));
     expect(spinner(slow.container)).toBeNull();
-    expect(img(slow.container).style.opacity).toBe('1');
+    expect(img(slow.container).dataset.loaded).toBe('true');
 
     cleanup();
     const quick = render(<NetImage src="b.png" />);
-    fireEvent.load(img(quick.container));
+    const picture = img(quick.container);
+    fireEvent.load(picture);
     act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS * 2));
     expect(spinner(quick.container)).toBeNull();
+    expect(img(quick.container)).toBe(picture);
+    expect(picture.dataset.loaded).toBe('true');
   });
 
   it('tries a failing picture again, then shows the error mark', () => {
@@ -36,8 +40,10 @@ describe('NetImage', () => {
       act(() => vi.advanceTimersByTime(IMAGE_RETRY_DELAY_MS));
       expect(img(container)).not.toBe(before);
     }
+    act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
     fireEvent.error(img(container));
     expect(container.querySelector('img')).toBeNull();
+    expect(spinner(container)).toBeNull();
     expect(container.querySelector('[aria-label="图片加载失败"]')).not.toBeNull();
   });
 });

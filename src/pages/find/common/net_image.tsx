@@ -28,52 +28,62 @@ export function NetImage(props: NetImageProps) {
 
 function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps) {
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const [slow, setSlow] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [spinning, setSpinning] = useState(false);
+  // Outside React state: a picture that comes before its spinner shows without a render of its
+  // own, so a fling that brings many pictures on screen does not commit once per picture.
+  const loaded = useRef(false);
+  const spinnerShown = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    if (state !== 'loading') return;
-    const t = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(t);
-  }, [state]);
-
-  useEffect(
-    () => () => {
+    const t = setTimeout(() => {
+      if (loaded.current) return;
+      spinnerShown.current = true;
+      setSpinning(true);
+    }, SPINNER_DELAY_MS);
+    return () => {
+      clearTimeout(t);
       if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
+
+  const onLoad = (img: HTMLImageElement) => {
+    loaded.current = true;
+    img.dataset.loaded = 'true';
+    if (spinnerShown.current) {
+      spinnerShown.current = false;
+      setSpinning(false);
+    }
+  };
 
   const onError = () => {
     if (attempt >= IMAGE_RETRIES) {
-      setState('failed');
+      setFailed(true);
       return;
     }
     timer.current = setTimeout(() => setAttempt((a) => a + 1), IMAGE_RETRY_DELAY_MS);
   };
 
   return (
-    <div className={`find-net-image ${className ?? ''}`} data-state={state}>
-      {state !== 'failed' && (
+    <div className={`find-net-image ${className ?? ''}`}>
+      {!failed && (
         <img
           key={attempt}
           src={src}
           alt={alt}
           draggable={false}
           decoding="async"
-          style={{ objectFit: fit, opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState('loaded')}
+          style={{ objectFit: fit }}
+          onLoad={(e) => onLoad(e.currentTarget)}
           onError={onError}
         />
       )}
-      {state === 'loading' && slow && (
+      {spinning && !failed && (
         // A plain element: a web component per picture is costly to start in a long list.
         <span className="find-net-image-spinner" aria-hidden="true" />
       )}
-      {state === 'failed' && (
-        <IonIcon icon={imageOutline} className="find-net-image-error" aria-label="图片加载失败" />
-      )}
+      {failed && <IonIcon icon={imageOutline} className="find-net-image-error" aria-label="图片加载失败" />}
     </div>
   );
 }

@@ -13,20 +13,22 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { NO_ROWS, nextRange, type RowRange, RowSizes } from './row_range';
 
-/** How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. */
-const KEEP_PX = { above: 600, below: 1000 };
-/** Rows further than this beyond the kept margins are dropped; less often, not at every row. */
-const DROP_SLACK_PX = 1200;
 /**
- * At most this much of new rows outside the screen is drawn in one step: each step costs a redraw
- * of the page, so a few larger steps block less in all than many small ones.
+ * How far beyond the screen rows are kept drawn, so that a fling rarely meets a blank. A change of
+ * the rows costs layout and paint in step with how many are drawn: wider margins make each frame
+ * of a fling dearer.
  */
-const STEP_PX = 1500;
+const KEEP_PX = { above: 300, below: 700 };
+/** Rows further than this beyond the kept margins are dropped; less often, not at every row. */
+const DROP_SLACK_PX = 500;
+/** At most this much of new rows outside the screen is drawn in one step, one step a frame. */
+const STEP_PX = 1000;
 /** The height of a row not yet drawn, until some have been. */
 const FIRST_ESTIMATE_PX = 200;
 
@@ -72,6 +74,8 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
   const scroller = useScrollParent(box);
   const [range, setRange] = useState<RowRange>(NO_ROWS);
   const sizes = useRef(new RowSizes(FIRST_ESTIMATE_PX)).current;
+  const drawnSpaces = useRef<Spaces>({ above: 0, below: 0 });
+  const [, redrawSpaces] = useReducer((n: number) => n + 1, 0);
   const latest = useRef({ range, fixed, onMeasured });
   latest.current = { range, fixed, onMeasured };
   sizes.setRows(rows, rowKey);
@@ -99,6 +103,10 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
     if (next !== current) {
       latest.current.range = next;
       setRange(next);
+    } else if (!spacesDrawn(drawnSpaces.current, sizes, current)) {
+      // New heights moved the rows off screen without changing which are drawn: the spacers
+      // follow now, while the browser's scroll anchoring can keep the screen in place.
+      redrawSpaces();
     }
   }, [view, sizes]);
 
@@ -143,6 +151,8 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
 
   const start = Math.min(range.start, rows.length);
   const end = Math.min(range.end, rows.length);
+  const spaces = spacesOf(sizes, start, end);
+  drawnSpaces.current = spaces;
   const drawn: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const key = rowKey(rows[i], i);
@@ -154,11 +164,26 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
   }
   return (
     <div ref={setBox} className="virtual-rows">
-      <div className="virtual-rows-space" style={{ height: sizes.offset(start) }} />
+      <div className="virtual-rows-space" style={{ height: spaces.above }} />
       {drawn}
-      <div className="virtual-rows-space" style={{ height: sizes.total() - sizes.offset(end) }} />
+      <div className="virtual-rows-space" style={{ height: spaces.below }} />
     </div>
   );
+}
+
+/** The heights of the rows above and below those drawn. */
+interface Spaces {
+  above: number;
+  below: number;
+}
+
+function spacesOf(sizes: RowSizes, start: number, end: number): Spaces {
+  return { above: sizes.offset(start), below: sizes.total() - sizes.offset(end) };
+}
+
+function spacesDrawn(drawn: Spaces, sizes: RowSizes, range: RowRange): boolean {
+  const now = spacesOf(sizes, Math.min(range.start, sizes.count), Math.min(range.end, sizes.count));
+  return now.above === drawn.above && now.below === drawn.below;
 }
 
 interface RowObserver {

@@ -33,14 +33,11 @@ function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps
   // Outside React state: a picture that comes before its spinner shows without a render of its
   // own, so a fling that brings many pictures on screen does not commit once per picture.
   const loaded = useRef(false);
-  const spinnerShown = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const t = setTimeout(() => {
-      if (loaded.current) return;
-      spinnerShown.current = true;
-      setSpinning(true);
+      if (!loaded.current) setSpinning(true);
     }, SPINNER_DELAY_MS);
     return () => {
       clearTimeout(t);
@@ -51,10 +48,7 @@ function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps
   const onLoad = (img: HTMLImageElement) => {
     loaded.current = true;
     img.dataset.loaded = 'true';
-    if (spinnerShown.current) {
-      spinnerShown.current = false;
-      setSpinning(false);
-    }
+    if (spinning) setSpinning(false);
   };
 
   const onError = () => {

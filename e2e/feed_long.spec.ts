@@ -35,7 +35,15 @@ test('a feed of 213 posts pages to its end with a bounded page, and a return kee
   // A post far down opens and, on return, the list shows the same cards.
   const target = card(discover, 5);
   await target.scrollIntoViewIfNeeded();
-  const before = await target.boundingBox();
+  // The jump draws rows above the card that take their measured height over the next frames; the
+  // card is opened once the list has settled, as a reader's list has when they tap.
+  let before = await target.boundingBox();
+  await expect(async () => {
+    const now = await target.boundingBox();
+    const settled = now?.y === before?.y;
+    before = now;
+    expect(settled).toBe(true);
+  }).toPass({ timeout: 5_000 });
   await target.locator('.find-item-name').tap();
   const details = visiblePage(page, 'find-details-page');
   await expect(details).toBeVisible();

@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../app/navigator';
 import { useRoute, useWillPop } from '../../app/route_context';
+import { usePrivacyScreen } from '../../common/use_privacy_screen';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { SecureKeys, secureStorage } from '../../platform/secure_storage';
@@ -527,6 +528,7 @@ export function SignInPage({
   children: ReactNode;
 }) {
   const frameHeight = useFrameHeight();
+  usePrivacyScreen();
   return (
     <IonPage id={id} className="login-page">
       {MyAppBar.fromAppBar({

@@ -9,6 +9,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
 import { screenRoute } from '../../../app/screen_registry';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -24,6 +25,7 @@ import {
   CardMemory,
   cardDigits,
   creditCardKey,
+  cvvDigits,
   expiryText,
   hasErrors,
   lastFourDigits,
@@ -85,6 +87,7 @@ function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: str
 }
 
 export function InputCreditCard({ devices, packageId, price }: InputCreditCardProps) {
+  usePrivacyScreen();
   const s = useS();
   const user = useAtomValue(loginData1Provider);
   const [cardNumber, setCardNumber] = useState('');
@@ -281,14 +284,17 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             <input
               id="card-cvv"
               className="order-field-input"
+              type="password"
+              inputMode="numeric"
+              pattern="[0-9]*"
               autoComplete="off"
               autoCorrect="off"
               autoCapitalize="off"
               spellCheck={false}
-              maxLength={30}
+              maxLength={4}
               placeholder={s.devices_ConfirmOrder_CreditCard_CVV_Placeholder}
               value={cvv}
-              onChange={(e) => setCvv(e.target.value)}
+              onChange={(e) => setCvv(cvvDigits(e.target.value))}
             />,
             errors.cvv,
             'card-cvv',

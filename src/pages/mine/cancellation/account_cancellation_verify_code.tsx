@@ -6,6 +6,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { createLoginService } from '../../../api/login/login_service';
 import { unfocusAll } from '../../../app/navigator';
 import { openScreenAlone } from '../../../app/screen_registry';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { useS } from '../../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
 import { Log } from '../../../utils/log';
@@ -49,6 +50,7 @@ function PinField({ value, onChange }: { value: string; onChange: (v: string) =>
 }
 
 export function AccountCancellationVerifyCode() {
+  usePrivacyScreen();
   const s = useS();
   const store = useStore();
   const user = useAtomValue(loginData1Provider);

@@ -86,8 +86,8 @@ export type LogMasker = (text: string) => string;
 let masker: LogMasker = (text) => text;
 
 // Secrets, phone numbers, IMEIs, names and addresses never belong in a log in full; a caller that
-// slips is caught here.
-function redact(text: string): string {
+// slips is caught here. A caller that cuts a text into several entries masks it whole first.
+export function redact(text: string): string {
   return maskPhones(maskLogText(masker(text)));
 }
 

@@ -35,6 +35,11 @@ describe('the log masks', () => {
       '{"address":"北京市朝阳区 1 号","latitude":"39.9"}',
       '{"address":"******","latitude":"39.9"}',
     ],
+    [
+      'a text cut short inside a name',
+      '{"code":1,"data":{"nickName":"王小',
+      '{"code":1,"data":{"nickName":"王**',
+    ],
     ['an empty name stays empty', '{"nickname":""}', '{"nickname":""}'],
     [
       'other keys are kept',

@@ -31,27 +31,49 @@ export function maskOfKey(key: string): ((value: string) => string) | undefined 
   return MASKS.get(key.toLowerCase());
 }
 
-const KEYS = [...MASKS.keys()].join('|');
-// "key":"value" (escapes kept inside the value) and "key":123 in JSON text.
-const JSON_TEXT_PAIR = new RegExp(`"(${KEYS})"(\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, 'gi');
-const JSON_NUMBER_PAIR = new RegExp(`"(${KEYS})"(\\s*:\\s*)(\\d+)`, 'gi');
-// key: value in a record's text form, the value running to the next ", key: " or the closing ")".
-const RECORD_PAIR = new RegExp(`(?<![\\w"])(${KEYS}): (.*?)(?=, [A-Za-z_]\\w*: |\\)|$)`, 'gim');
+type Masks = ReadonlyMap<string, (value: string) => string>;
+
+// "key":"value" (escapes kept inside the value) and "key":123 in JSON text; key: value in a
+// record's text form, the value running to the next ", key: " or the closing ")".
+function pairPatterns(keys: Iterable<string>) {
+  const names = [...keys].map((k) => k.replace(/[^\w]/g, '')).join('|');
+  return {
+    // A text cut short (an unreadable reply) may end inside the value.
+    jsonText: new RegExp(`"(${names})"(\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)("|$)`, 'gi'),
+    jsonNumber: new RegExp(`"(${names})"(\\s*:\\s*)(-?\\d+(?:\\.\\d+)?)`, 'gi'),
+    record: new RegExp(`(?<![\\w"])(${names}): (.*?)(?=, [A-Za-z_]\\w*: |\\)|$)`, 'gim'),
+  };
+}
+
+const patterns = new WeakMap<Masks, ReturnType<typeof pairPatterns>>();
+
+/** The text with the value of every pair whose key `masks` names (any case) masked. */
+export function maskPairs(text: string, masks: Masks): string {
+  let p = patterns.get(masks);
+  if (!p) {
+    p = pairPatterns(masks.keys());
+    patterns.set(masks, p);
+  }
+  const masked = (key: string, value: string) => (masks.get(key.toLowerCase()) ?? ((v: string) => v))(value);
+  return text
+    .replace(
+      p.jsonText,
+      (_m, key: string, colon: string, value: string, end: string) =>
+        `"${key}"${colon}"${masked(key, value)}${end}`,
+    )
+    .replace(
+      p.jsonNumber,
+      (_m, key: string, colon: string, value: string) => `"${key}"${colon}"${masked(key, value)}"`,
+    )
+    .replace(p.record, (_m, key: string, value: string) =>
+      value === 'null' ? `${key}: null` : `${key}: ${masked(key, value)}`,
+    );
+}
+
 // An IMEI anywhere: 15 digits on their own (a longer run, such as an ICCID, is something else).
 const BARE_IMEI = /(?<![\d*])\d{15}(?!\d)/g;
 
 /** The text with every IMEI, device name, nickname and address in it masked. */
 export function maskLogText(text: string): string {
-  const masked = (key: string, value: string) => (maskOfKey(key) ?? ((v: string) => v))(value);
-  return text
-    .replace(JSON_TEXT_PAIR, (_m, key: string, colon: string, value: string) => {
-      return `"${key}"${colon}"${masked(key, value)}"`;
-    })
-    .replace(JSON_NUMBER_PAIR, (_m, key: string, colon: string, value: string) => {
-      return `"${key}"${colon}"${masked(key, value)}"`;
-    })
-    .replace(RECORD_PAIR, (_m, key: string, value: string) => {
-      return value === 'null' ? `${key}: null` : `${key}: ${masked(key, value)}`;
-    })
-    .replace(BARE_IMEI, maskImei);
+  return maskPairs(text, MASKS).replace(BARE_IMEI, maskImei);
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Log } from '../../../utils/log';
 import {
   buildVideoContent,
   imageAddresses,
@@ -8,6 +9,7 @@ import {
 } from './feedback_content';
 
 const A = 'http://h:1/tarvo/profile/data/';
+afterEach(() => Log.setSink(null));
 
 describe('image content', () => {
   it.each([
@@ -40,6 +42,19 @@ describe('video content', () => {
   it('keeps the content as the picture when there is no thumbnail', () => {
     const content = JSON.stringify({ url: 'v.mp4', ext: '.mp4' });
     expect(videoAddresses(content)).toEqual({ url: 'v.mp4', thumbnail: content });
+  });
+
+  it.each([
+    ['not JSON', '我的密码是 pw-1234, 请帮我看看'],
+    ['JSON without a url', '{"text":"我的密码是 pw-1234"}'],
+    ['JSON that is no object', '"我的密码是 pw-1234"'],
+  ])('a malformed video message (%s) logs the failure but none of its text', (_case, content) => {
+    const lines: string[] = [];
+    Log.setSink({ write: (_level, line, error) => void lines.push(`${line} ${String(error ?? '')}`) });
+    videoAddresses(content);
+    expect(lines).toHaveLength(1);
+    expect(lines.join('\n')).toContain('解析视频消息失败');
+    expect(lines.join('\n')).not.toMatch(/密码|pw-1234/);
   });
 
   it('keeps the content for both when it is not JSON', () => {

@@ -62,8 +62,8 @@ export function videoAddresses(content: string): MediaAddresses {
     if (typeof thumbnail !== 'string') throw new TypeError('"thumbnail" is not a text');
     out.thumbnail = thumbnail;
   } catch (err) {
-    Log.e('解析视频消息失败', { error: err });
-    Log.e(`内容: ${content}`);
+    // The error's name only: a parse error's text quotes the message, which stays out of the log.
+    Log.e('解析视频消息失败', { error: err instanceof Error ? err.name : 'error' });
   }
   return out;
 }

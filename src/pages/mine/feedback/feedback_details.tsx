@@ -284,7 +284,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
   const handleSendComments = (value: string) => {
     void guards.send.lock(async () => {
       if (value === '') return;
-      Log.v(`发送评论: ${value}`);
+      Log.v(`发送评论: ${value.length}字`);
       const reply = await service.addFeedbackChat(value, feedbackId, 'text', Date.now());
       afterAddNewChat(value, reply.data, 'text');
       // Only the text that went out leaves the field; a media send keeps what is being typed.

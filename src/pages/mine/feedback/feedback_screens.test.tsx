@@ -226,6 +226,8 @@ describe('the conversation', () => {
     stored = [msg(1, { content: '你好' })];
     const copy = vi.spyOn(StringUtil, 'copy').mockResolvedValue(undefined);
     service.addFeedbackChat.mockResolvedValue(new ApiResponse('1', 9, null, null));
+    const logged: string[] = [];
+    Log.setSink({ write: (_level, line) => void logged.push(line) });
     mount(() => <FeedbackDetails feedbackId={ID} />);
     await screen.findByText('你好');
     const input = screen.getByRole('textbox', { name: '输入消息' });
@@ -235,6 +237,8 @@ describe('the conversation', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await screen.findByText('还是不行');
     expect(service.addFeedbackChat).toHaveBeenCalledWith('还是不行', ID, 'text', expect.any(Number));
+    // What the user writes to support stays out of the log.
+    expect(logged.join('\n')).not.toContain('还是不行');
     expect((input as HTMLTextAreaElement).value).toBe('');
     expect(db.insertFeedback).toHaveBeenCalledWith(
       expect.objectContaining({ serverId: 9, fromUserId: ME, associationId: ID, type: 'text' }),

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { cleartextGuard } from './scripts/cleartext_guard.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { firstScreenPreload } from './scripts/first_screen_preload.mjs';
 
 export default defineConfig({
@@ -13,6 +14,7 @@ export default defineConfig({
       signedOut: ['src/pages/login/login_by_code.tsx'],
       signedInClass: 'boot-signed-in',
     }),
+    contentSecurityPolicyPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

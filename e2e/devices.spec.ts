@@ -6,7 +6,7 @@ import {
   deviceList,
   devicesTab,
   openDevices,
-  qrPng,
+  pickCodePhoto,
   requestsTo,
   signedIn,
 } from './devices_support';
@@ -262,13 +262,7 @@ test('the scanner without a camera says so; a photo of a new code opens the add 
   await expect(scan.getByText('无法使用相机，请选择照片或手动输入')).toBeVisible();
   await shot(page, 'devices-scan-no-camera');
 
-  const chooser = page.waitForEvent('filechooser');
-  await scan.getByRole('button', { name: '照片' }).click();
-  await (await chooser).setFiles({
-    name: 'code.png',
-    mimeType: 'image/png',
-    buffer: await qrPng('860000000000101'),
-  });
+  await pickCodePhoto(page, scan, '860000000000101');
   const add = visiblePage(page, 'add-device-page');
   await expect(add.getByLabel('IMEI')).toHaveValue('860000000000101');
   await expect(page).toHaveURL(/addNewDevice/);
@@ -301,9 +295,7 @@ test('scanning a device already added tells whose it is and closes', async ({ pa
     await expect(scan).toBeVisible();
     // Codes read in the scanner's first half second are dropped, as bursts are.
     await page.waitForTimeout(600);
-    const chooser = page.waitForEvent('filechooser');
-    await scan.getByRole('button', { name: '照片' }).click();
-    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(imei) });
+    await pickCodePhoto(page, scan, imei);
     await expect(page.getByText(toast)).toBeVisible();
     await expect(devicesTab(page)).toBeVisible();
   }

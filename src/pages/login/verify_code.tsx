@@ -35,7 +35,7 @@ export function VerifyCode() {
       const reply = await loginService.resetPassword(
         new RegisterRequest({ account: loginShared.pendingAccount ?? '', code }),
       );
-      Log.v(`验证码校验结果: ${JSON.stringify(reply.toJson())}`);
+      Log.v(`验证码校验结果: ${reply.code}`);
       unfocusAll();
       void navigatorKey.currentState?.pushReplacementNamed(LoginRoutes.setPassword);
     } catch (err) {

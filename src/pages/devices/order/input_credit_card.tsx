@@ -183,15 +183,15 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       const navigator = navigatorKey.currentState;
       if (orderId !== null && orderId < 0) {
         if (navigator) walkBackToPurchaseStart(navigator);
-        Log.d(`测试订单: ${JSON.stringify(reply.toJson())}`);
+        Log.d(`测试订单: ${orderId}`);
         void Prompt.confirm(s.devices_ConfirmOrder_Test_Tip, s.common_Tip);
       } else if (orderId !== null) {
-        Log.d(`信用卡支付结果: ${JSON.stringify(reply.toJson())}`);
+        Log.d(`信用卡支付结果: 订单 ${orderId}`);
         const amount = devices.length * price;
         void navigator?.push(screenRoute('OrderPaySuccess', { totalFee: amount, devices, orderId }));
       } else {
         // Nothing names the order: the user is told it did not go through as expected.
-        Log.e(`信用卡支付结果没有订单号: ${JSON.stringify(reply.toJson())}`);
+        Log.e(`信用卡支付结果没有订单号: code ${reply.code}`);
         MyToast.show(s.devices_ConfirmOrder_Failed_Retry);
       }
     } catch (err) {
@@ -291,7 +291,6 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
               autoCorrect="off"
               autoCapitalize="off"
               spellCheck={false}
-              maxLength={4}
               placeholder={s.devices_ConfirmOrder_CreditCard_CVV_Placeholder}
               value={cvv}
               onChange={(e) => setCvv(cvvDigits(e.target.value))}

@@ -22,7 +22,8 @@ function directive(policy: string, name: string): string[] {
   return part ? part.split(' ').slice(1) : [];
 }
 
-const page = (head: string) => `<!doctype html>\n<html>\n  <head>\n${head}\n  </head>\n  <body></body>\n</html>`;
+const page = (head: string) =>
+  `<!doctype html>\n<html>\n  <head>\n${head}\n  </head>\n  <body></body>\n</html>`;
 
 describe('the content security policy', () => {
   it.each([
@@ -75,7 +76,9 @@ describe('the content security policy', () => {
   it('lets the reachability watch reach every site it asks', () => {
     const probes = [publicProbeUrl, ...defaultProbeUrls].map((u) => new URL(u).origin);
     expect([...PROBE_ORIGINS].sort()).toEqual([...new Set(probes)].sort());
-    expect(directive(contentSecurityPolicy(production, []), 'connect-src')).toEqual(expect.arrayContaining(probes));
+    expect(directive(contentSecurityPolicy(production, []), 'connect-src')).toEqual(
+      expect.arrayContaining(probes),
+    );
   });
 
   it('hashes every inline script of the page as written, and nothing else', () => {

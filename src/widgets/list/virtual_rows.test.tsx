@@ -8,24 +8,23 @@ const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
 function List({ rows, onMeasured }: { rows: string[]; onMeasured?: (m: boolean) => void }) {
   return (
-    <IonContent>
-      <VirtualRows
-        rows={rows}
-        rowKey={(r) => r}
-        renderRow={(r) => <div data-row={r}>{r}</div>}
-        onMeasured={onMeasured}
-      />
-    </IonContent>
+    <VirtualRows
+      rows={rows}
+      rowKey={(r) => r}
+      renderRow={(r) => <div data-row={r}>{r}</div>}
+      onMeasured={onMeasured}
+    />
   );
 }
 
-/** A screen 600 high with rows of 100. */
+/**
+ * A screen 600 high with rows of 100. One value, and no IonContent: a new value at each render, or
+ * the scroll element arriving, would make the list check again by itself, hiding its own steps.
+ */
+const SCREEN = { viewportHeight: 600, itemHeight: 100 };
+
 function Screen({ children }: { children: ReactNode }) {
-  return (
-    <FixedScreenContext.Provider value={{ viewportHeight: 600, itemHeight: 100 }}>
-      {children}
-    </FixedScreenContext.Provider>
-  );
+  return <FixedScreenContext.Provider value={SCREEN}>{children}</FixedScreenContext.Provider>;
 }
 
 const drawn = (c: HTMLElement) =>
@@ -42,9 +41,14 @@ async function frames(n = 20) {
 
 afterEach(cleanup);
 
-describe('VirtualRows', () => {
+// The development server runs the app under StrictMode: mount, unmount, mount. Only a StrictMode at
+// the root does so, hence the render option rather than a wrapping element.
+describe.each([
+  ['', false],
+  [' under StrictMode', true],
+])('VirtualRows%s', (_, reactStrictMode) => {
   it('draws the screen at once, then the rows below it up to the margin, never the whole list', async () => {
-    const { container } = render(<List rows={rowsOf(200)} />, { wrapper: Screen });
+    const { container } = render(<List rows={rowsOf(200)} />, { wrapper: Screen, reactStrictMode });
     const first = drawn(container);
     expect(first.slice(0, 6)).toEqual(rowsOf(6));
     expect(first.length).toBeLessThan(30);
@@ -58,7 +62,7 @@ describe('VirtualRows', () => {
   });
 
   it('follows the rows as they change: appended pages, and a refresh down to fewer rows', async () => {
-    const { container, rerender } = render(<List rows={rowsOf(3)} />, { wrapper: Screen });
+    const { container, rerender } = render(<List rows={rowsOf(3)} />, { wrapper: Screen, reactStrictMode });
     expect(drawn(container)).toEqual(rowsOf(3));
     rerender(<List rows={rowsOf(10)} />);
     await frames();
@@ -71,7 +75,10 @@ describe('VirtualRows', () => {
 
   it('says once it has rows with a height', async () => {
     const measured = vi.fn();
-    const { rerender } = render(<List rows={[]} onMeasured={measured} />, { wrapper: Screen });
+    const { rerender } = render(<List rows={[]} onMeasured={measured} />, {
+      wrapper: Screen,
+      reactStrictMode,
+    });
     expect(measured).toHaveBeenLastCalledWith(false);
     rerender(<List rows={rowsOf(2)} onMeasured={measured} />);
     await frames(2);
@@ -79,7 +86,12 @@ describe('VirtualRows', () => {
   });
 
   it('draws nothing while the page has no screen', async () => {
-    const { container } = render(<List rows={rowsOf(5)} />);
+    const { container } = render(
+      <IonContent>
+        <List rows={rowsOf(5)} />
+      </IonContent>,
+      { reactStrictMode },
+    );
     await frames(3);
     expect(drawn(container)).toEqual([]);
   });

@@ -35,6 +35,36 @@ test('the own home page shows the counters and posts, and its counters open the 
   await expect(home.locator('.find-ph-follow')).toHaveCount(0);
   await shot(page, 'feed-more-own-home');
 
+  // The avatar stands over the banner, whole; the three counters line up.
+  const avatar = home.locator('.find-ph-avatar');
+  const onTop = () =>
+    avatar.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top + 4, box.top + box.height / 2].map((y) => el.contains(document.elementFromPoint(x, y)));
+    });
+  await expect.poll(onTop).toEqual([true, true]);
+  const tops = await home
+    .locator('.find-ph-count')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  // Scrolled up, the banner's pinned strip covers what passes under it, the avatar too.
+  await home.locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 150, 0);
+  });
+  await expect
+    .poll(() =>
+      avatar.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, 40));
+      }),
+    )
+    .toBe(false);
+  await shot(page, 'feed-more-own-home-scrolled');
+  await home.locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 0, 0);
+  });
+
   const lists = await received(request, '/talkNew/queryTalkListV1_0_3');
   expect(Object.fromEntries(lists[0]?.query ?? [])).toMatchObject({
     selfUserId: String(myUserId),

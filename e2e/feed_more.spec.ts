@@ -152,6 +152,12 @@ test('a text and image post is compressed, uploaded and shown at the top of the 
   request,
 }) => {
   await signInOnTab(page, request, '发现', 'find-page');
+  // Down the feed a few cards first: the new post comes at its top all the same.
+  const feed = visiblePage(page, 'find-page').locator('ion-content[data-list="discover"]');
+  await expect(feed.locator('.find-item-wrap').first()).toBeVisible();
+  await feed.evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 900, 0);
+  });
   const composer = await openComposer(page);
   await composer.getByRole('textbox').fill('  湖边的城市，傍晚  ');
   await pickFromAlbum(page, [media('city.png'), media('lake.png')]);
@@ -175,6 +181,8 @@ test('a text and image post is compressed, uploaded and shown at the top of the 
   );
   await expect(find.locator('.find-item-wrap').first().locator('.find-media-cell')).toHaveCount(2);
   await expect(find.getByRole('status')).toHaveCount(0);
+  // The feed shows its top, the new post whole on the screen.
+  await expect(find.locator('.find-item-wrap').first()).toBeInViewport({ ratio: 1 });
   await shot(page, 'feed-more-published');
 
   const uploads = await received(request, '/client/upload');

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resize } from '../../test/resize_observer';
 import { FixedScreenContext, VirtualRows } from './virtual_rows';
 
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
@@ -94,5 +95,50 @@ describe.each([
     );
     await frames(3);
     expect(drawn(container)).toEqual([]);
+  });
+});
+
+describe('VirtualRows measuring its rows', () => {
+  const rowBoxes = (c: HTMLElement) => [...c.querySelectorAll('.virtual-row')];
+
+  async function shown() {
+    const view = render(<List rows={rowsOf(200)} />, { wrapper: Screen });
+    await frames();
+    // The screen and the margin below it, 1300 of rows of 100.
+    expect(drawn(view.container)).toEqual(rowsOf(13));
+    expect(spaces(view.container)).toEqual(['0px', `${187 * 100}px`]);
+    return view.container;
+  }
+
+  it('a row grown taller moves the rows below it: those pushed past the margins go, the spacer grows', async () => {
+    const c = await shown();
+    act(() => resize(rowBoxes(c)[0], 700));
+    await frames();
+    expect(drawn(c)).toEqual(rowsOf(12));
+    expect(spaces(c)).toEqual(['0px', `${188 * 100}px`]);
+  });
+
+  it('rows shorter than estimated bring the rows below them up: more are drawn, the spacer shrinks', async () => {
+    const c = await shown();
+    // Each new row is measured as it comes, until the margin is full.
+    for (let i = 0; i < 6; i++) {
+      act(() => resize(rowBoxes(c), 50));
+      await frames();
+    }
+    expect(drawn(c)).toEqual(rowsOf(26));
+    expect(spaces(c)).toEqual(['0px', `${174 * 100}px`]);
+  });
+
+  it('a height of 0, from a row taken out of the page, is ignored: the last height holds', async () => {
+    const c = await shown();
+    act(() => resize(rowBoxes(c)[0], 0));
+    await frames();
+    expect(drawn(c)).toEqual(rowsOf(13));
+    act(() => resize(rowBoxes(c)[0], 700));
+    await frames();
+    act(() => resize(rowBoxes(c)[0], 0));
+    await frames();
+    expect(drawn(c)).toEqual(rowsOf(12));
+    expect(spaces(c)).toEqual(['0px', `${188 * 100}px`]);
   });
 });

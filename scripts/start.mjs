@@ -17,7 +17,15 @@ const env = {
 
 const children = [
   spawn('node', ['local-service/server.mjs'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', devPort, '--strictPort'], { stdio: 'inherit', env }),
+  // Vite itself, not through npx: a stop then reaches the server, not only its launcher.
+  spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', devPort, '--strictPort'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  ),
 ];
 console.log(
   `Halvik: open http://127.0.0.1:${devPort} (local service on http://127.0.0.1:${servicePort}/tarvo)`,

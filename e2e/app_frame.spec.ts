@@ -237,3 +237,16 @@ test('a broken stored sign-in opens the sign-in screen', async ({ page }) => {
   await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).toBe('{"token":"abc');
 });
+
+test('a load answers every request it makes, the icon the browser asks for included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/');
+  await expect(visiblePage(page, 'login-by-code-page')).toBeVisible();
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  expect(missing).toEqual([]);
+});

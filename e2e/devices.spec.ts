@@ -11,6 +11,7 @@ import {
   signedIn,
 } from './devices_support';
 import { liveConnections, programReply, resetService, serviceUrl, shot, visiblePage } from './support';
+import { switchKnobSide } from './switch_support';
 
 let token = '';
 
@@ -126,8 +127,14 @@ test('device details show the device, its groups and regions, and switch a setti
   const single = details.locator('[data-row="privilege"]');
   await expect(single).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => drawnWidth(single.locator('img.shown'))).toBeGreaterThan(0);
+  // Off draws the knob on the left, on on the right.
+  expect(await switchKnobSide(single.locator('img.shown'))).toBe('left');
+  expect(await switchKnobSide(details.locator('[data-row="suspend"] img.shown'))).toBe('left');
+  await single.scrollIntoViewIfNeeded();
+  await shot(page, 'devices-details-switches-off');
   await single.click();
   await expect(single).toHaveAttribute('aria-pressed', 'true');
+  expect(await switchKnobSide(single.locator('img.shown'))).toBe('right');
   const puts = await requestsTo(request, '/client/device');
   expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
     { imei: '860000000000001', privilege: 1 },

@@ -459,6 +459,10 @@ test('the settings lead to the permission states, which follow the browser', asy
     '允许相册权限访问',
   ]);
   await shot(page, 'mine-permissions');
+  // The browser has no settings page of the app: a tap says so.
+  await row('允许蓝牙权限访问').tap();
+  await expect(toast(page, '浏览器中无法使用此功能')).toBeVisible();
+  await shot(page, 'mine-permissions-browser-cannot');
 
   // Granted while the app was away: shown as soon as it is back.
   await context.grantPermissions(['camera']);
@@ -493,16 +497,11 @@ test('the about page shows the version and opens the agreement and the policy in
     await expect(visiblePage(page, 'about-page')).toBeVisible();
   }
 
-  // Without a store app the update row opens the store's web page.
-  await page
-    .context()
-    .route('https://play.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>store</h1>' }),
-    );
-  const [store] = await Promise.all([
-    page.context().waitForEvent('page'),
-    about.getByRole('button', { name: '更新' }).click(),
-  ]);
-  await store.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.halvik\.app$/);
-  await store.close();
+  // A browser build is not installed from a store: the update row says the browser cannot.
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await about.getByRole('button', { name: '更新' }).tap();
+  await expect(toast(page, '浏览器中无法使用此功能')).toBeVisible();
+  await shot(page, 'mine-about-browser-cannot');
+  expect(opened).toEqual([]);
 });

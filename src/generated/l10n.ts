@@ -397,6 +397,11 @@ export class S {
     return lookupMessage("暂无更多", "common_NoMore");
   }
 
+  /** 浏览器中无法使用此功能 */
+  get common_NotAvailableInBrowser(): string {
+    return lookupMessage("浏览器中无法使用此功能", "common_NotAvailableInBrowser");
+  }
+
   /** {0}年 */
   common_NumberOfYears(value: number): string {
     return lookupMessage(s(value) + "年", "common_NumberOfYears", [value]);

@@ -193,7 +193,7 @@ describe('the reconnecting line', () => {
   it('shows while the channel reconnects and goes when it is back or closed', () => {
     const line = () => document.querySelector('.live-state-line');
     effects.liveStateChanged('reconnecting');
-    expect(line()?.textContent).toBe('实时消息已断开, 正在重新连接…');
+    expect(line()?.textContent).toBe('实时消息已断开，正在重新连接…');
     expect(line()?.getAttribute('role')).toBe('status');
     effects.liveStateChanged('reconnecting');
     expect(document.querySelectorAll('.live-state-line')).toHaveLength(1);

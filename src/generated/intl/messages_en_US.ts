@@ -264,6 +264,7 @@ export function messages(): MessageLookup {
     ["common_NetworkError", "Network Error"],
     ["common_NoData", "No data"],
     ["common_NoMore", "No more"],
+    ["common_NotAvailableInBrowser", "This is not available in the browser"],
     ["common_NumberOfPeople", m11],
     ["common_NumberOfPeople1", m12],
     ["common_NumberOfYears", m13],

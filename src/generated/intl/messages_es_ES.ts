@@ -139,6 +139,7 @@ export function messages(): MessageLookup {
     ["common_NetworkError", "Error de red"],
     ["common_NoData", "Sin datos"],
     ["common_NoMore", "No hay más"],
+    ["common_NotAvailableInBrowser", "Esta función no está disponible en el navegador"],
     ["common_NumberOfYears", m13],
     ["common_OpenInExternalBrowser", "Abrir en el navegador"],
     ["common_Refresh", "Actualizar"],

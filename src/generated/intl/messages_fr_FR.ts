@@ -139,6 +139,7 @@ export function messages(): MessageLookup {
     ["common_NetworkError", "Erreur réseau"],
     ["common_NoData", "Aucune donnée"],
     ["common_NoMore", "Rien de plus à afficher"],
+    ["common_NotAvailableInBrowser", "Cette fonction n’est pas disponible dans le navigateur"],
     ["common_NumberOfYears", m13],
     ["common_OpenInExternalBrowser", "Ouvrir dans le navigateur"],
     ["common_Refresh", "Actualiser"],

@@ -139,6 +139,7 @@ export function messages(): MessageLookup {
     ["common_NetworkError", "网络错误"],
     ["common_NoData", "无数据"],
     ["common_NoMore", "暂无更多"],
+    ["common_NotAvailableInBrowser", "浏览器中无法使用此功能"],
     ["common_NumberOfYears", m13],
     ["common_OpenInExternalBrowser", "外部浏览器打开"],
     ["common_Refresh", "刷新"],

@@ -101,6 +101,19 @@ describe('loading the post', () => {
     expect(service.getTalkById).toHaveBeenCalledTimes(2);
   });
 
+  it('started, stopped and started again at once, as StrictMode mounts it, it loads once and draws what arrives', async () => {
+    const { service, deps, state } = setup();
+    state.start();
+    state.dispose();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getTalkById).toHaveBeenCalledTimes(1);
+    expect(service.getAllTalkDiscussList).toHaveBeenCalledTimes(1);
+    expect(service.getAllTalkLikeList).toHaveBeenCalledTimes(1);
+    expect(state.comments.rows).toHaveLength(2);
+    expect(deps.changed).toHaveBeenCalled();
+  });
+
   it('asks again only once the last request has ended, however long it hangs', async () => {
     const { service, state } = setup();
     const starts: number[] = [];

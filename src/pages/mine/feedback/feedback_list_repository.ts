@@ -49,7 +49,8 @@ export class FeedbackListRepository {
   // A row the service sent but that could not be read stays a hole (null), so that a full page
   // still counts as full and the next one is asked for.
   private readonly list: PagedListController<Dated | null>;
-  private disposed = false;
+  /** Counts the stops: a load that a stop dropped is no failure. */
+  private stops = 0;
   private readonly listeners = new Set<() => void>();
   private grouped: { rows: readonly (Dated | null)[]; groups: FeedbackDayGroup[] } | null = null;
   private snapshot: FeedbackListState;
@@ -88,16 +89,19 @@ export class FeedbackListRepository {
 
   /** Loads the next page; answers false after a failure, keeping what the list had. */
   async loadData(): Promise<boolean> {
-    if (this.disposed) return true;
+    const stops = this.stops;
     const ok = await this.list.loadMore();
-    if (!ok) Log.e('获取反馈列表失败');
+    if (!ok && stops === this.stops) Log.e('获取反馈列表失败');
     return ok;
   }
 
+  /**
+   * Drops the load in flight. The list stays usable: a screen mounted again (StrictMode does so at
+   * once) loads on with the same repository.
+   */
   dispose(): void {
-    this.disposed = true;
+    this.stops += 1;
     this.list.dispose();
-    this.listeners.clear();
   }
 
   private makeSnapshot(): FeedbackListState {
@@ -108,7 +112,6 @@ export class FeedbackListRepository {
   }
 
   private publish(): void {
-    if (this.disposed) return;
     this.snapshot = this.makeSnapshot();
     for (const l of [...this.listeners]) l();
   }

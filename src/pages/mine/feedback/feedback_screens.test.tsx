@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
+import { ApiResponse, ListResult } from '../../../api/api_response';
 import { LoginData } from '../../../api/login/login_models';
-import { FeedbackModel } from '../../../api/mine/feedback_models';
+import { FeedbackItem, FeedbackModel } from '../../../api/mine/feedback_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { GroupApplyDB } from '../../../db/group_apply_db';
@@ -19,6 +19,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { MyToast } from '../../../widgets/my_toast';
 import { Feedback } from './feedback';
 import { FeedbackDetails } from './feedback_details';
+import { FeedbackList } from './feedback_list';
 
 const service = vi.hoisted(() => ({
   addFeedback: vi.fn(),
@@ -98,14 +99,14 @@ function msg(
   });
 }
 
-function mount(first: () => ReactNode) {
+function mount(first: () => ReactNode, options?: { strict?: boolean }) {
   nav = new AppNavigator((settings) => pageRoute(() => <div id={`at-${settings.name}`} />, settings));
   nav.setInitialRoutes([
     pageRoute(() => <div id="below" />, { name: '/' }),
     pageRoute(first, { name: 'screen' }),
   ]);
   navigatorKey.currentState = nav;
-  renderScreen(nav, store);
+  renderScreen(nav, store, options);
 }
 
 function pending<T>() {
@@ -193,6 +194,29 @@ describe('new feedback', () => {
       ),
     );
     expect(screen.getByTestId('feedback-unread-dot')).toBeTruthy();
+  });
+});
+
+describe.each([
+  ['', false],
+  [' under StrictMode', true],
+])('the list of conversations%s', (_, strict) => {
+  it('shows the first page, each row once, without a failure in the log', async () => {
+    service.getFeedbackList.mockResolvedValue(
+      new ApiResponse(
+        '1',
+        new ListResult(1, 10, null, null, [
+          FeedbackItem.fromJson({ id: 7, content: '连不上网', gmtCreate: '2024-05-10 09:30:00' }),
+        ]),
+        null,
+        null,
+      ),
+    );
+    const errors = vi.spyOn(Log, 'e');
+    mount(() => <FeedbackList />, { strict });
+    await screen.findByText('连不上网');
+    expect(screen.getAllByText('连不上网')).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

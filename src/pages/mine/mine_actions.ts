@@ -36,3 +36,10 @@ export const deactivateAccount = writeAction({
   announce: (store) => LoginData1.of(store).logout({ deleteAccount: true }),
   failure: '注销账号失败',
 });
+
+/** Asks the service to send the cancellation code to the account. */
+export const requestCancellationCode = writeAction({
+  name: 'requestCancellationCode',
+  send: ({ account }: { account: string }) => loginService().deactivateCode(account),
+  failure: '获取注销验证码失败',
+});

@@ -1,18 +1,15 @@
 // Account cancellation, step 3: the SMS code sent to the account, and the final confirmation.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createLoginService } from '../../../api/login/login_service';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { unfocusAll } from '../../../app/navigator';
 import { openScreenAlone } from '../../../app/screen_registry';
 import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { deactivateAccount } from '../mine_actions';
+import { deactivateAccount, requestCancellationCode } from '../mine_actions';
 import { WideButton } from '../mine_widgets';
 import { cancellationCodeProblem, RESEND_WAIT_S, resendLine } from './cancellation_logic';
 import { showCancellationReminder } from './cancellation_reminder';
@@ -61,21 +58,17 @@ export function AccountCancellationVerifyCode() {
   const shown = useRef(true);
   const codeRef = useRef(code);
   codeRef.current = code;
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
   const deactivate = useWriteAction(deactivateAccount);
+  const sendCode = useWriteAction(requestCancellationCode).run;
 
+  // A tap while a request is under way asks for nothing more.
   const getCode = useCallback(async () => {
-    try {
-      await loginService.deactivateCode(store.get(loginData1Provider).account);
-    } catch (err) {
-      Log.e('获取注销验证码失败', { error: err });
-      return;
-    }
-    if (!shown.current) return;
+    const outcome = await sendCode({ account: store.get(loginData1Provider).account });
+    if (outcome.status !== 'done' || !shown.current) return;
     setSent(true);
     setRemaining(RESEND_WAIT_S);
     setRunning((n) => n + 1);
-  }, [loginService, store]);
+  }, [sendCode, store]);
 
   useEffect(() => {
     shown.current = true;

@@ -184,6 +184,28 @@ describe('the code page', () => {
   });
 });
 
+describe('the resend link', () => {
+  it('a second tap while the new code is being asked for asks nothing more', async () => {
+    vi.useFakeTimers();
+    loginService.deactivateCode.mockResolvedValueOnce(new ApiResponse('1', null, null, null));
+    let answer: (v: unknown) => void = () => {};
+    loginService.deactivateCode.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    mount(() => <AccountCancellationVerifyCode />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(59_000);
+    });
+    const resend = screen.getByRole('button', { name: '重新获取验证码' });
+    fireEvent.click(resend);
+    fireEvent.click(resend);
+    await act(async () => answer(new ApiResponse('1', null, null, null)));
+    expect(loginService.deactivateCode).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('重新获取验证码 (59S)')).toBeTruthy();
+  });
+});
+
 describe('the last page', () => {
   it('signs out forgetting the account, and leaves only the sign-in screen with its notice', async () => {
     const logout = vi.spyOn(LoginData1.prototype, 'logout').mockImplementation(() => {});

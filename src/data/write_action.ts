@@ -25,7 +25,7 @@ export interface WriteRunOptions {
   ask?: () => Promise<boolean>;
 }
 
-/** The target of an action that has one: the signed-in account, say. */
+/** The one target of an action made without `target`: the signed-in account, say. */
 const WHOLE = '';
 
 export interface WriteAction<A, T> {

@@ -1,6 +1,5 @@
 // One device of the user: its information, service regions, switches, remark, ordering and deletion.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
@@ -14,6 +13,7 @@ import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
+import { BusyLabel } from '../../../widgets/busy_label';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
@@ -22,7 +22,6 @@ import { deleteDevice, devicesService, modifyDevice } from '../device_actions';
 import { takeDeviceDetailsReloadPending } from '../device_flags';
 import { failureDetail } from '../load_failure';
 import '../devices.css';
-import { BusyLabel } from '../../../widgets/busy_label';
 import './device_details_page.css';
 import { activateStatus, calTime, nextPrivilege, SwitchGuard } from './device_details_logic';
 
@@ -116,8 +115,8 @@ function SwitchImage({ on }: { on: boolean }) {
 export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   const s = useS();
   const copyLabel = useCopyLabel();
-  const store = useStore();
   const service = devicesService();
+  const modify = useWriteAction(modifyDevice, item.imei);
   const deletion = useWriteAction(deleteDevice, item.imei);
   const getDeviceDetails = useCallback(
     async () => (await service.getDeviceDetails(item.imei)).data ?? null,
@@ -159,7 +158,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
     }
     MyLoading.show();
     try {
-      const outcome = await modifyDevice.run(store, { imei: item.imei, change });
+      const outcome = await modify.run({ imei: item.imei, change });
       if (outcome.status === 'done') {
         Log.i('修改设备信息成功');
         if (mounted.current) reload();

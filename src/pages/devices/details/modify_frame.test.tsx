@@ -14,14 +14,14 @@ let answer: Promise<unknown>;
 const save = vi.fn<() => Promise<unknown>>();
 const saved = vi.fn();
 const logged: string[] = [];
-const field = writeAction({ name: 'saveField', send: save, announce: saved, failure: '保存失败' });
+const saveField = writeAction({ name: 'saveField', send: save, announce: saved, failure: '保存失败' });
 
 function OneField() {
-  const { field: input, confirmAndSave } = useModifyField<HTMLInputElement>();
-  const write = useWriteAction(field);
+  const { field, confirmAndSave } = useModifyField<HTMLInputElement>();
+  const write = useWriteAction(saveField);
   return (
     <div>
-      <input ref={input} aria-label="field" />
+      <input ref={field} aria-label="field" />
       <button
         type="button"
         onClick={() =>

@@ -174,12 +174,15 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
         const p = programmed[i];
         if (--p.times <= 0) programmed.splice(i, 1);
         if (p.delayMs) await sleep(p.delayMs);
-        if (p.raw !== undefined)
-          return send(res, p.status ?? 200, p.raw, p.contentType ?? 'application/json');
-        const envelope = { code: p.code ?? 1 };
-        if (p.msg !== undefined) envelope.msg = p.msg;
-        if (p.data !== undefined) envelope.data = p.data;
-        return send(res, p.status ?? 200, envelope);
+        // A slowed request is then answered as usual.
+        if (!p.passThrough) {
+          if (p.raw !== undefined)
+            return send(res, p.status ?? 200, p.raw, p.contentType ?? 'application/json');
+          const envelope = { code: p.code ?? 1 };
+          if (p.msg !== undefined) envelope.msg = p.msg;
+          if (p.data !== undefined) envelope.data = p.data;
+          return send(res, p.status ?? 200, envelope);
+        }
       }
 
       const match = router.match(method, path);

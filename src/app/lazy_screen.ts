@@ -28,7 +28,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  // React keeps a lazy component's failure for good: after a failed load the next opening of the
+  // screen gets a fresh one, which asks for the code again.
+  const makeLazy = () =>
+    lazy(() =>
+      once().then(
+        (component) => ({ default: component }),
+        (err: unknown) => {
+          Lazy = makeLazy();
+          throw err;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
   const Screen: FunctionComponent<P> = (props) => {
     // Chosen once per mounted screen: a change of type would remount it and lose its state.

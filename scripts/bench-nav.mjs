@@ -171,7 +171,7 @@ const steps = [
       ),
     leave: (page) => back(page, 'feedback-page'),
     // The chat is reached through the feedback page and its list.
-    then: async (page) => {
+    afterwards: async (page) => {
       await visible(page, 'mine-page')
         .getByRole('button', { name: /^意见反馈/ })
         .tap();
@@ -212,7 +212,7 @@ async function round(browser, url, loginData) {
       const repeat = await step.run(page);
       await settle(page);
       await step.leave(page);
-      if (step.then) await step.then(page);
+      if (step.afterwards) await step.afterwards(page);
       await settle(page);
       times[step.name] = { first, repeat };
     }

@@ -11,6 +11,8 @@ import '@ionic/react/css/padding.css';
 import './config/theme.css';
 import './app/app.css';
 import { DioConfig } from './api/dio_config';
+import { tabOfAddress } from './app/addresses';
+import { readStoredLoginData } from './app/home_decision';
 import { MyApp } from './app/my_app';
 import { ProviderContainerProvider } from './app/provider_container_provider';
 import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
@@ -18,6 +20,8 @@ import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
 import { S } from './generated/l10n';
 import { installCoreHandlers } from './handlers/install';
 import { activeLocaleProvider } from './notifiers/active_locale';
+import { session } from './notifiers/session';
+import { startEarlyDevicePage } from './pages/devices/device_list';
 import { InternetUtil } from './utils/internet_util';
 import { capacitorLogFiles, Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
@@ -31,6 +35,28 @@ function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
     preload().catch(() => {}),
   );
   return Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, 1500))]);
+}
+
+/**
+ * With a stored sign-in that opens on the Devices tab, asks for its first page of devices now, beside
+ * the code, so that the tab's first commit can hold the cards. The token goes with it: the stored
+ * one, or the one read back from secure storage (the request waits for it).
+ */
+function startFirstScreenData(): void {
+  const record = readStoredLoginData();
+  if (record === null || record.userId <= 0) return;
+  const path = (() => {
+    try {
+      return decodeURI(location.pathname);
+    } catch {
+      return '/';
+    }
+  })();
+  const tab = tabOfAddress(path);
+  if (tab !== null && tab !== 'devices') return;
+  if (record.token !== '') session.requestToken = record.token;
+  else void session.restoreRequestToken();
+  startEarlyDevicePage();
 }
 
 async function main(): Promise<void> {
@@ -49,11 +75,13 @@ async function main(): Promise<void> {
   performance.mark('halvik:prefs');
   DioConfig.init();
   InternetUtil.instance.init();
+  const signedIn = SharedUtil().getLoginData() !== null;
+  if (signedIn) startFirstScreenData();
   // A screen whose code is there draws in the first commit; one that suspends is shown later.
   // The first frame has the active language's texts: a table other than the built-in one loads first.
   const store = createStore();
   await Promise.all([
-    preloadFirstScreen(SharedUtil().getLoginData() !== null),
+    preloadFirstScreen(signedIn),
     S.loadAsync(store.get(activeLocaleProvider)).catch(() => {}),
   ]);
   performance.mark('halvik:first-screen-code');

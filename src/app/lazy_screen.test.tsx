@@ -7,11 +7,11 @@ afterEach(cleanup);
 
 /** Shows "failed" in place of a child that threw, as the navigator's page boundary does. */
 class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  render() {
+  override render() {
     return this.state.failed ? <p>failed</p> : this.props.children;
   }
 }

@@ -15,11 +15,13 @@ import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import {
+  DEVICE_PAGE_SIZE,
   DeviceListRepository,
   deviceChip,
   deviceIconKind,
   RenamedDeviceNames,
   showsCountLine,
+  takeEarlyDevicePage,
 } from './device_list';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
@@ -125,19 +127,24 @@ export function DevicesIndex() {
   const s = useS();
   // Kept for the life of the tab: a rename shows on the cards until the service answers after it.
   const [renamedDeviceNames] = useState(() => new RenamedDeviceNames());
-  const [repos] = useState(() => ({
-    all: new DeviceListRepository(),
-    expired: DeviceListRepository.expired(),
-    search: new DeviceListRepository(),
-  }));
+  const [repos] = useState(() => {
+    // Start-up may have asked for the first page already: the list takes that answer.
+    const all = new DeviceListRepository(true, null, takeEarlyDevicePage());
+    return {
+      all,
+      firstRows: all.takeAnsweredFirstPage(),
+      expired: DeviceListRepository.expired(),
+      search: new DeviceListRepository(),
+    };
+  });
   const [loads] = useState(() => ({
     all: renamedDeviceNames.track(repos.all.load),
     expired: renamedDeviceNames.track(repos.expired.load),
     search: renamedDeviceNames.track(repos.search.load),
   }));
-  const all = usePagedList({ load: loads.all });
-  const expired = usePagedList({ load: loads.expired });
-  const search = usePagedList({ load: loads.search });
+  const all = usePagedList({ load: loads.all, pageSize: DEVICE_PAGE_SIZE, firstPage: repos.firstRows });
+  const expired = usePagedList({ load: loads.expired, pageSize: DEVICE_PAGE_SIZE });
+  const search = usePagedList({ load: loads.search, pageSize: DEVICE_PAGE_SIZE });
   const [tab, setTab] = useState(0);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);

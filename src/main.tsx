@@ -16,24 +16,41 @@ import { readStoredLoginData } from './app/home_decision';
 import { MyApp } from './app/my_app';
 import { ProviderContainerProvider } from './app/provider_container_provider';
 import { DevicesIndex, preloadHome, preloadSignIn } from './app/routes';
+import { screens } from './app/screens';
 import { applyStatusBarStyle, lockPortrait } from './app/system_ui';
 import { S } from './generated/l10n';
 import { installCoreHandlers } from './handlers/install';
 import { activeLocaleProvider } from './notifiers/active_locale';
 import { session } from './notifiers/session';
 import { startEarlyDevicePage } from './pages/devices/device_list';
+import type { ShellTab } from './pages/home/home_tabs';
 import { InternetUtil } from './utils/internet_util';
 import { capacitorLogFiles, Log } from './utils/log';
 import { SharedUtil } from './utils/shared_util';
 
+/** The tab a start at this address opens the home shell on (Devices when it names none). */
+function firstTab(): ShellTab {
+  try {
+    return tabOfAddress(decodeURI(location.pathname)) ?? 'devices';
+  } catch {
+    return 'devices';
+  }
+}
+
+const tabScreens = {
+  devices: DevicesIndex,
+  groups: screens.GroupsIndex,
+  find: screens.FindIndex,
+  mine: screens.MineIndex,
+} as const;
+
 /**
- * Loads the code of the first screen: the home shell and its Devices tab with a stored sign-in,
- * else the sign-in. Settles when it has loaded, failed, or taken too long.
+ * Loads the code of the first screen: the home shell and the tab it opens on with a stored
+ * sign-in, else the sign-in. Settles when it has loaded, failed, or taken too long.
  */
 function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
-  const loads = (signedIn ? [preloadHome, DevicesIndex.preload] : [preloadSignIn]).map((preload) =>
-    preload().catch(() => {}),
-  );
+  const first = signedIn ? [preloadHome, tabScreens[firstTab()].preload] : [preloadSignIn];
+  const loads = first.map((preload) => preload().catch(() => {}));
   return Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, 1500))]);
 }
 
@@ -44,16 +61,7 @@ function preloadFirstScreen(signedIn: boolean): Promise<unknown> {
  */
 function startFirstScreenData(): void {
   const record = readStoredLoginData();
-  if (record === null || record.userId <= 0) return;
-  const path = (() => {
-    try {
-      return decodeURI(location.pathname);
-    } catch {
-      return '/';
-    }
-  })();
-  const tab = tabOfAddress(path);
-  if (tab !== null && tab !== 'devices') return;
+  if (record === null || record.userId <= 0 || firstTab() !== 'devices') return;
   if (record.token !== '') session.requestToken = record.token;
   else void session.restoreRequestToken();
   startEarlyDevicePage();

@@ -7,7 +7,7 @@ import { Localizations, useS } from '../l10n/localizations';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
-import type { ShellTab } from '../pages/home/home_tabs';
+import { type ShellTab, shellTab } from '../pages/home/home_tabs';
 import { MyLoadingOverlay } from '../widgets/my_loading';
 import { addressOfRoute, restoreRoute, tabOfAddress } from './addresses';
 import { afterFirstScreen, firstScreenShown } from './after_first_screen';
@@ -38,7 +38,7 @@ function HomeSlot({ tab }: { tab: ShellTab | null }) {
 
 /** The address a route shows in the browser. */
 export function urlOfRoute(route: AppRoute, home: HomeChoice): string {
-  if (route.name === ROOT_ROUTE) return home === 'home' ? '/home' : '/login';
+  if (route.name === ROOT_ROUTE) return home === 'home' ? shellTab.address : '/login';
   return addressOfRoute(route);
 }
 
@@ -128,7 +128,9 @@ export function MyApp() {
     };
     history.current = attachBrowserHistory(navigator, urlOf, dispatchBackButton);
     const removeBack = installBackButton(navigator);
+    const stopTabs = shellTab.watch(() => history.current?.sync());
     return () => {
+      stopTabs();
       history.current?.detach();
       history.current = null;
       removeBack();

@@ -9,7 +9,7 @@ import { screens } from './screens';
 
 function tabArgument(args: unknown): ShellTab | undefined {
   const tab = (args as { tab?: unknown } | undefined)?.tab;
-  return tab === 'groups' || tab === 'devices' || tab === 'mine' ? tab : undefined;
+  return tab === 'groups' || tab === 'devices' || tab === 'find' || tab === 'mine' ? tab : undefined;
 }
 
 function flag(args: unknown, name: string): boolean {

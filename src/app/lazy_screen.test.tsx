@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode, Suspense, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, RETRY_AFTER_MS } from './lazy_screen';
 
 afterEach(cleanup);
 
@@ -68,7 +68,9 @@ describe('a lazily loaded screen', () => {
 
   it('a screen whose load failed loads again when it is opened again', async () => {
     let online = false;
+    let loads = 0;
     const Screen = lazyScreen(async () => {
+      loads += 1;
       if (!online) throw new Error('offline');
       return Counter;
     });
@@ -82,8 +84,12 @@ describe('a lazily loaded screen', () => {
       );
     const first = open();
     expect(await screen.findByText('failed')).toBeTruthy();
+    // React's own second render of the failed tree did not load again.
+    expect(loads).toBe(1);
     first.unmount();
     online = true;
+    // Opened again later, as a user does.
+    await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_MS));
     open();
     expect((await screen.findByRole('button')).textContent).toBe('again 0');
   });

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { cleartextGuard } from './scripts/cleartext_guard.mjs';
 import { firstScreenPreload } from './scripts/first_screen_preload.mjs';
+import { svgIcons } from './scripts/svg_icons.mjs';
 import { toolkitPureClasses } from './scripts/toolkit_pure_classes.mjs';
 
 /** The module of each tab the home shell can open on. */
@@ -15,6 +16,7 @@ const tabModules = {
 export default defineConfig({
   plugins: [
     react(),
+    svgIcons(),
     cleartextGuard(),
     toolkitPureClasses(),
     // index.html's start-up script marks the tab a stored sign-in opens on with these classes.

@@ -23,6 +23,7 @@ import {
   showsCountLine,
   takeEarlyDevicePage,
 } from './device_list';
+import { devicesIcons } from './devices_icons';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
 import './devices_index.css';
@@ -231,7 +232,7 @@ export function DevicesIndex() {
   const buildSearchBar = () => (
     <div className="devices-search">
       <div className="devices-search-box">
-        {Assets.images.apps.searchIcon.image({ width: 18, height: 18, alt: '' })}
+        {devicesIcons.searchIcon.image({ width: 18, height: 18, alt: '' })}
         <input
           ref={field}
           className="devices-search-input"
@@ -279,7 +280,7 @@ export function DevicesIndex() {
       ))}
       <span className="devices-tabbar-space" />
       <button type="button" className="devices-scan-action" onClick={() => void openScanner()}>
-        {Assets.images.apps.addIconRed.image({ width: 18, height: 18, alt: '' })}
+        {devicesIcons.addIconRed.image({ width: 18, height: 18, alt: '' })}
         <span>{s.devices_Index_ScanIMEI}</span>
       </button>
     </div>
@@ -318,7 +319,7 @@ export function DevicesIndex() {
         title={s.devices_Index_Title}
         leading={
           <span className="devices-app-icon">
-            {Assets.images.apps.appIcon.image({ width: 30, height: 30, alt: '' })}
+            {devicesIcons.appIcon.image({ width: 30, height: 30, alt: '' })}
           </span>
         }
         actions={
@@ -328,7 +329,7 @@ export function DevicesIndex() {
             aria-label={s.devices_Renew_Title}
             onClick={openRenewal}
           >
-            {Assets.images.apps.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
+            {devicesIcons.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
           </button>
         }
       />

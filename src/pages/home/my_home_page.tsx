@@ -10,7 +10,6 @@ import { NestedPages } from '../../app/navigator_view';
 import { useRouteAware } from '../../app/route_context';
 import { screenElement } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
-import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
@@ -31,6 +30,7 @@ import {
   shellTab,
   type TabSelection,
 } from './home_tabs';
+import { tabIcons } from './tab_icons';
 import './home.css';
 
 /** The Discover switch of the signed-in user; null until the stored sign-in has been restored. */
@@ -60,7 +60,7 @@ interface TabInfo {
   badge: () => ReactNode;
 }
 
-const apps = Assets.images.apps;
+const apps = tabIcons;
 
 function DotBadge({ of }: { of: typeof groupDotProvider }) {
   return useAtomValue(of) ? <span className="home-tab-dot" aria-hidden="true" /> : null;

@@ -16,7 +16,6 @@ import {
 } from 'react';
 import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../app/navigator';
 import { useRoute, useWillPop } from '../../app/route_context';
-import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { SecureKeys, secureStorage } from '../../platform/secure_storage';
 import { Log } from '../../utils/log';
@@ -29,10 +28,11 @@ import {
   openUserAgreement,
   popToFirstRoute,
 } from './login_common';
+import { loginIcons } from './login_icons';
 import './login_shared.css';
 import './login_widgets.css';
 
-const apps = Assets.images.apps;
+const apps = loginIcons;
 
 /** Asks the system for the soft keyboard; the browser shows its own when a field takes the focus. */
 export function showSoftKeyboard(): void {

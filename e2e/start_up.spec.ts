@@ -29,6 +29,10 @@ async function watchFrames(page: Page): Promise<void> {
   });
 }
 
+/** The tab counts the bar has been drawn with, in order. */
+const tabCounts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tabCounts: number[] }).__tabCounts);
+
 /** The colour the first screen's app bar is drawn in. */
 function shownBarColour(page: Page, pageId: string): Promise<string> {
   return visiblePage(page, pageId)
@@ -53,7 +57,7 @@ test('the start-up frame paints the first screen’s bar, and the tab bar is dra
   expect(bootBar).toBe(await shownBarColour(page, 'devices-page'));
   // Discover is on for this user: four tabs from the first frame the bar is in.
   await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => (window as unknown as { __tabCounts: number[] }).__tabCounts)).toEqual([4]);
+  expect(await tabCounts(page)).toEqual([4]);
   await shot(page, 'start-up-devices');
 });
 
@@ -63,7 +67,7 @@ test('with Discover off the bar is drawn with three tabs from the first frame', 
   await page.goto('/');
   await expect(tabBar(page).getByRole('tab')).toHaveText(['群组', '设备', '我的']);
   await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => (window as unknown as { __tabCounts: number[] }).__tabCounts)).toEqual([3]);
+  expect(await tabCounts(page)).toEqual([3]);
 });
 
 test('the static frame alone shows the bar of the tab the address opens on', async ({ page, request }) => {

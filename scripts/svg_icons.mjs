@@ -39,7 +39,7 @@ export function svgTree(text) {
   }
   if (stack.length !== 1) throw new Error('an icon left an element open');
   const [svg] = root[2];
-  if (!svg || svg[0] !== 'svg') throw new Error('an icon file holds no <svg> element');
+  if (svg?.[0] !== 'svg') throw new Error('an icon file holds no <svg> element');
   return svg;
 }
 

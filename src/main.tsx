@@ -12,6 +12,7 @@ import './config/theme.css';
 import './app/app.css';
 import { DioConfig } from './api/dio_config';
 import { tabOfAddress } from './app/addresses';
+import { afterFirstScreen } from './app/after_first_screen';
 import { readStoredLoginData } from './app/home_decision';
 import { MyApp } from './app/my_app';
 import { ProviderContainerProvider } from './app/provider_container_provider';
@@ -22,7 +23,7 @@ import { S } from './generated/l10n';
 import { installCoreHandlers } from './handlers/install';
 import { activeLocaleProvider } from './notifiers/active_locale';
 import { session } from './notifiers/session';
-import { startEarlyDevicePage } from './pages/devices/device_list';
+import { startEarlyDevicePage, takeEarlyDevicePage } from './pages/devices/device_list';
 import type { ShellTab } from './pages/home/home_tabs';
 import { InternetUtil } from './utils/internet_util';
 import { capacitorLogFiles, Log } from './utils/log';
@@ -65,6 +66,8 @@ function startFirstScreenData(): void {
   if (record.token !== '') session.requestToken = record.token;
   else void session.restoreRequestToken();
   startEarlyDevicePage();
+  // A list built later (after a sign-out and a new sign-in) asks for its own rows.
+  afterFirstScreen(() => void takeEarlyDevicePage());
 }
 
 async function main(): Promise<void> {

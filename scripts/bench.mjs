@@ -28,7 +28,7 @@ import {
   urlOf,
   VIEWPORT,
 } from './bench_support.mjs';
-import { BUDGET_BYTES, measure } from './check-size.mjs';
+import { BUDGET_BYTES, measure, measureStatic } from './check-size.mjs';
 import { chromiumPath } from './chromium.mjs';
 
 const RUNS = Math.max(9, argNumber('runs', 11));
@@ -184,12 +184,18 @@ async function main() {
     }
     console.log('\nJS and CSS of the first load, gzipped:');
     for (const v of variants) {
-      const app = measure(v.dist);
+      let app;
+      try {
+        app = measure(v.dist);
+      } catch {
+        // An older page lists its first screens' files differently: its static tags alone.
+        app = { ...measureStatic(v.dist), name: 'static tags only' };
+      }
       console.log(
-        `  ${v.name.padEnd(16)} JS ${kb(app.js)}, CSS ${kb(app.css)}, together ${kb(app.js + app.css)} (budget ${kb(BUDGET_BYTES)})`,
+        `  ${v.name.padEnd(16)} JS ${kb(app.js)}, CSS ${kb(app.css)}, together ${kb(app.js + app.css)} (${app.name}; budget ${kb(BUDGET_BYTES)})`,
       );
     }
-    const small = measure(baselineDist);
+    const small = measureStatic(baselineDist);
     console.log(
       `  ${'empty tabs app'.padEnd(16)} JS ${kb(small.js)}, CSS ${kb(small.css)}, together ${kb(small.js + small.css)}`,
     );

@@ -66,6 +66,15 @@ export function measureScreens(dist) {
   });
 }
 
+/** What the page's tags alone load (a page without the start-up script, the empty tabs app). */
+export function measureStatic(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const { js, css } = initialAssets(html);
+  const size = (files) =>
+    files.reduce((n, f) => n + gzipSize(readFileSync(join(dist, f.replace(/^\//, '')))), 0);
+  return { js: size(js), css: size(css) };
+}
+
 /** The largest first screen's load (what the budget holds): { js, css } in bytes. */
 export function measure(dist) {
   const screens = measureScreens(dist);

@@ -63,7 +63,7 @@ test('the mine tab shows the user, the feed counters and the entries', async ({ 
     await expect(page).toHaveURL(url);
     await expect(page.getByRole('tablist')).toBeHidden();
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/mine$/);
     await expect(visiblePage(page, 'home-page')).toBeVisible();
   }
 
@@ -84,7 +84,7 @@ test('with the feed off the tab shows no counters and the avatar opens nothing',
   await expect(mine.getByText(PLAIN_USER.name, { exact: true })).toBeVisible();
   await expect(mine.locator('.mine-counters')).toHaveCount(0);
   await mine.getByRole('button', { name: '我的主页' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/mine$/);
   await shot(page, 'mine-tab-feed-off');
 });
 

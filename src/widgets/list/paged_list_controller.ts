@@ -15,6 +15,8 @@ export interface PagedListOptions<T> {
   maxRows?: number;
   /** The loader answers the whole list at once: one request, no further pages. */
   wholeList?: boolean;
+  /** Page 1 as answered already (a request made before the list was built): the list starts with it. */
+  firstPage?: readonly T[] | null;
 }
 
 export interface PagedListState<T> {
@@ -46,6 +48,10 @@ export class PagedListController<T> implements RetrySource {
 
   constructor(options: PagedListOptions<T>) {
     this.options = options;
+    if (options.firstPage !== undefined) {
+      this.take(1, options.firstPage);
+      this.status = this.rows.length === 0 ? 'empty' : this.hasMore ? 'none' : 'noMore';
+    }
     this.snapshot = this.makeSnapshot();
   }
 
@@ -154,17 +160,21 @@ export class PagedListController<T> implements RetrySource {
       return false;
     }
     if (generation !== this.generation) return STALE;
+    this.take(page, received);
+    return true;
+  }
+
+  private take(page: number, received: readonly T[] | null | undefined): void {
     if (page === 1) this.rows = [];
     if (!received) {
       this.more = false;
-      return true;
+      return;
     }
     const max = this.options.maxRows ?? Number.POSITIVE_INFINITY;
     const rows = this.rows.concat(received);
     this.rows = rows.length > max ? rows.slice(0, max) : rows;
-    this.more = !this.options.wholeList && received.length >= size;
+    this.more = !this.options.wholeList && received.length >= (this.options.pageSize ?? defaultPageSize);
     this.pageNum = page + 1;
-    return true;
   }
 
   private makeSnapshot(): PagedListState<T> {

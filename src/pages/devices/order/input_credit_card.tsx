@@ -1,7 +1,8 @@
 // Pays an order with a card. On the user's choice the card is remembered in the encrypted store,
 // one entry per user: its last 4 digits, the holder and the expiry, never the number or the CVV, so
 // the user types the number again. Card values are never logged.
-import { IonContent, IonDatetime, IonPage, IonSpinner } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
@@ -60,6 +61,26 @@ function monthStart(d: Date): string {
   return expiryText(d.getFullYear(), d.getMonth() + 1);
 }
 
+// The picker element itself rather than the toolkit's React wrapper: the wrapper would pull the
+// picker's code into the app's first load, which no first screen needs.
+defineDatetime();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': {
+        presentation: string;
+        preferWheel: boolean;
+        locale: string;
+        min: string;
+        max: string;
+        value: string;
+        onionChange: (e: CustomEvent<{ value?: string | string[] | null }>) => void;
+      };
+    }
+  }
+}
+
 /** The month-and-year wheel; each turn sets the field. */
 function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const now = new Date();
@@ -68,14 +89,14 @@ function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: str
   const start = /^\d{4}-\d{2}$/.test(value) && value >= min ? value : min;
   return (
     <div className="order-expiry-picker">
-      <IonDatetime
+      <ion-datetime
         presentation="month-year"
         preferWheel
         locale="zh-CN"
         min={min}
         max={max}
         value={start}
-        onIonChange={(e) => {
+        onionChange={(e) => {
           const v = e.detail.value;
           const text = typeof v === 'string' ? v : null;
           const m = text === null ? null : /^(\d{4})-(\d{2})/.exec(text);

@@ -1,8 +1,9 @@
 // The devices tab's paged sources and the rules of its cards, apart from the view.
-import type { PageParam } from '../../api/api_response';
+import type { ListResult, PageParam } from '../../api/api_response';
 import { type DeviceListItem, DeviceSearchParam } from '../../api/devices/device_models';
 import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
 import { DioConfig } from '../../api/dio_config';
+import { type SentPage, sentRows } from '../../widgets/list/paged_list_controller';
 
 /** One of the tab's lists: all devices, the expired ones (expireStatus 1), or the search result. */
 export class DeviceListRepository {
@@ -28,15 +29,15 @@ export class DeviceListRepository {
     this.searchParam = DeviceSearchParam.fromJson({ key });
   }
 
-  /** One page of rows; null when the reply carried none, which ends the list. */
-  load = async (page: PageParam): Promise<readonly DeviceListItem[] | null> => {
+  /** One page as sent; null when the reply carried no rows, which ends the list. */
+  load = async (page: PageParam): Promise<ListResult<DeviceListItem> | null> => {
     this.service ??= createDeviceService(DioConfig.dio);
     const reply = await this.service.getDevices({
       page,
       expireStatus: this.allDevices ? null : 1,
       key: this.searchParam.key,
     });
-    return reply.data?.rows ?? null;
+    return reply.data;
   };
 }
 
@@ -55,14 +56,14 @@ export class RenamedDeviceNames {
   }
 
   /** The page load, noting for each row it brings when it was asked for. */
-  track<Q>(
-    load: (query: Q) => Promise<readonly DeviceListItem[] | null>,
-  ): (query: Q) => Promise<readonly DeviceListItem[] | null> {
+  track<Q, P extends readonly DeviceListItem[] | SentPage<DeviceListItem> | null>(
+    load: (query: Q) => Promise<P>,
+  ): (query: Q) => Promise<P> {
     return async (query) => {
       const asked = this.seq;
-      const rows = await load(query);
-      for (const row of rows ?? []) this.askedAt.set(row, asked);
-      return rows;
+      const page = await load(query);
+      for (const row of sentRows(page)?.rows ?? []) this.askedAt.set(row, asked);
+      return page;
     };
   }
 

@@ -5,8 +5,31 @@ import type { IndicatorStatus, RetrySource } from './indicator_status';
 
 export const defaultPageSize = 10;
 
-/** One page of rows; null or undefined when the reply carried none, which ends the list. */
-export type PageLoader<T> = (page: PageParam) => Promise<readonly T[] | null | undefined>;
+/**
+ * A page as the service sent it: the rows that could be read, and how many it sent. A row that
+ * failed to read is not shown, but it still counts towards a full page.
+ */
+export interface SentPage<T> {
+  readonly rows: readonly T[] | null;
+  readonly rawRowCount: number | null;
+}
+
+/**
+ * One page: a service page, or rows of a local source (each row counts as sent). Null, undefined
+ * or a page without a row list ends the list.
+ */
+export type PageLoader<T> = (page: PageParam) => Promise<readonly T[] | SentPage<T> | null | undefined>;
+
+/** The rows of a loaded page and how many rows its source sent. */
+export function sentRows<T>(
+  page: readonly T[] | SentPage<T> | null | undefined,
+): { rows: readonly T[]; sent: number } | null {
+  if (!page) return null;
+  if (Array.isArray(page)) return { rows: page, sent: page.length };
+  const { rows, rawRowCount } = page as SentPage<T>;
+  if (!rows) return null;
+  return { rows, sent: Math.max(rawRowCount ?? rows.length, rows.length) };
+}
 
 export interface PagedListOptions<T> {
   load: PageLoader<T>;
@@ -28,7 +51,7 @@ export interface PagedListState<T> {
 const STALE = Symbol('stale');
 
 /**
- * Pages of `pageSize` rows from page 1; a shorter page ends the list. A refresh starts again at
+ * Pages of `pageSize` rows from page 1; a page of fewer rows sent ends the list. A refresh starts again at
  * page 1 and keeps the rows on screen until its reply replaces them. Every refresh opens a new
  * generation: a reply that belongs to an older one is dropped, whatever it carries.
  */
@@ -145,7 +168,7 @@ export class PagedListController<T> implements RetrySource {
   private async loadPage(generation: number): Promise<boolean | typeof STALE> {
     const size = this.options.pageSize ?? defaultPageSize;
     const page = this.pageNum;
-    let received: readonly T[] | null | undefined;
+    let received: readonly T[] | SentPage<T> | null | undefined;
     try {
       received = await this.options.load(PageParam.of(page, size));
     } catch (err) {
@@ -155,14 +178,16 @@ export class PagedListController<T> implements RetrySource {
     }
     if (generation !== this.generation) return STALE;
     if (page === 1) this.rows = [];
-    if (!received) {
+    const got = sentRows(received);
+    if (!got) {
       this.more = false;
       return true;
     }
     const max = this.options.maxRows ?? Number.POSITIVE_INFINITY;
-    const rows = this.rows.concat(received);
+    const rows = this.rows.concat(got.rows);
     this.rows = rows.length > max ? rows.slice(0, max) : rows;
-    this.more = !this.options.wholeList && received.length >= size;
+    // Counted on the rows as sent: a full page with an unreadable row is still a full page.
+    this.more = !this.options.wholeList && got.sent >= size;
     this.pageNum = page + 1;
     return true;
   }

@@ -38,7 +38,8 @@ export class PersonalPosts {
       if (generation !== this.generation) return;
       const rows = reply.data?.rows;
       if (!rows) throw new Error('动态列表没有数据');
-      if (rows.length < PAGE_SIZE) this.hasMore = false;
+      // Counted on the rows as sent, so an unreadable row does not end the list.
+      if ((reply.data?.rawRowCount ?? rows.length) < PAGE_SIZE) this.hasMore = false;
       // Page 1 replaces the rows only once it has arrived.
       this.rows = page === 1 ? [...rows] : [...this.rows, ...rows];
       this.page = page + 1;

@@ -391,14 +391,29 @@ describe('GroupApplyDB: support-chat messages', () => {
     expect(page1.every((m) => m.associationId === 5 && m.id !== null)).toBe(true);
   });
 
-  it('keeps one row per serverId, unread again when the new copy is unread', async () => {
+  it('keeps one row per serverId, the newer copy, read once either copy was read', async () => {
     await db.insertFeedback(message(7, 5, 1, 'first'));
     const id2 = await db.insertFeedback(message(7, 5, 0, '😀 "second"'));
     const list = await db.getFeedbackListByAssociationId(5, 1);
     expect(list).toHaveLength(1);
     expect(list[0].id).toBe(id2);
     expect(list[0].content).toBe('😀 "second"');
+    expect(list[0].readStatus).toBe(1);
+    expect(await db.getUnreadFeedbackCountByAssociationId()).toEqual(new Map());
+  });
+
+  it('a read conversation stays read when the service copy is stored again', async () => {
+    await db.insertFeedbackList([message(1, 5), message(2, 5)]);
+    await db.readFeedbackByAssociationId(5);
+    await db.insertFeedbackList([message(1, 5), message(2, 5), message(3, 5)]);
     expect(await db.getUnreadFeedbackCountByAssociationId()).toEqual(new Map([[5, 1]]));
+  });
+
+  it('answers the messages of a list that were not stored before, each once', async () => {
+    await db.insertFeedbackList([message(1, 5)]);
+    const fresh = await db.insertFeedbackList([message(1, 5), message(2, 5), message(2, 5), message(3, 5)]);
+    expect(fresh.map((m) => m.serverId)).toEqual([2, 3]);
+    expect(await db.insertFeedbackList([message(3, 5)])).toEqual([]);
   });
 
   it('counts unread per conversation, without the conversations that have none', async () => {

@@ -79,7 +79,18 @@ export const CREATE_FEEDBACK = `CREATE TABLE IF NOT EXISTS ${FEEDBACK} (
 const CREATE_FEEDBACK_INDEX = `CREATE INDEX IF NOT EXISTS feedback_associationID_index ON ${FEEDBACK}(associationId)`;
 
 const INSERT_APPLY = `INSERT OR REPLACE INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) VALUES (${APPLY_COLUMNS.map(() => '?').join(', ')})`;
-const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.join(', ')}) VALUES (${FEEDBACK_COLUMNS.map(() => '?').join(', ')})`;
+// A message stored again keeps being read once it was: its read state only goes from 0 to 1.
+const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.join(', ')}) VALUES (${FEEDBACK_COLUMNS.map(
+  (c) =>
+    c === 'readStatus' ? `MAX(?, COALESCE((SELECT readStatus FROM ${FEEDBACK} WHERE serverId = ?), 0))` : '?',
+).join(', ')})`;
+const FEEDBACK_STORED = `SELECT 1 FROM ${FEEDBACK} WHERE serverId = ? LIMIT 1`;
+
+/** The bound values of one FEEDBACK row; the serverId once more for the kept read state. */
+function feedbackValues(model: FeedbackModel): SqlValue[] {
+  const values = rowValues(model.toJson(), FEEDBACK_COLUMNS);
+  return [...values, bindValue(model.serverId, 'serverId')];
+}
 
 export class StoreNotOpenError extends Error {
   override name = 'StoreNotOpenError';
@@ -294,22 +305,38 @@ export class GroupApplyDB {
     return (await db.run(`UPDATE ${GROUP_APPLY_READID} SET readId = ?`, [readId])).changes;
   }
 
-  /** Stores a message; one whose serverId is stored already replaces that row. Answers the row id. */
+  /**
+   * Stores a message; one whose serverId is stored already replaces that row, read if either copy
+   * is. Answers the row id.
+   */
   async insertFeedback(model: FeedbackModel): Promise<number> {
     // The message itself is the user's own words: the log names it only.
     Log.v(`插入反馈记录 serverId=${model.serverId} type=${model.type} associationId=${model.associationId}`);
     const db = await this.#use();
-    return (await db.run(INSERT_FEEDBACK, rowValues(model.toJson(), FEEDBACK_COLUMNS))).lastInsertRowId;
+    return (await db.run(INSERT_FEEDBACK, feedbackValues(model))).lastInsertRowId;
   }
 
-  /** Stores the messages in list order, all or none. */
-  async insertFeedbackList(models: readonly FeedbackModel[]): Promise<void> {
-    if (models.length === 0) return;
+  /**
+   * Stores the messages in list order, all or none. Answers those whose serverId was not stored
+   * before, each once: the ones that are news.
+   */
+  async insertFeedbackList(models: readonly FeedbackModel[]): Promise<FeedbackModel[]> {
+    if (models.length === 0) return [];
     Log.v(`批量插入反馈记录 ${models.length} 条`);
     const db = await this.#use();
+    const fresh: FeedbackModel[] = [];
     await db.transaction(async (tx) => {
-      for (const m of models) await tx.run(INSERT_FEEDBACK, rowValues(m.toJson(), FEEDBACK_COLUMNS));
+      const seen = new Set<number>();
+      for (const m of models) {
+        if (m.serverId === null) fresh.push(m);
+        else if (!seen.has(m.serverId)) {
+          seen.add(m.serverId);
+          if ((await tx.query(FEEDBACK_STORED, [m.serverId])).length === 0) fresh.push(m);
+        }
+        await tx.run(INSERT_FEEDBACK, feedbackValues(m));
+      }
     });
+    return fresh;
   }
 
   /** A page of 10 messages of one conversation, newest serverId first. */

@@ -10,7 +10,8 @@ import type { LiveChannelEffects } from './live_channel_effects';
 /** Where incoming notices and messages are stored. */
 export interface LiveChannelStore {
   insert(info: JoinGroupInfo): Promise<number>;
-  insertFeedbackList(models: readonly FeedbackModel[]): Promise<void>;
+  /** Answers the messages that were not stored before. */
+  insertFeedbackList(models: readonly FeedbackModel[]): Promise<readonly FeedbackModel[]>;
 }
 
 export interface LiveEventHandlerDeps {
@@ -55,14 +56,20 @@ export function createLiveEventHandler(deps: LiveEventHandlerDeps): LiveEventSin
         Log.v(`反馈消息: ${models.length}条 [${models.map((m) => m.serverId).join(', ')}]`);
         if (models.length === 0) return;
         models.sort((a, b) => (a.serverId ?? 0) - (b.serverId ?? 0));
+        // The user's own messages (sent from this or another phone) are never unread.
+        const me = effects.signedInRecord()?.userId ?? 0;
+        const kept = models.map((m) => (me > 0 && m.fromUserId === me ? m.copyWith({ readStatus: 1 }) : m));
+        // Each message counts once, however often it is pushed: only those new to the store.
+        let fresh: readonly FeedbackModel[] = kept;
         // Announced once stored, so that a screen reading the store after the news finds them.
         try {
-          await deps.store().insertFeedbackList(models);
+          fresh = await deps.store().insertFeedbackList(kept);
         } catch (err) {
           Log.e('保存反馈消息失败', { error: err });
         }
-        effects.feedbackStored(feedbackId, models);
-        effects.addFeedbackUnread(feedbackId, models.length);
+        effects.feedbackStored(feedbackId, kept);
+        const unread = fresh.filter((m) => m.readStatus === 0).length;
+        if (unread > 0) effects.addFeedbackUnread(feedbackId, unread);
       })
       .catch((err: unknown) => Log.e(`获取反馈消息失败: ${String(err)}`, { error: err }));
   };

@@ -78,6 +78,7 @@ function harness(): Harness {
   const autoEcho = { on: true };
   const inserts: JoinGroupInfo[] = [];
   const feedbackBatches: (readonly FeedbackModel[])[] = [];
+  const storedIds = new Set<number>();
   const screens: Harness['screens'] = { deviceAdded: null, groupDeviceRemoved: null, feedbackStored: null };
   const effects = {
     deviceAdded: vi.fn(() => screens.deviceAdded?.()),
@@ -126,6 +127,10 @@ function harness(): Harness {
         insertFeedbackList: async (models) => {
           calls.push('insertFeedbackList');
           feedbackBatches.push(models);
+          // As the store: the messages it did not hold yet.
+          const fresh = models.filter((m) => m.serverId === null || !storedIds.has(m.serverId));
+          for (const m of models) if (m.serverId !== null) storedIds.add(m.serverId);
+          return fresh;
         },
       }),
       mineService: () => ({ getLastFeedbackChat }),
@@ -689,6 +694,31 @@ describe('events', () => {
     expect(h.feedbackBatches.at(-1)?.map((m) => m.serverId)).toEqual([8, 9, 10]);
     expect(h.calls).toEqual(['insertFeedbackList', 'broadcast 8,9,10', 'addFeedbackUnread 3 3']);
     expect(JSON.stringify(logs)).not.toContain('秘密');
+  });
+
+  it('"14" pushed twice counts each message once; the user\'s own messages are stored read', async () => {
+    const h = await connected();
+    const chat = (id: number, userId: number) =>
+      FeedbackChatItem.fromJson({
+        id,
+        feedbackId: 3,
+        userId,
+        type: 'text',
+        content: `m${id}`,
+        createTime: 't',
+      });
+    // User 15 is the signed-in user: message 9 is their own.
+    const reply = new ApiResponse('1', [chat(8, 1), chat(9, 15)], null, null);
+    h.getLastFeedbackChat.mockResolvedValue(reply);
+    h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
+    await settle();
+    h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
+    await settle();
+    expect(h.feedbackBatches[0].map((m) => [m.serverId, m.readStatus])).toEqual([
+      [8, 0],
+      [9, 1],
+    ]);
+    expect(h.calls.filter((c) => c.startsWith('addFeedbackUnread'))).toEqual(['addFeedbackUnread 3 1']);
   });
 
   it('"14" with an empty answer or a failed fetch stores and counts nothing', async () => {

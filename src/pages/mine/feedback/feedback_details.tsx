@@ -270,7 +270,8 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       type,
       createTime: localDateTimeText(),
       fromUserId: user.userId,
-      readStatus: 0,
+      // The user's own words are never unread.
+      readStatus: 1,
       associationId: feedbackId,
     });
     GroupApplyDB.instance

@@ -1,7 +1,7 @@
 // Journeys of lists whose service answers go wrong: unreadable rows, outages at start-up.
 import { expect, test } from '@playwright/test';
 import { card, deviceList, openDevices, requestsTo, signedIn } from './devices_support';
-import { programReplyFor, resetService, serviceUrl, shot } from './support';
+import { programReplyFor, resetService, serviceUrl, setOutage, shot, visiblePage } from './support';
 import { openFeedbackList } from './support_chat_support';
 
 test.beforeEach(async ({ request }) => {
@@ -72,4 +72,28 @@ test('a conversation with an unreadable time leaves the rest of its page and the
   await expect(list.getByRole('button', { name: /问题411/ })).toBeVisible();
   await expect(list.getByRole('button', { name: /问题403/ })).toHaveCount(0);
   await shot(page, 'lists-feedback-bad-time');
+});
+
+test('lists shown in their error state after a start with the service down load by themselves once it answers', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await setOutage(request, true);
+  try {
+    await page.goto('/');
+    const all = deviceList(page, 'all');
+    await expect(all.getByText('好像出现了问题呢？')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'lists-error-while-down');
+    // Past the start-up delay of the reachability watch, so that its checks are running.
+    await page.waitForTimeout(6000);
+  } finally {
+    await setOutage(request, false);
+  }
+  // Within a few seconds, without a tap; well inside the reachability watch's 20 s interval.
+  await expect(deviceList(page, 'all').locator('.devices-card').first()).toBeVisible({ timeout: 8000 });
+  await shot(page, 'lists-reloaded-after-outage');
+  // The expired list failed while hidden: once shown it loads by itself as well.
+  await visiblePage(page, 'devices-page').getByRole('button', { name: '已过期' }).click();
+  await expect(deviceList(page, 'expired').locator('.devices-card')).toHaveCount(2, { timeout: 8000 });
 });

@@ -1,5 +1,6 @@
 // The state of one paged list, kept apart from any view so that screens and tests share it.
 import { PageParam } from '../../api/api_response';
+import { DioException, type DioExceptionType } from '../../api/dio_exception';
 import { Log } from '../../utils/log';
 import type { IndicatorStatus, RetrySource } from './indicator_status';
 
@@ -50,6 +51,23 @@ export interface PagedListState<T> {
 
 const STALE = Symbol('stale');
 
+/** Failures in which no answer came from the service: it may be down or out of reach. */
+const NO_ANSWER: ReadonlySet<DioExceptionType> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'connectionError',
+  'unknown',
+]);
+
+/** Whether a failed load got no answer from the service, as opposed to a refusal or a bad reply. */
+export function isNoAnswer(err: unknown): boolean {
+  if (!(err instanceof DioException)) return false;
+  // A gateway's error page while the service behind it is down.
+  if (err.type === 'badResponse') return err.replyCode === undefined && (err.response?.status ?? 0) >= 500;
+  return NO_ANSWER.has(err.type);
+}
+
 /**
  * Pages of `pageSize` rows from page 1; a page of fewer rows sent ends the list. A refresh starts again at
  * page 1 and keeps the rows on screen until its reply replaces them. Every refresh opens a new
@@ -65,6 +83,7 @@ export class PagedListController<T> implements RetrySource {
   private pageNum = 1;
   private loading = false;
   private generation = 0;
+  private noAnswer = false;
   private snapshot: PagedListState<T>;
 
   constructor(options: PagedListOptions<T>) {
@@ -79,6 +98,11 @@ export class PagedListController<T> implements RetrySource {
 
   get state(): PagedListState<T> {
     return this.snapshot;
+  }
+
+  /** The last load failed without an answer from the service (not a refusal or a bad reply). */
+  get failedWithoutAnswer(): boolean {
+    return this.noAnswer;
   }
 
   get hasMore(): boolean {
@@ -174,9 +198,11 @@ export class PagedListController<T> implements RetrySource {
     } catch (err) {
       if (generation !== this.generation) return STALE;
       Log.e('失败', { error: err });
+      this.noAnswer = isNoAnswer(err);
       return false;
     }
     if (generation !== this.generation) return STALE;
+    this.noAnswer = false;
     if (page === 1) this.rows = [];
     const got = sentRows(received);
     if (!got) {

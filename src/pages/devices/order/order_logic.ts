@@ -69,11 +69,11 @@ export function isSingleImeiOrder(devices: readonly DeviceListItem[]): boolean {
 
 /**
  * The payment that runs: the type the service named when it named one, else the user's pick.
- * A name the app does not know runs as a link payment, which needs a link to do anything.
+ * A name the app does not know gives null: no payment of a guessed type starts.
  */
-export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType {
+export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType | null {
   if (settled === null || settled === undefined || settled === '') return chosen;
-  return PayType.fromString(settled) ?? PayType.payPal;
+  return PayType.fromString(settled);
 }
 
 /** What the order reply carries is what the WeChat SDK is handed. */

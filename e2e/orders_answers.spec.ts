@@ -65,3 +65,25 @@ test('a link payment answered without its link says so and opens nothing', async
     await expect(page.locator('#pay-view-page')).toHaveCount(0);
   }
 });
+
+test('a payment link of another scheme or in the clear is refused with a message and the confirmation stays', async ({
+  page,
+  request,
+}) => {
+  const check = await checkOrderFor(page, ['对讲机-前台']);
+  await chooseRegion(page, check, '全球');
+  const confirm = await confirmOrder(page, check);
+  for (const href of ['market://details?id=com.example.wallet', 'http://pay.example.com/checkout/9001']) {
+    await programReply(request, {
+      path: '/client/order',
+      method: 'POST',
+      data: { order: { ...order, payType: 'PayPal' }, link: { ...link, href }, payType: 'PayPal' },
+    });
+    await confirm.getByRole('button', { name: '立即支付' }).tap();
+    await expect(toast(page, '无法打开该支付页面。')).toBeVisible();
+    await expect(confirm).toBeVisible();
+    await expect(page.locator('#pay-view-page iframe')).toHaveCount(0);
+    await screen(page, 'orders-link-refused');
+    await expect(toast(page, '无法打开该支付页面。')).toBeHidden();
+  }
+});

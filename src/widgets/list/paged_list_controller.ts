@@ -1,6 +1,6 @@
 // The state of one paged list, kept apart from any view so that screens and tests share it.
 import { PageParam } from '../../api/api_response';
-import { DioException, type DioExceptionType } from '../../api/dio_exception';
+import { DioException, isTransportFailure } from '../../api/dio_exception';
 import { Log } from '../../utils/log';
 import type { IndicatorStatus, RetrySource } from './indicator_status';
 
@@ -51,21 +51,18 @@ export interface PagedListState<T> {
 
 const STALE = Symbol('stale');
 
-/** Failures in which no answer came from the service: it may be down or out of reach. */
-const NO_ANSWER: ReadonlySet<DioExceptionType> = new Set([
-  'connectionTimeout',
-  'sendTimeout',
-  'receiveTimeout',
-  'connectionError',
-  'unknown',
-]);
-
-/** Whether a failed load got no answer from the service, as opposed to a refusal or a bad reply. */
+/**
+ * Whether a failed load got no answer from the service (no connection, a time-out, a gateway's
+ * error page while the service behind it is down), as opposed to a refusal or a bad reply.
+ */
 export function isNoAnswer(err: unknown): boolean {
-  if (!(err instanceof DioException)) return false;
-  // A gateway's error page while the service behind it is down.
-  if (err.type === 'badResponse') return err.replyCode === undefined && (err.response?.status ?? 0) >= 500;
-  return NO_ANSWER.has(err.type);
+  if (isTransportFailure(err)) return true;
+  return (
+    err instanceof DioException &&
+    err.type === 'badResponse' &&
+    err.replyCode === undefined &&
+    (err.response?.status ?? 0) >= 500
+  );
 }
 
 /**

@@ -184,15 +184,22 @@ describe('PagedListView over usePagedList', () => {
       expect(load).toHaveBeenCalledTimes(2);
     });
 
-    it('a page the service refused waits for a reachability check or a tap, without probing', async () => {
-      const probe = vi.spyOn(networkPlatform, 'probe').mockResolvedValue(true);
-      const load = vi.fn((_p: PageParam) => delayed<string[]>(new MyDioException('参数错误')));
-      const { getByText } = render(<Screen load={load} />);
-      await flush(10_000);
-      expect(getByText('好像出现了问题呢？')).toBeTruthy();
-      expect(probe).not.toHaveBeenCalled();
-      expect(load).toHaveBeenCalledTimes(1);
-    });
+    it.each([
+      ['refused', new DioException({ type: 'unknown', error: new MyDioException('参数错误') })],
+      ['answered unreadably', new DioException({ type: 'badResponse' })],
+      ['answered without rows', new Error('没有数据')],
+    ])(
+      'a page the service %s waits for a reachability check or a tap, without probing',
+      async (_n, failure) => {
+        const probe = vi.spyOn(networkPlatform, 'probe').mockResolvedValue(true);
+        const load = vi.fn((_p: PageParam) => delayed<string[]>(failure));
+        const { getByText } = render(<Screen load={load} />);
+        await flush(10_000);
+        expect(getByText('好像出现了问题呢？')).toBeTruthy();
+        expect(probe).not.toHaveBeenCalled();
+        expect(load).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('leaves a loaded list, and a list on a hidden page, alone', async () => {
       const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, 3)));

@@ -396,6 +396,40 @@ describe('heartbeat', () => {
     expect(h.sockets).toHaveLength(2);
   });
 
+  it('starts every connection with no overdue ticks counted', async () => {
+    const h = await connected();
+    const first = h.last();
+    await advance(100_000); // ticks at 80 and 100 s are overdue: two of three
+    // Past the spacing of connects, the drop reconnects at once.
+    first.serverClose();
+    await settle();
+    h.last().open();
+    await settle();
+    const second = h.last();
+    const count = h.sockets.length;
+    second.receive('ping');
+    // One overdue tick on the new connection is not the third.
+    await advance(80_000);
+    expect(logs.filter((l) => l.message === '心跳超时')).toHaveLength(3);
+    expect(h.sockets).toHaveLength(count);
+    expect(second.closed).toBe(false);
+  });
+
+  it('keeps only the recent probe ids to recognise echoes', async () => {
+    const h = await connected();
+    for (let i = 0; i < 100; i++) {
+      await advance(10_000);
+      h.last().receive('ping');
+      h.handler.testNull({ delayed: false });
+    }
+    expect(h.sockets).toHaveLength(1);
+    expect(h.handler.pendingTestIds.size).toBeLessThanOrEqual(16);
+    // The newest id is still known as an echo.
+    const newest = [...h.handler.pendingTestIds].at(-1) ?? '';
+    h.last().receive('-1000000000', newest);
+    expect(logged(`收到空消息: ${newest}`)).toBe(true);
+  });
+
   it('keeps going while the server pings', async () => {
     const h = await connected();
     const s = h.last();
@@ -744,6 +778,20 @@ describe('events', () => {
     h.last().receive('0', null);
     expect(h.last().closed).toBe(false);
     expect(logged('处理消息失败: deviceAdded')).toBe(true);
+  });
+
+  it('a "5" waiting for its debounce is still checked when the socket drops meanwhile', async () => {
+    const h = await connected();
+    h.record.current = { userId: 15, clientId: 'c1', showTalk: true };
+    // Past the spacing of connects, so that the drop reconnects at once.
+    await advance(31_000);
+    h.last().receive('5', 'c2');
+    await advance(100);
+    h.last().serverClose();
+    await settle();
+    h.last().open();
+    await advance(400);
+    expect(h.effects.signedInElsewhere).toHaveBeenCalledTimes(1);
   });
 
   it('two "5" 100 ms apart check once, with the second code', async () => {

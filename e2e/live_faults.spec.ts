@@ -1,0 +1,31 @@
+// Journeys of the app's live channel when pushes meet reconnects.
+import { expect, test } from '@playwright/test';
+import { liveConnections, resetService, serviceUrl, shot, storeSignIn, visiblePage } from './support';
+
+const USER_ID = 1001;
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('a sign-in on another phone is acted on although the channel drops right after it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await storeSignIn(page, request, { pastFirstLogin: true });
+  await page.goto('/');
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect.poll(() => liveConnections(request, USER_ID), { timeout: 20_000 }).toBe(1);
+  // Past the spacing of connects, so that the drop below reconnects at once.
+  await page.waitForTimeout(31_000);
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: { uid: USER_ID, event: '5', data: 'a-client-of-another-phone' },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER_ID } });
+
+  await expect(visiblePage(page, 'login-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('您的账号在其他设备登录，请重新登录')).toBeVisible();
+  await shot(page, 'live-signed-in-elsewhere-after-drop');
+});

@@ -1,6 +1,14 @@
 // Journeys of the app's live channel when pushes meet reconnects.
 import { expect, test } from '@playwright/test';
-import { liveConnections, resetService, serviceUrl, shot, storeSignIn, visiblePage } from './support';
+import {
+  liveConnections,
+  programReply,
+  resetService,
+  serviceUrl,
+  shot,
+  storeSignIn,
+  visiblePage,
+} from './support';
 
 const USER_ID = 1001;
 
@@ -28,4 +36,26 @@ test('a sign-in on another phone is acted on although the channel drops right af
   await expect(visiblePage(page, 'login-page')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('您的账号在其他设备登录，请重新登录')).toBeVisible();
   await shot(page, 'live-signed-in-elsewhere-after-drop');
+});
+
+test('a pushed unfollow at 0 fans leaves the Mine tab at 0, not -1', async ({ page, request }) => {
+  await programReply(request, {
+    path: '/talkProfile/talkUserCenter',
+    data: { userId: USER_ID, talkCount: 0, followCount: 0, followedCount: 0, followStatus: 0 },
+    times: 5,
+  });
+  await storeSignIn(page, request, { pastFirstLogin: true });
+  await page.goto('/');
+  await visiblePage(page, 'home-page').getByRole('tab', { name: '我的' }).tap();
+  const mine = visiblePage(page, 'mine-page');
+  const fans = mine.locator('.mine-counter', { hasText: '粉丝' }).locator('.mine-counter-value');
+  await expect(fans).toHaveText('0');
+  await expect.poll(() => liveConnections(request, USER_ID), { timeout: 20_000 }).toBe(1);
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: { uid: USER_ID, event: '9', data: { count: 0 } },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(fans).toHaveText('0');
+  await shot(page, 'live-fans-stay-at-zero');
 });

@@ -673,6 +673,15 @@ describe('events', () => {
     expect(h.calls).toEqual(['setTalkUnread 4']);
   });
 
+  it.each(['6', '8', '9', '13'])(
+    '"%s" with a count of 0 sets the Discover unread count to 0',
+    async (event) => {
+      const h = await connected();
+      h.last().receive(event, { count: 0 });
+      expect(h.calls).toContain('setTalkUnread 0');
+    },
+  );
+
   it.each([
     ['8', ['setTalkUnread 2', 'changeFanCount 1']],
     ['9', ['changeFanCount -1', 'setTalkUnread 2']],

@@ -138,4 +138,8 @@ describe('the follow state of a home page', () => {
     const c = afterFollow(new UserCenter({ userId: 8, followedCount: 3 }), followed);
     expect([c.followedCount, c.followStatus]).toEqual([fans, status]);
   });
+
+  it('an unfollow of a user counted at 0 fans leaves 0, not -1', () => {
+    expect(afterFollow(new UserCenter({ userId: 8, followedCount: 0 }), false).followedCount).toBe(0);
+  });
 });

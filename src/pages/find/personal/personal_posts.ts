@@ -91,7 +91,7 @@ export function followsUser(center: UserCenter | null): boolean {
 /** The record after a follow (true) or unfollow of its user. */
 export function afterFollow(center: UserCenter, followed: boolean): UserCenter {
   return center.copyWith({
-    followedCount: center.followedCount + (followed ? 1 : -1),
+    followedCount: Math.max(0, center.followedCount + (followed ? 1 : -1)),
     followStatus: followed ? 1 : 0,
   });
 }

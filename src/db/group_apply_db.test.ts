@@ -305,7 +305,7 @@ describe('GroupApplyDB: group notices', () => {
   afterEach(() => db.close());
 
   it('pages 10 notices at a time, highest id first', async () => {
-    for (let i = 0; i < 25; i++) await db.insert(notice());
+    for (let i = 0; i < 25; i++) await db.insert(notice({ applyTime: `2024-05-01 10:00:${10 + i}` }));
     const ids = async (page: number) => (await db.getApplyList(page)).map((n) => n.id);
     expect(await ids(1)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
     expect(await ids(2)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
@@ -323,6 +323,16 @@ describe('GroupApplyDB: group notices', () => {
       [40, 'b', 1],
       [1, '家庭', null],
     ]);
+  });
+
+  it('stores a pushed notice once, however often it comes (once per open tab, say)', async () => {
+    expect(await db.insert(notice())).toBe(1);
+    expect(await db.insert(notice())).toBe(0);
+    // Another device of the same request, or the answer to it, is a notice of its own.
+    expect(await db.insert(notice({ imei: '860000000000002' }))).toBe(2);
+    expect(await db.insert(notice({ applyStatus: 1, type: 1 }))).toBe(3);
+    expect(await db.getUnreadCount()).toBe(3);
+    expect(await db.getApplyList(1)).toHaveLength(3);
   });
 
   it('reads back exactly the record it stored, quotes and emoji included', async () => {
@@ -357,7 +367,7 @@ describe('GroupApplyDB: group notices', () => {
     await db.insert(notice({ id: 2 }));
     await db.updateReadId(2);
     expect(await db.getUnreadCount()).toBe(0);
-    await db.insert(notice());
+    await db.insert(notice({ applyTime: '2024-05-02 09:00:00' }));
     expect(await db.getUnreadCount()).toBe(1);
     expect(lines.map((l) => l.message)).toContain('获取未读数量: 1');
   });

@@ -79,6 +79,10 @@ export const CREATE_FEEDBACK = `CREATE TABLE IF NOT EXISTS ${FEEDBACK} (
 const CREATE_FEEDBACK_INDEX = `CREATE INDEX IF NOT EXISTS feedback_associationID_index ON ${FEEDBACK}(associationId)`;
 
 const INSERT_APPLY = `INSERT OR REPLACE INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) VALUES (${APPLY_COLUMNS.map(() => '?').join(', ')})`;
+/** What makes two notices one pushed event: the same notice pushed again, or to each open tab. */
+const NOTICE_KEY = ['groupId', 'userId', 'applyTime', 'imei', 'type', 'msgType', 'applyStatus'] as const;
+// A notice without a row id of its own is stored only when no row holds the same event already.
+const INSERT_NEW_APPLY = `INSERT INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) SELECT ${APPLY_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${GROUP_APPLY} WHERE ${NOTICE_KEY.map((c) => `${c} IS ?`).join(' AND ')})`;
 // A message stored again keeps being read once it was: its read state only goes from 0 to 1.
 const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.join(', ')}) VALUES (${FEEDBACK_COLUMNS.map(
   (c) =>
@@ -257,11 +261,17 @@ export class GroupApplyDB {
   }
 
   /** Stores a notice; a notice whose id is stored already replaces that row. Answers the row id. */
+  /**
+   * Stores a notice and answers its row id. One with a row id replaces that row; one without is
+   * stored once however often it comes (answering 0 when it was there already).
+   */
   async insert(info: JoinGroupInfo): Promise<number> {
     Log.v(`插入申请记录 ${info.toString()}`);
     const db = await this.#use();
-    const r = await db.run(INSERT_APPLY, rowValues(info.toJson(), APPLY_COLUMNS));
-    return r.lastInsertRowId;
+    const json = info.toJson();
+    if (info.id !== null) return (await db.run(INSERT_APPLY, rowValues(json, APPLY_COLUMNS))).lastInsertRowId;
+    const r = await db.run(INSERT_NEW_APPLY, [...rowValues(json, APPLY_COLUMNS), ...rowValues(json, NOTICE_KEY)]);
+    return r.changes > 0 ? r.lastInsertRowId : 0;
   }
 
   /** A page of 10 notices, newest id first; pages count from 1. */

@@ -2,6 +2,7 @@
 import { expect, test } from '@playwright/test';
 import { groupRow, openGroupsTab, storeSignIn } from './groups_support';
 import { liveConnections, resetService, serviceUrl, shot, visiblePage } from './support';
+import { feedbackEntry, pushSupportMessage } from './support_chat_support';
 
 const OWNER_ID = 1001;
 
@@ -52,4 +53,30 @@ test('a join request pushed to two open tabs is stored and shown once in each', 
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await shot(page, 'two-tabs-notice-once');
   }
+});
+
+test('a support message pushed to two open tabs counts once in each, and again once after a restart', async ({
+  context,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const pages = [await context.newPage(), await context.newPage()];
+  for (const page of pages) {
+    await storeSignIn(page, request);
+    await page.goto('/');
+    await visiblePage(page, 'home-page').getByRole('tab', { name: '我的' }).tap();
+    await expect(visiblePage(page, 'mine-page')).toBeVisible();
+  }
+  await expect.poll(() => liveConnections(request, OWNER_ID), { timeout: 20_000 }).toBe(2);
+  await pushSupportMessage(request, 302, 3007);
+  await pushSupportMessage(request, 302, 3007);
+  for (const page of pages) {
+    await expect(feedbackEntry(visiblePage(page, 'mine-page'))).toHaveAccessibleName('意见反馈 1');
+  }
+  await pages[0].waitForTimeout(1000);
+  await pages[1].reload();
+  await visiblePage(pages[1], 'home-page').getByRole('tab', { name: '我的' }).tap();
+  await expect(feedbackEntry(visiblePage(pages[1], 'mine-page'))).toHaveAccessibleName('意见反馈 1');
+  await expect(feedbackEntry(visiblePage(pages[0], 'mine-page'))).toHaveAccessibleName('意见反馈 1');
+  await shot(pages[0], 'two-tabs-support-once');
 });

@@ -419,11 +419,15 @@ describe('GroupApplyDB: support-chat messages', () => {
     expect(await db.getUnreadFeedbackCountByAssociationId()).toEqual(new Map([[5, 1]]));
   });
 
-  it('answers the messages of a list that were not stored before, each once', async () => {
+  it('answers each message of a list as stored, read where an earlier copy was read', async () => {
     await db.insertFeedbackList([message(1, 5)]);
-    const fresh = await db.insertFeedbackList([message(1, 5), message(2, 5), message(2, 5), message(3, 5)]);
-    expect(fresh.map((m) => m.serverId)).toEqual([2, 3]);
-    expect(await db.insertFeedbackList([message(3, 5)])).toEqual([]);
+    await db.readFeedbackByAssociationId(5);
+    const stored = await db.insertFeedbackList([message(1, 5), message(2, 5), message(3, 5, 1)]);
+    expect(stored.map((m) => [m.serverId, m.readStatus])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 1],
+    ]);
   });
 
   it('counts unread per conversation, without the conversations that have none', async () => {

@@ -88,7 +88,7 @@ const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.
   (c) =>
     c === 'readStatus' ? `MAX(?, COALESCE((SELECT readStatus FROM ${FEEDBACK} WHERE serverId = ?), 0))` : '?',
 ).join(', ')})`;
-const FEEDBACK_STORED = `SELECT 1 FROM ${FEEDBACK} WHERE serverId = ? LIMIT 1`;
+const FEEDBACK_READ_STATE = `SELECT readStatus FROM ${FEEDBACK} WHERE serverId = ?`;
 
 /** The bound values of one FEEDBACK row; the serverId once more for the kept read state. */
 function feedbackValues(model: FeedbackModel): SqlValue[] {
@@ -270,7 +270,10 @@ export class GroupApplyDB {
     const db = await this.#use();
     const json = info.toJson();
     if (info.id !== null) return (await db.run(INSERT_APPLY, rowValues(json, APPLY_COLUMNS))).lastInsertRowId;
-    const r = await db.run(INSERT_NEW_APPLY, [...rowValues(json, APPLY_COLUMNS), ...rowValues(json, NOTICE_KEY)]);
+    const r = await db.run(INSERT_NEW_APPLY, [
+      ...rowValues(json, APPLY_COLUMNS),
+      ...rowValues(json, NOTICE_KEY),
+    ]);
     return r.changes > 0 ? r.lastInsertRowId : 0;
   }
 
@@ -327,26 +330,26 @@ export class GroupApplyDB {
   }
 
   /**
-   * Stores the messages in list order, all or none. Answers those whose serverId was not stored
-   * before, each once: the ones that are news.
+   * Stores the messages in list order, all or none. Answers each message as it is stored now, its
+   * read state included (read when an earlier copy was).
    */
   async insertFeedbackList(models: readonly FeedbackModel[]): Promise<FeedbackModel[]> {
     if (models.length === 0) return [];
     Log.v(`批量插入反馈记录 ${models.length} 条`);
     const db = await this.#use();
-    const fresh: FeedbackModel[] = [];
-    await db.transaction(async (tx) => {
-      const seen = new Set<number>();
+    return db.transaction(async (tx) => {
+      const stored: FeedbackModel[] = [];
       for (const m of models) {
-        if (m.serverId === null) fresh.push(m);
-        else if (!seen.has(m.serverId)) {
-          seen.add(m.serverId);
-          if ((await tx.query(FEEDBACK_STORED, [m.serverId])).length === 0) fresh.push(m);
-        }
         await tx.run(INSERT_FEEDBACK, feedbackValues(m));
+        if (m.serverId === null) {
+          stored.push(m);
+          continue;
+        }
+        const [row] = await tx.query(FEEDBACK_READ_STATE, [m.serverId]);
+        stored.push(m.copyWith({ readStatus: intOf(row?.readStatus) }));
       }
+      return stored;
     });
-    return fresh;
   }
 
   /** A page of 10 messages of one conversation, newest serverId first. */

@@ -78,7 +78,7 @@ function harness(): Harness {
   const autoEcho = { on: true };
   const inserts: JoinGroupInfo[] = [];
   const feedbackBatches: (readonly FeedbackModel[])[] = [];
-  const storedIds = new Set<number>();
+  const readIds = new Set<number>();
   const screens: Harness['screens'] = { deviceAdded: null, groupDeviceRemoved: null, feedbackStored: null };
   const effects = {
     deviceAdded: vi.fn(() => screens.deviceAdded?.()),
@@ -127,10 +127,11 @@ function harness(): Harness {
         insertFeedbackList: async (models) => {
           calls.push('insertFeedbackList');
           feedbackBatches.push(models);
-          // As the store: the messages it did not hold yet.
-          const fresh = models.filter((m) => m.serverId === null || !storedIds.has(m.serverId));
-          for (const m of models) if (m.serverId !== null) storedIds.add(m.serverId);
-          return fresh;
+          // As the store: each message as stored, read once a copy was.
+          for (const m of models) if (m.serverId !== null && m.readStatus === 1) readIds.add(m.serverId);
+          return models.map((m) =>
+            m.serverId !== null && readIds.has(m.serverId) ? m.copyWith({ readStatus: 1 }) : m,
+          );
         },
       }),
       mineService: () => ({ getLastFeedbackChat }),

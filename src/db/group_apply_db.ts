@@ -79,8 +79,8 @@ export const CREATE_FEEDBACK = `CREATE TABLE IF NOT EXISTS ${FEEDBACK} (
 const CREATE_FEEDBACK_INDEX = `CREATE INDEX IF NOT EXISTS feedback_associationID_index ON ${FEEDBACK}(associationId)`;
 
 const INSERT_APPLY = `INSERT OR REPLACE INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) VALUES (${APPLY_COLUMNS.map(() => '?').join(', ')})`;
-/** What makes two notices one pushed event: the same notice pushed again, or to each open tab. */
-const NOTICE_KEY = ['groupId', 'userId', 'applyTime', 'imei', 'type', 'msgType', 'applyStatus'] as const;
+/** Two notices alike in every field are one pushed event: pushed again, or to each open tab. */
+const NOTICE_KEY = APPLY_COLUMNS.filter((c) => c !== 'id');
 // A notice without a row id of its own is stored only when no row holds the same event already.
 const INSERT_NEW_APPLY = `INSERT INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) SELECT ${APPLY_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${GROUP_APPLY} WHERE ${NOTICE_KEY.map((c) => `${c} IS ?`).join(' AND ')})`;
 // A message stored again keeps being read once it was: its read state only goes from 0 to 1.

@@ -59,3 +59,34 @@ test('a pushed unfollow at 0 fans leaves the Mine tab at 0, not -1', async ({ pa
   await expect(fans).toHaveText('0');
   await shot(page, 'live-fans-stay-at-zero');
 });
+
+test('a conversation read on another phone while the channel was down is no longer counted after the reconnect', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const record = await storeSignIn(page, request, { pastFirstLogin: true });
+  const token = String(record.token);
+  await page.goto('/');
+  const home = visiblePage(page, 'home-page');
+  await expect(home).toBeVisible();
+  await expect.poll(() => liveConnections(request, USER_ID), { timeout: 20_000 }).toBe(1);
+  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
+    data: { uid: USER_ID, event: '14', data: { time: Date.now(), feedbackId: 302, chatId: 3007 } },
+  });
+  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  const mineCount = home.getByRole('tab', { name: /我的/ }).locator('.home-tab-count');
+  await expect(mineCount).toHaveText('1');
+
+  await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER_ID } });
+  await expect.poll(() => liveConnections(request, USER_ID), { timeout: 5_000 }).toBe(0);
+  // Meanwhile the user reads the conversation on another phone: the service counts it at 0.
+  const read = await request.get(`${serviceUrl}/tarvo/client/feedback/chat/last/302/0`, {
+    headers: { Authorization: token },
+  });
+  expect(((await read.json()) as { code: number }).code).toBe(1);
+
+  await expect.poll(() => liveConnections(request, USER_ID), { timeout: 45_000, intervals: [500] }).toBe(1);
+  await expect(mineCount).toHaveCount(0);
+  await shot(page, 'live-read-elsewhere-caught-up');
+});

@@ -169,7 +169,13 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
         return file ? send(res, 200, file.data, file.contentType) : send(res, 404, 'not found', 'text/plain');
       }
 
-      const i = programmed.findIndex((p) => p.path === path && (!p.method || p.method === method));
+      // A programmed reply may also name query values the request must carry (a page, a filter).
+      const i = programmed.findIndex(
+        (p) =>
+          p.path === path &&
+          (!p.method || p.method === method) &&
+          Object.entries(p.query ?? {}).every(([k, v]) => url.searchParams.get(k) === String(v)),
+      );
       if (i !== -1) {
         const p = programmed[i];
         if (--p.times <= 0) programmed.splice(i, 1);

@@ -1,10 +1,12 @@
 // The devices tab's paged sources and the rules of its cards, apart from the view.
-import { PageParam } from '../../api/api_response';
+import { type ListResult, PageParam } from '../../api/api_response';
 import { type DeviceListItem, DeviceSearchParam } from '../../api/devices/device_models';
 import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
 import { DioConfig } from '../../api/dio_config';
+import { type SentPage, sentRows } from '../../widgets/list/paged_list_controller';
 
-type PageRows = readonly DeviceListItem[] | null;
+/** A page as sent; null when the reply carried no rows, which ends the list. */
+type PageRows = ListResult<DeviceListItem> | null;
 
 /** The size of the lists' pages. */
 export const DEVICE_PAGE_SIZE = 10;
@@ -21,7 +23,7 @@ let early: { answer: Promise<PageRows>; rows?: PageRows } | null = null;
 function askDevices(service: DeviceService, page: PageParam, allDevices: boolean, key: string | null) {
   return service
     .getDevices({ page, expireStatus: allDevices ? null : 1, key })
-    .then((reply) => reply.data?.rows ?? null);
+    .then((reply) => reply.data ?? null);
 }
 
 /**
@@ -85,8 +87,8 @@ export class DeviceListRepository {
     this.searchParam = DeviceSearchParam.fromJson({ key });
   }
 
-  /** One page of rows; null when the reply carried none, which ends the list. */
-  load = async (page: PageParam): Promise<readonly DeviceListItem[] | null> => {
+  /** One page as sent; null when the reply carried no rows, which ends the list. */
+  load = async (page: PageParam): Promise<PageRows> => {
     const early = this.early;
     this.early = null;
     // The early answer is the first page of all devices, asked for once.
@@ -112,14 +114,14 @@ export class RenamedDeviceNames {
   }
 
   /** The page load, noting for each row it brings when it was asked for. */
-  track<Q>(
-    load: (query: Q) => Promise<readonly DeviceListItem[] | null>,
-  ): (query: Q) => Promise<readonly DeviceListItem[] | null> {
+  track<Q, P extends readonly DeviceListItem[] | SentPage<DeviceListItem> | null>(
+    load: (query: Q) => Promise<P>,
+  ): (query: Q) => Promise<P> {
     return async (query) => {
       const asked = this.seq;
-      const rows = await load(query);
-      for (const row of rows ?? []) this.askedAt.set(row, asked);
-      return rows;
+      const page = await load(query);
+      for (const row of sentRows(page)?.rows ?? []) this.askedAt.set(row, asked);
+      return page;
     };
   }
 

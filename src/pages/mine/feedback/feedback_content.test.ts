@@ -3,13 +3,45 @@ import { Log } from '../../../utils/log';
 import {
   buildVideoContent,
   imageAddresses,
+  imageBubbleAddress,
   imageViewerItem,
+  serviceMediaAddress,
   videoAddresses,
+  videoBubbleAddress,
   videoViewerItem,
 } from './feedback_content';
 
 const A = 'http://h:1/tarvo/profile/data/';
 afterEach(() => Log.setSink(null));
+
+/** The service's media base of this build (the local service's host). */
+const S = 'http://127.0.0.1:18080/tarvo/profile/data/';
+
+describe('media addresses of a message', () => {
+  it.each([
+    [`${S}feedback/a.png`, `${S}feedback/a.png`],
+    ['https://127.0.0.1/tarvo/profile/data/a.png', 'https://127.0.0.1/tarvo/profile/data/a.png'],
+    ['https://tracker.example.com/pixel.png', ''],
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/DCIM/a.jpg', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['feedback/a.png', ''],
+  ])('%s shows as %j', (address, shown) => {
+    expect(serviceMediaAddress(address, 'http://127.0.0.1:18080/tarvo')).toBe(shown);
+  });
+
+  it('the bubbles and the viewer show only addresses of the service', () => {
+    const foreign = JSON.stringify({ url: 'https://cdn.example.com/v.mp4', thumbnail: `${S}t.png` });
+    expect(videoBubbleAddress(foreign)).toBe(`${S}t.png`);
+    expect(videoViewerItem(foreign)).toEqual({ url: '', thumbnailUrl: `${S}t.png`, type: 'AssetType.video' });
+    expect(imageBubbleAddress('https://cdn.example.com/a.png')).toBe('');
+    expect(imageViewerItem(`${S}a.png`)).toEqual({
+      url: `${S}a.png`,
+      thumbnailUrl: `${S}a.png`,
+      type: 'image',
+    });
+  });
+});
 
 describe('image content', () => {
   it.each([
@@ -22,21 +54,12 @@ describe('image content', () => {
   ])('%s', (_name, content, url, thumbnail) => {
     expect(imageAddresses(content)).toEqual({ url, thumbnail });
   });
-
-  it('opens the viewer with an image item', () => {
-    expect(imageViewerItem('x.png')).toEqual({ url: 'x.png', thumbnailUrl: 'x.png', type: 'image' });
-  });
 });
 
 describe('video content', () => {
   it('reads url and thumbnail', () => {
     const content = JSON.stringify({ url: 'v.mp4', thumbnail: 't.jpg', ext: '.mov' });
     expect(videoAddresses(content)).toEqual({ url: 'v.mp4', thumbnail: 't.jpg' });
-    expect(videoViewerItem(content)).toEqual({
-      url: 'v.mp4',
-      thumbnailUrl: 't.jpg',
-      type: 'AssetType.video',
-    });
   });
 
   it('keeps the content as the picture when there is no thumbnail', () => {

@@ -277,7 +277,7 @@ describe('the conversation', () => {
   it('copies a text on a long press, and an image does nothing', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const copy = vi.spyOn(StringUtil, 'copy').mockResolvedValue(undefined);
-    stored = [msg(2, { type: 'image', content: 'http://h/a.png' }), msg(1, { content: '复制我' })];
+    stored = [msg(2, { type: 'image', content: 'http://127.0.0.1/a.png' }), msg(1, { content: '复制我' })];
     mount(() => <FeedbackDetails feedbackId={ID} />);
     const text = await screen.findByText('复制我');
     fireEvent.pointerDown(text, { button: 0 });
@@ -295,7 +295,7 @@ describe('the conversation', () => {
     fireEvent.pointerUp(image, { button: 0 });
     fireEvent.click(image);
     expect(viewer).toHaveBeenCalledWith(
-      [{ url: 'http://h/a.png', thumbnailUrl: 'http://h/a.png', type: 'image' }],
+      [{ url: 'http://127.0.0.1/a.png', thumbnailUrl: 'http://127.0.0.1/a.png', type: 'image' }],
       0,
     );
   });

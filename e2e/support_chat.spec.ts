@@ -78,6 +78,8 @@ test('the feedback list groups conversations by day and opens one; text and an i
   await expect(chat.getByRole('button', { name: '发送' })).toHaveCount(0);
   await expect(chat.getByRole('button', { name: '更多' })).toBeVisible();
 
+  // The live channel connects a few seconds after start; support's answer is pushed over it.
+  await waitForLiveChannel(request);
   await input.fill('充满电后还是不行');
   await chat.getByRole('button', { name: '发送' }).click();
   const own = chat.locator('.mine-chat-bubble.own', { hasText: '充满电后还是不行' });

@@ -65,7 +65,9 @@ test('following and unfollowing from the fans list and a user home page', async 
 
   // A chip follows back, and a followed chip does nothing.
   await fans.locator('.find-ff-row', { hasText: '林夕' }).getByRole('button', { name: '关注' }).click();
-  await expect(fans.locator('.find-ff-row', { hasText: '林夕' }).getByRole('button')).toHaveText('已关注');
+  await expect(fans.locator('.find-ff-row', { hasText: '林夕' }).locator('.find-ff-chip')).toHaveText(
+    '已关注',
+  );
   await fans.locator('.find-ff-row', { hasText: '周晓' }).getByRole('button', { name: '已关注' }).click();
   const follows = await received(request, '/talkFollow/addTalkFollow');
   expect(follows.map((r) => r.body)).toEqual([{ useredId: 2003 }]);
@@ -97,7 +99,9 @@ test('following and unfollowing from the fans list and a user home page', async 
   await expect(button).toHaveText('取消关注');
   // Back on the list, the chip shows the change made on the home page.
   await page.goBack();
-  await expect(fans.locator('.find-ff-row', { hasText: '陈默' }).getByRole('button')).toHaveText('已关注');
+  await expect(fans.locator('.find-ff-row', { hasText: '陈默' }).locator('.find-ff-chip')).toHaveText(
+    '已关注',
+  );
 
   // The follows tab now lists the two new ones as well.
   await lists.getByRole('tab', { name: '关注' }).click();

@@ -72,6 +72,11 @@ export class PagePresenter {
     return this.displayed;
   }
 
+  /** The mounted page element of `route`, if any. */
+  elementOf(route: AppRoute): HTMLElement | undefined {
+    return this.elements.get(route.key);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -322,6 +322,11 @@ export class S {
     return lookupMessage(s(value) + "天前", "common_DaysAgo", [value]);
   }
 
+  /** 删除 */
+  get common_Delete(): string {
+    return lookupMessage("删除", "common_Delete");
+  }
+
   /** 删除成功 */
   get common_DeleteSuccess(): string {
     return lookupMessage("删除成功", "common_DeleteSuccess");
@@ -377,6 +382,11 @@ export class S {
     return lookupMessage(s(value) + "分钟前", "common_MinutesAgo", [value]);
   }
 
+  /** 更多操作 */
+  get common_MoreActions(): string {
+    return lookupMessage("更多操作", "common_MoreActions");
+  }
+
   /** 名称 */
   get common_Name(): string {
     return lookupMessage("名称", "common_Name");
@@ -415,6 +425,11 @@ export class S {
   /** 备注 */
   get common_Remarks(): string {
     return lookupMessage("备注", "common_Remarks");
+  }
+
+  /** 移除 */
+  get common_Remove(): string {
+    return lookupMessage("移除", "common_Remove");
   }
 
   /** 保存失败 */

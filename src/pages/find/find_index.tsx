@@ -85,7 +85,7 @@ export function FindIndex() {
   const labels = [s.dynamic_Discover, s.dynamic_Follow];
   return (
     <IonPage id="find-page">
-      <div className="find-header">
+      <header className="find-header">
         <div className="find-header-side" />
         <TabStrip
           className="find-tabs"
@@ -105,13 +105,15 @@ export function FindIndex() {
         <div className="find-header-side end">
           <Bell />
         </div>
-      </div>
+      </header>
       <ProgressLine />
       <div className="find-track" {...trackProps}>
-        <div className="find-pane">
+        <div className="find-pane" aria-label={labels[0]} role="tabpanel" inert={tab !== 0}>
           <FindPage isFollow={false} />
         </div>
-        <div className="find-pane">{shown.has(1) && <FindPage isFollow />}</div>
+        <div className="find-pane" aria-label={labels[1]} role="tabpanel" inert={tab !== 1}>
+          {shown.has(1) && <FindPage isFollow />}
+        </div>
       </div>
       {addNewTalkBtn(s)}
     </IonPage>

@@ -44,19 +44,21 @@ function FollowRow({ row, onFollow, onOpen }: RowProps) {
   const s = useS();
   const followed = isFollowed(row);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
-    <div
-      className="find-ff-row"
-      role="button"
-      tabIndex={0}
-      data-user-id={row.userId}
-      onClick={() => onOpen(row)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen(row);
-      }}
-    >
+    // A tap anywhere on the row opens the user; the name is the row's control for the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the name button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the name button is the row's control
+    <div className="find-ff-row" data-user-id={row.userId} onClick={() => onOpen(row)}>
       <UserAvatar avatar={row.avatar} />
-      <span className="find-ff-name">{row.nickName}</span>
+      <button
+        type="button"
+        className="find-ff-name"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen(row);
+        }}
+      >
+        {row.nickName}
+      </button>
       {followed ? (
         <button
           type="button"

@@ -221,7 +221,7 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
               callback();
             }}
           >
-            <IonIcon icon={playing ? pauseCircleOutline : playCircle} />
+            <IonIcon icon={playing ? pauseCircleOutline : playCircle} aria-hidden="true" />
           </button>
           {controls && (
             <div
@@ -303,7 +303,7 @@ function AudioPage({ url, active, onLongPress }: PageProps) {
             onPointerDown={(e) => e.stopPropagation()}
             onClick={toggle}
           >
-            <IonIcon icon={playing ? pauseCircleOutline : playCircle} />
+            <IonIcon icon={playing ? pauseCircleOutline : playCircle} aria-hidden="true" />
           </button>
           <div className="viewer-audio-line">{clock(position)}</div>
         </div>
@@ -397,6 +397,7 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
     <IonPage id="asset-viewer-page" className="viewer-root">
       <Swiper
         className="viewer-swiper"
+        role="main"
         initialSlide={index}
         resistanceRatio={items.length === 1 ? 0 : 0.85}
         onSwiper={(s) => {
@@ -420,7 +421,7 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
       {videoLayout ? (
         <>
           <button type="button" className="viewer-round-back" aria-label="返回" onClick={close}>
-            <IonIcon icon={arrowUndo} />
+            <IonIcon icon={arrowUndo} aria-hidden="true" />
           </button>
           <button type="button" className="viewer-confirm" onClick={close}>
             确认

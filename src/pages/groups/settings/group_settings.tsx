@@ -17,6 +17,7 @@ import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { StringUtil } from '../../../utils/string_util';
+import { CoverButton } from '../../../widgets/cover_button';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { confirmDeleteGroup } from '../delete_group';
@@ -186,9 +187,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
           </ItemRow>
           {open ? (
             <ItemRow label={s.group_GroupQRCode} onTap={() => void showGroupQrCode(group, detail)}>
-              <span className="groups-qr-small">
-                {qr ? <img src={qr} alt={s.group_GroupQRCode} /> : null}
-              </span>
+              <span className="groups-qr-small">{qr ? <img src={qr} alt="" /> : null}</span>
               {apps.rightArrow.image({ width: 16, height: 16 })}
             </ItemRow>
           ) : null}
@@ -253,16 +252,11 @@ function ItemRow({ label, onTap, children }: { label: string; onTap?: () => void
   );
   if (!onTap) return <div className="groups-settings-row">{inner}</div>;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row may hold its own buttons (copy)
-    <div
-      role="button"
-      tabIndex={0}
-      className="groups-settings-row"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
+    // A row may hold its own buttons (copy), so it cannot be a button: its cover button is the keyboard's.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the cover button is the row's control
+    <div className="groups-settings-row groups-settings-row-tap" onClick={onTap}>
+      <CoverButton label={label} onPress={onTap} />
       {inner}
     </div>
   );

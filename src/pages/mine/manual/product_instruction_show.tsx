@@ -67,6 +67,7 @@ export function ProductInstructionShow({ productSpecification }: ProductInstruct
           {loaded.state === 'done' && loaded.bytes !== null && (
             <PdfView
               data={loaded.bytes}
+              label={productSpecification.descName ?? ''}
               onRender={(n) => setRendered(n)}
               onError={(err) => Log.d(`PDF错误: ${String(err)}`)}
             />

@@ -1,0 +1,119 @@
+// Keyboard only, in Chromium against the local service: Tab walks every control of the sign-in
+// screens, a dialog holds the focus until it closes and gives it back, and the focus follows the
+// screens that are pushed and popped.
+import { expect, type Page, test } from '@playwright/test';
+import { openMineTab, settledPage } from './mine_support';
+import { consentGiven } from './sign_in_support';
+import { resetService, shot, storeSignIn, visiblePage } from './support';
+
+/** The accessible name of the focused element, as a screen reader would start to read it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'body';
+    return el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+  });
+
+/** Presses Tab `times` times at an ordinary key rate; answers the names the focus passed. */
+async function tabThrough(page: Page, times: number, key = 'Tab'): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    // Slower than a quick typist, longer than the sign-in screens' delayed focus moves.
+    await page.waitForTimeout(400);
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetService(request);
+});
+
+test('Tab reaches every control of both sign-in screens, past the code and password fields', async ({
+  page,
+}) => {
+  await consentGiven(page);
+  await page.goto('/login');
+  const byCode = visiblePage(page, 'login-by-code-page');
+  await byCode.getByLabel('手机号').focus();
+  const codeWalk = await tabThrough(page, 7);
+  expect(codeWalk).toEqual([
+    '验证码',
+    '获取验证码',
+    '登录',
+    '密码登录',
+    '同意用户协议和隐私政策',
+    '《用户协议》',
+    '《隐私政策》',
+  ]);
+  // Shift+Tab walks back the same way.
+  expect(await tabThrough(page, 3, 'Shift+Tab')).toEqual([
+    '《用户协议》',
+    '同意用户协议和隐私政策',
+    '密码登录',
+  ]);
+  await shot(page, 'keyboard-sign-in-by-code');
+
+  await byCode.getByRole('button', { name: '密码登录' }).click();
+  const byPassword = visiblePage(page, 'login-page');
+  await byPassword.getByLabel('手机号').focus();
+  const passwordWalk = await tabThrough(page, 4);
+  expect(passwordWalk).toEqual(['密码', '隐藏', '忘记密码?', '登录']);
+  const rest = await tabThrough(page, 4);
+  expect(rest).toContain('同意用户协议和隐私政策');
+  expect(rest).toContain('《用户协议》');
+  await shot(page, 'keyboard-sign-in-by-password');
+});
+
+test('a dialog holds the focus, closes on Escape and gives the focus back; pushed and popped screens move it', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, request);
+  const mine = await openMineTab(page);
+  await mine.getByRole('button', { name: '个人信息', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const info = await settledPage(page, 'personal-info-page');
+  // The pushed screen's title has the focus.
+  await expect(info.getByRole('heading', { name: '个人信息' })).toBeFocused();
+
+  const signOut = info.getByRole('button', { name: '退出登录' });
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: '退出登录' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused();
+  // The page below is out of reach while the dialog is up.
+  expect(await signOut.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  expect(await tabThrough(page, 3)).toEqual(['确认', '取消', '确认']);
+  expect(await tabThrough(page, 2, 'Shift+Tab')).toEqual(['取消', '确认']);
+  await shot(page, 'keyboard-dialog');
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(signOut).toBeFocused();
+  expect(await signOut.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+
+  await info.getByRole('button', { name: '返回' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  // Back on the tab, the entry that opened the screen has the focus again.
+  await expect(mine.getByRole('button', { name: '个人信息', exact: true })).toBeFocused();
+});
+
+test('Escape leaves the consent dialog up: only its buttons close it', async ({ page }) => {
+  await page.goto('/login');
+  const dialog = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '《用户协议》' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(
+    visiblePage(page, 'login-by-code-page').getByRole('checkbox', { name: '同意用户协议和隐私政策' }),
+  ).toBeChecked();
+});

@@ -323,8 +323,12 @@ test('a video over 30 seconds is taken out of the post, one of 30 seconds stays'
   await pickFromAlbum(page, [clipOfSeconds(30), clipOfSeconds(31), media('city.png')]);
   await expect(toast(page, '视频时长不能超过30秒')).toBeVisible();
   await expect(composer.locator('.find-pub-tile')).toHaveCount(2);
-  await expect(composer.locator('.find-pub-tile').nth(0)).toHaveAttribute('aria-label', '视频');
-  await expect(composer.locator('.find-pub-tile').nth(1)).toHaveAttribute('aria-label', '图片');
+  await expect(composer.locator('.find-pub-tile').nth(0).getByRole('button', { name: '视频' })).toHaveCount(
+    1,
+  );
+  await expect(composer.locator('.find-pub-tile').nth(1).getByRole('button', { name: '图片' })).toHaveCount(
+    1,
+  );
   await shot(page, 'feed-more-video-rule');
 
   await composer.getByRole('textbox').fill('半分钟的视频');

@@ -117,3 +117,31 @@ test('Escape leaves the consent dialog up: only its buttons close it', async ({ 
     visiblePage(page, 'login-by-code-page').getByRole('checkbox', { name: '同意用户协议和隐私政策' }),
   ).toBeChecked();
 });
+
+test('the tab bar and a screen tab row answer the arrow keys, Home and End', async ({ page, request }) => {
+  await storeSignIn(page, request);
+  await page.goto('/');
+  const bar = page.locator('.home-tab-bar[role="tablist"]');
+  const tab = (name: string) => bar.getByRole('tab', { name });
+  await expect(tab('设备')).toHaveAttribute('aria-selected', 'true');
+  await tab('设备').focus();
+  for (const [key, name] of [
+    ['ArrowRight', '发现'],
+    ['End', '我的'],
+    ['ArrowRight', '群组'],
+    ['ArrowLeft', '我的'],
+    ['Home', '群组'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab(name)).toBeFocused();
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(page.locator('#groups-page')).toBeVisible();
+  // The groups screen's own row of lists: the same keys.
+  const lists = page.locator('#groups-page').getByRole('tablist');
+  await lists.getByRole('tab', { name: '我创建' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(lists.getByRole('tab', { name: '我加入' })).toBeFocused();
+  await expect(lists.getByRole('tab', { name: '我加入' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'keyboard-tabs');
+});

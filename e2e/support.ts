@@ -1,4 +1,3 @@
-import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
@@ -46,11 +45,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await checkAccessibility(page, name);
 }
 
-export async function checkAccessibility(page: Page, name: string): Promise<void> {
+async function checkAccessibility(page: Page, name: string): Promise<void> {
   const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
   // The page's zoom setting (the viewport line of index.html) is being changed on its own branch.
-  const axe = new AxeBuilder({ page }).disableRules(['meta-viewport']);
-  if (!moreContrast) axe.disableRules(['meta-viewport', 'color-contrast']);
+  const axe = new AxeBuilder({ page }).disableRules(
+    moreContrast ? ['meta-viewport'] : ['meta-viewport', 'color-contrast'],
+  );
   const { violations } = await axe.analyze();
   const found = violations.map((v) => ({
     rule: v.id,
@@ -59,10 +59,6 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
       .slice(0, 6)
       .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 3).join(' ')}`),
   }));
-  if (process.env.A11Y_SURVEY) {
-    if (found.length > 0) appendFileSync(`${resultsDir}/a11y.jsonl`, `${JSON.stringify({ name, found })}\n`);
-    return;
-  }
   expect(found, `accessibility of ${name}`).toEqual([]);
 }
 

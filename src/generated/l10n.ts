@@ -1967,6 +1967,11 @@ export class S {
     return lookupMessage("产品说明书", "productInstructions");
   }
 
+  /** 添加图片或视频 */
+  get publishDynamic_AddMedia(): string {
+    return lookupMessage("添加图片或视频", "publishDynamic_AddMedia");
+  }
+
   /** 内容不能为空 */
   get publishDynamic_ContentCannotBeEmpty(): string {
     return lookupMessage("内容不能为空", "publishDynamic_ContentCannotBeEmpty");

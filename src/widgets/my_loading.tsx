@@ -36,7 +36,7 @@ export function MyLoadingOverlay() {
   return (
     <div className="my-loading" role="status">
       <div className="my-loading-box" role="progressbar" aria-busy="true" aria-label="加载中">
-        <IonSpinner name="circular" className="my-loading-spinner" />
+        <IonSpinner name="circular" className="my-loading-spinner" aria-hidden="true" />
       </div>
     </div>
   );

@@ -14,7 +14,10 @@ export function TabStrip<K extends string | number>({
   onSelect,
   className,
   tabClassName,
+  label,
 }: {
+  /** The row's name, telling it from the screen's other navigation (the home shell's tab bar). */
+  label: string;
   tabs: readonly StripTab<K>[];
   selected: K;
   onSelect: (key: K) => void;
@@ -23,7 +26,7 @@ export function TabStrip<K extends string | number>({
 }) {
   return (
     // The row is the screen's way between its panes: a navigation landmark around the tab list.
-    <nav className="app-tab-strip">
+    <nav className="app-tab-strip" aria-label={label}>
       <div className={className} role="tablist" onKeyDown={onTabListKeyDown}>
         {tabs.map(({ key, label }) => (
           <button

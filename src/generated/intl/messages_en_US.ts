@@ -594,6 +594,7 @@ export function messages(): MessageLookup {
     ["permission_NoPermission", "No permission"],
     ["permission_NoPermission_GoToSetting", "Please go to Settings to enable camera/album permission"],
     ["productInstructions", "Product Manuals"],
+    ["publishDynamic_AddMedia", "Add photos or videos"],
     ["publishDynamic_ContentCannotBeEmpty", "Content cannot be empty"],
     ["publishDynamic_Exit", "Exit"],
     ["publishDynamic_Publish", "Publish"],

@@ -453,6 +453,7 @@ export function messages(): MessageLookup {
     ["permission_NoPermission", "Sin permiso"],
     ["permission_NoPermission_GoToSetting", "Active el permiso de cámara y fotos en los ajustes"],
     ["productInstructions", "Manuales de producto"],
+    ["publishDynamic_AddMedia", "Añadir fotos o vídeos"],
     ["publishDynamic_ContentCannotBeEmpty", "El contenido no puede estar vacío"],
     ["publishDynamic_Exit", "Salir"],
     ["publishDynamic_Publish", "Publicar"],

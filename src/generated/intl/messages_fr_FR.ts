@@ -453,6 +453,7 @@ export function messages(): MessageLookup {
     ["permission_NoPermission", "Autorisation refusée"],
     ["permission_NoPermission_GoToSetting", "Veuillez autoriser l’accès à l’appareil photo et aux photos dans les paramètres"],
     ["productInstructions", "Manuels des produits"],
+    ["publishDynamic_AddMedia", "Ajouter des photos ou des vidéos"],
     ["publishDynamic_ContentCannotBeEmpty", "Le contenu ne peut pas être vide"],
     ["publishDynamic_Exit", "Quitter"],
     ["publishDynamic_Publish", "Publier"],

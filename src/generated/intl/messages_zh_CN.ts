@@ -453,6 +453,7 @@ export function messages(): MessageLookup {
     ["permission_NoPermission", "无权限"],
     ["permission_NoPermission_GoToSetting", "请前往设置开启相机/相册权限"],
     ["productInstructions", "产品说明书"],
+    ["publishDynamic_AddMedia", "添加图片或视频"],
     ["publishDynamic_ContentCannotBeEmpty", "内容不能为空"],
     ["publishDynamic_Exit", "退出"],
     ["publishDynamic_Publish", "发布"],

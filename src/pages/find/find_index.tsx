@@ -28,7 +28,7 @@ function ProgressLine() {
   if (view.kind === 'none') return <div className="find-progress-empty" />;
   return (
     <div className="find-progress" role="status">
-      <IonSpinner name="crescent" className="find-progress-spinner" />
+      <IonSpinner name="crescent" className="find-progress-spinner" aria-hidden="true" />
       {view.kind === 'compressing' && <span>{s.dynamic_Compressing}</span>}
       {view.kind === 'uploading' && <span>{`${s.dynamic_Uploading} ${view.percent}%`}</span>}
     </div>
@@ -88,6 +88,7 @@ export function FindIndex() {
       <header className="find-header">
         <div className="find-header-side" />
         <TabStrip
+          label={labels.join('/')}
           className="find-tabs"
           tabClassName="find-tab find-tap16"
           tabs={labels.map((label, i) => ({
@@ -108,10 +109,10 @@ export function FindIndex() {
       </header>
       <ProgressLine />
       <div className="find-track" {...trackProps}>
-        <div className="find-pane" aria-label={labels[0]} role="tabpanel" inert={tab !== 0}>
+        <div className="find-pane" role="tabpanel" inert={tab !== 0}>
           <FindPage isFollow={false} />
         </div>
-        <div className="find-pane" aria-label={labels[1]} role="tabpanel" inert={tab !== 1}>
+        <div className="find-pane" role="tabpanel" inert={tab !== 1}>
           {shown.has(1) && <FindPage isFollow />}
         </div>
       </div>

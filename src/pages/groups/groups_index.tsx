@@ -250,6 +250,7 @@ export function GroupsIndex() {
         {searchMode ? null : (
           <div className="groups-subtabs">
             <TabStrip
+              label={`${s.groups_Index_Created}/${s.groups_Index_Joined}`}
               className="groups-subtab-buttons"
               tabClassName="groups-subtab"
               tabs={[
@@ -287,24 +288,12 @@ export function GroupsIndex() {
           </IonContent>
         </div>
         <div className="groups-track" {...trackProps} hidden={searchMode}>
-          <div
-            className="groups-track-page"
-            aria-label={s.groups_Index_Created}
-            data-list="created"
-            role="tabpanel"
-            inert={tab !== 0}
-          >
+          <div className="groups-track-page" data-list="created" role="tabpanel" inert={tab !== 0}>
             <IonContent className="groups-list-content">
               {listRows(created, sources.created, true)}
             </IonContent>
           </div>
-          <div
-            className="groups-track-page"
-            aria-label={s.groups_Index_Joined}
-            data-list="joined"
-            role="tabpanel"
-            inert={tab !== 1}
-          >
+          <div className="groups-track-page" data-list="joined" role="tabpanel" inert={tab !== 1}>
             <IonContent className="groups-list-content">{listRows(joined, sources.joined, false)}</IonContent>
           </div>
         </div>

@@ -149,7 +149,7 @@ export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
             )}
           </NestedPages>
         </div>
-        <nav className="app-tab-strip">
+        <nav className="app-tab-strip" aria-label={tabs.map((t) => tabInfo[t].label(s)).join('/')}>
           <div className="home-tab-bar" role="tablist" onKeyDown={onTabListKeyDown}>
             {tabs.map((tab, index) => {
               const info = tabInfo[tab];

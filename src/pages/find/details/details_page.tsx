@@ -185,6 +185,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
         </section>
         <div className="find-thin-divider" />
         <TabStrip
+          label={`${s.dynamic_Comment}/${s.dynamic_Like}`}
           className="find-details-tabs"
           tabClassName="find-details-tab find-tap16"
           tabs={[

@@ -152,6 +152,7 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
         centerTitle
         title={
           <TabStrip
+            label={tabs.map(([, label]) => label).join('/')}
             className="find-ff-tabs"
             tabClassName="find-ff-tab"
             tabs={tabs.map(([key, label]) => ({ key, label }))}
@@ -163,7 +164,7 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
       />
       <div className="find-ff-divider" />
       {tabs.map(([t]) => (
-        <IonContent key={t} className="find-ff-content" hidden={tab !== t} role="tabpanel">
+        <IonContent key={t} className="find-ff-content" hidden={tab !== t}>
           {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
         </IonContent>
       ))}

@@ -394,10 +394,10 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
   };
 
   return (
-    <IonPage id="asset-viewer-page" className="viewer-root">
+    // The viewer has no bar: the whole page is its main content.
+    <IonPage id="asset-viewer-page" className="viewer-root" role="main">
       <Swiper
         className="viewer-swiper"
-        role="main"
         initialSlide={index}
         resistanceRatio={items.length === 1 ? 0 : 0.85}
         onSwiper={(s) => {

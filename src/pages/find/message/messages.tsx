@@ -262,6 +262,7 @@ export function Messages() {
     <IonPage id="feed-messages-page">
       <MyAppBar title={s.dynamic_Message_Message} leading={<MyBackButton color="#222222" />} />
       <TabStrip
+        label={labels.join('/')}
         className="find-msg-tabs"
         tabClassName="find-msg-tab"
         tabs={labels.map((label, i) => ({
@@ -279,7 +280,7 @@ export function Messages() {
         onSelect={select}
       />
       {MESSAGE_TABS.map((tabIndex, i) => (
-        <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
+        <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i}>
           {shown.has(i) && <MessageList tabIndex={tabIndex} />}
         </IonContent>
       ))}

@@ -17,7 +17,6 @@ import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { StringUtil } from '../../../utils/string_util';
-import { CoverButton } from '../../../widgets/cover_button';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { confirmDeleteGroup } from '../delete_group';
@@ -252,12 +251,9 @@ function ItemRow({ label, onTap, children }: { label: string; onTap?: () => void
   );
   if (!onTap) return <div className="groups-settings-row">{inner}</div>;
   return (
-    // A row may hold its own buttons (copy), so it cannot be a button: its cover button is the keyboard's.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: the cover button is the row's control
-    <div className="groups-settings-row groups-settings-row-tap" onClick={onTap}>
-      <CoverButton label={label} onPress={onTap} />
+    // A tappable row holds no button of its own (the copy button is on a row without a tap).
+    <button type="button" className="groups-settings-row" onClick={onTap}>
       {inner}
-    </div>
+    </button>
   );
 }

@@ -2,6 +2,13 @@
 // screens, a dialog holds the focus until it closes and gives it back, and the focus follows the
 // screens that are pushed and popped.
 import { expect, type Page, test } from '@playwright/test';
+import {
+  groupRow,
+  storeSignIn as groupsSignIn,
+  liveChannelUp,
+  openGroupsTab,
+  pushSeededJoinRequest,
+} from './groups_support';
 import { openMineTab, settledPage } from './mine_support';
 import { consentGiven } from './sign_in_support';
 import { resetService, shot, storeSignIn, visiblePage } from './support';
@@ -144,4 +151,51 @@ test('the tab bar and a screen tab row answer the arrow keys, Home and End', asy
   await expect(lists.getByRole('tab', { name: '我加入' })).toBeFocused();
   await expect(lists.getByRole('tab', { name: '我加入' })).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'keyboard-tabs');
+});
+
+test('what a long press or a swipe does is reachable by keys too', async ({ page, request }) => {
+  await groupsSignIn(page, request);
+  const groups = await openGroupsTab(page);
+  // The group's long-press menu: the menu key on the row, Escape closes it, the row has the focus back.
+  const row = groupRow(page, 'created', '安保一组');
+  await row.focus();
+  await page.keyboard.press('Shift+F10');
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['选择设备进群 000000101', '删除群组', '显示二维码']);
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  await shot(page, 'keyboard-group-menu');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(row).toBeFocused();
+  // Its own button for screen readers, shown while it has the focus.
+  const more = groups.getByRole('button', { name: '更多操作 安保一组' });
+  await more.focus();
+  await expect(more).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // A join request's deletion, a long press on the phone.
+  await liveChannelUp(request);
+  await pushSeededJoinRequest(request);
+  await groups.getByRole('button', { name: '群通知' }).tap();
+  const notices = visiblePage(page, 'group-notification-page');
+  const notice = notices.locator('.groups-notice', { hasText: '李四备用' });
+  await notice.getByRole('button', { name: '删除' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toContainText('确定删除该申请记录');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await notices.getByRole('button', { name: '返回' }).tap();
+
+  // A device's removal from a group, a swipe on the phone: the button takes the focus and slides in.
+  await row.tap();
+  const details = visiblePage(page, 'group-details-page');
+  const member = details.locator('.groups-member', { hasText: '李四的手台' });
+  const remove = member.getByRole('button', { name: '移除' });
+  await remove.focus();
+  await expect(remove).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toContainText('确认移出群组');
+  await shot(page, 'keyboard-remove-device');
 });

@@ -28,7 +28,7 @@ function isShown(el: HTMLElement): boolean {
 }
 
 /** A field that brings up the soft keyboard when it takes the focus. */
-function isTextEntry(el: HTMLElement): boolean {
+export function isTextEntry(el: HTMLElement): boolean {
   if (el instanceof HTMLTextAreaElement || el.isContentEditable) return true;
   if (!(el instanceof HTMLInputElement)) return false;
   return !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(el.type);

@@ -163,11 +163,14 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
         actions={<div className="find-ff-balance" />}
       />
       <div className="find-ff-divider" />
-      {tabs.map(([t]) => (
-        <IonContent key={t} className="find-ff-content" hidden={tab !== t}>
-          {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
-        </IonContent>
-      ))}
+      {/* The panes are the screen's one main landmark (a pane of its own is not another main). */}
+      <main className="app-landmark">
+        {tabs.map(([t]) => (
+          <IonContent key={t} className="find-ff-content" hidden={tab !== t} role="tabpanel">
+            {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
+          </IonContent>
+        ))}
+      </main>
     </IonPage>
   );
 }

@@ -279,11 +279,14 @@ export function Messages() {
         selected={tab}
         onSelect={select}
       />
-      {MESSAGE_TABS.map((tabIndex, i) => (
-        <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i}>
-          {shown.has(i) && <MessageList tabIndex={tabIndex} />}
-        </IonContent>
-      ))}
+      {/* The panes are the screen's one main landmark (a pane of its own is not another main). */}
+      <main className="app-landmark">
+        {MESSAGE_TABS.map((tabIndex, i) => (
+          <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
+            {shown.has(i) && <MessageList tabIndex={tabIndex} />}
+          </IonContent>
+        ))}
+      </main>
     </IonPage>
   );
 }

@@ -212,7 +212,7 @@ test('a picked picture is cropped to a square and becomes the avatar everywhere'
   await page.goBack();
   // The row is named 头像; its picture is not named twice.
   await expect(
-    visiblePage(page, 'personal-info-page').getByRole('button', { name: /^头像/ }).locator('img'),
+    visiblePage(page, 'personal-info-page').getByRole('button', { name: /^头像/ }).locator('img.mine-avatar'),
   ).toHaveAttribute('src', /\/avatar\//);
   await page.goBack();
   await expect(page.locator('#mine-page').getByRole('img', { name: '头像' })).toHaveAttribute(

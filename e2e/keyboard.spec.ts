@@ -131,7 +131,13 @@ test('the tab bar and a screen tab row answer the arrow keys, Home and End', asy
   const bar = page.locator('.home-tab-bar[role="tablist"]');
   const tab = (name: string) => bar.getByRole('tab', { name });
   await expect(tab('设备')).toHaveAttribute('aria-selected', 'true');
-  await tab('设备').focus();
+  // Discover's tab comes with the user's record.
+  await expect(bar.getByRole('tab')).toHaveText(['群组', '设备', '发现', '我的']);
+  // Once the first page is on screen (the bar cannot take the focus while the page fades in).
+  await expect(async () => {
+    await tab('设备').focus();
+    await expect(tab('设备')).toBeFocused({ timeout: 500 });
+  }).toPass();
   for (const [key, name] of [
     ['ArrowRight', '发现'],
     ['End', '我的'],

@@ -427,11 +427,6 @@ export class S {
     return lookupMessage("备注", "common_Remarks");
   }
 
-  /** 移除 */
-  get common_Remove(): string {
-    return lookupMessage("移除", "common_Remove");
-  }
-
   /** 保存失败 */
   get common_SaveToLocal_Fail(): string {
     return lookupMessage("保存失败", "common_SaveToLocal_Fail");

@@ -272,7 +272,6 @@ export function messages(): MessageLookup {
     ["common_OpenInExternalBrowser", "Open in External Browser"],
     ["common_Refresh", "Refresh"],
     ["common_Remarks", "Remarks"],
-    ["common_Remove", "Remove"],
     ["common_SaveToLocal_Fail", "Save Failed"],
     ["common_SaveToLocal_Loading", "Saving"],
     ["common_SaveToLocal_Success", "Saved Successfully"],

@@ -145,7 +145,6 @@ export function messages(): MessageLookup {
     ["common_OpenInExternalBrowser", "Abrir en el navegador"],
     ["common_Refresh", "Actualizar"],
     ["common_Remarks", "Notas"],
-    ["common_Remove", "Quitar"],
     ["common_SaveToLocal_Fail", "Error al guardar"],
     ["common_SaveToLocal_Loading", "Guardando"],
     ["common_SaveToLocal_Success", "Guardado correctamente"],

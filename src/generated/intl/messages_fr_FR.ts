@@ -145,7 +145,6 @@ export function messages(): MessageLookup {
     ["common_OpenInExternalBrowser", "Ouvrir dans le navigateur"],
     ["common_Refresh", "Actualiser"],
     ["common_Remarks", "Remarques"],
-    ["common_Remove", "Retirer"],
     ["common_SaveToLocal_Fail", "Échec de l’enregistrement"],
     ["common_SaveToLocal_Loading", "Enregistrement en cours"],
     ["common_SaveToLocal_Success", "Enregistré"],

@@ -145,7 +145,6 @@ export function messages(): MessageLookup {
     ["common_OpenInExternalBrowser", "外部浏览器打开"],
     ["common_Refresh", "刷新"],
     ["common_Remarks", "备注"],
-    ["common_Remove", "移除"],
     ["common_SaveToLocal_Fail", "保存失败"],
     ["common_SaveToLocal_Loading", "保存中"],
     ["common_SaveToLocal_Success", "保存成功"],

@@ -84,3 +84,23 @@ test('the four tabs, a pushed screen of each, and a dialog', async ({ page, requ
   await expect(page.getByRole('alertdialog', { name: '退出登录' })).toBeVisible();
   await shot(page, 'contrast-sign-out-dialog');
 });
+
+test.describe('with the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the four tabs keep light text on dark fills', async ({ page, request }) => {
+    await storeSignIn(page, request, { pastFirstLogin: true });
+    await page.goto('/');
+    await expect(tabBar(page).getByRole('tab')).toHaveText(['群组', '设备', '发现', '我的']);
+    for (const [name, first] of [
+      ['设备', '#devices-page .devices-card'],
+      ['群组', '#groups-page .groups-row'],
+      ['发现', '#find-page .find-item-wrap'],
+      ['我的', '#mine-page .mine-route-item'],
+    ] as const) {
+      await tabBar(page).getByRole('tab', { name }).tap();
+      await expect(page.locator(first).first()).toBeVisible();
+      await shot(page, `contrast-dark-${name}`);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, pageRoute, popupRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
 import type { PageCommitter } from './page_presenter';
@@ -73,7 +73,7 @@ describe('the focus layer', () => {
   it('a dialog takes the focus, holds Tab, makes the page inert and gives the focus back on Escape', async () => {
     mount();
     await press('开对话框');
-    expect(focused()).toBe('取消');
+    await vi.waitFor(() => expect(focused()).toBe('取消'));
     expect(screen.getByText('开页面').closest('[inert]')).not.toBeNull();
     // Tab from the last control wraps to the first, Shift+Tab from the first to the last.
     act(() => screen.getByText('确认').focus());
@@ -86,13 +86,14 @@ describe('the focus layer', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(focused()).toBe('开对话框');
+    await vi.waitFor(() => expect(focused()).toBe('开对话框'));
     expect(screen.getByText('开页面').closest('[inert]')).toBeNull();
   });
 
   it('Escape leaves a dialog up when a tap outside would not close it either', async () => {
     mount();
     await press('开必答框');
+    await vi.waitFor(() => expect(focused()).toBe('取消'));
     await act(async () => {
       fireEvent.keyDown(document, { key: 'Escape' });
       await new Promise((r) => setTimeout(r, 0));
@@ -107,11 +108,11 @@ describe('the focus layer', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(focused()).toBe('第二页');
+    await vi.waitFor(() => expect(focused()).toBe('第二页'));
     await act(async () => {
       nav.pop();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(focused()).toBe('开页面');
+    await vi.waitFor(() => expect(focused()).toBe('开页面'));
   });
 });

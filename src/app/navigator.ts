@@ -10,7 +10,7 @@
 //   useRouteAware({ didPopNext: reload });          // in a screen: the page above it closed
 import type { ReactNode } from 'react';
 import { Log } from '../utils/log';
-import { isTextEntry } from './focus_layer';
+import { isTextEntry } from './text_entry';
 
 export interface RouteSettings {
   readonly name: string;

@@ -26,7 +26,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Log } from '../utils/log';
-import { currentOpener, focusBack, focusScreen, useFocusLayer, watchBlurs } from './focus_layer';
+import { currentOpener, loadFocusMoves, useFocusLayer, watchBlurs } from './focus_layer';
 import type { AppNavigator, AppRoute, NavigationChange } from './navigator';
 import { type PageCommitter, PagePresenter } from './page_presenter';
 import { RouteContext } from './route_context';
@@ -281,8 +281,9 @@ export function NavigatorView({
     pendingFocus.current = null;
     const page = presenter.elementOf(route);
     if (!page) return;
-    if (focusBack(pending.to)) return;
-    focusScreen(page);
+    void loadFocusMoves().then((m) => {
+      if (!m.focusBack(pending.to)) m.focusScreen(page);
+    });
   };
 
   useLayoutEffect(() => {

@@ -2,6 +2,7 @@
 // holds buttons of its own (so it cannot itself be a button): a button laid over the card that
 // lets taps through, outlined when focused. `more` adds the action a long press or swipe reaches.
 import type { KeyboardEvent } from 'react';
+import './cover_button.css';
 
 export interface CoverButtonProps {
   /** The button's name; read before the card's own controls. */

@@ -1,5 +1,6 @@
 // The like button of a post or comment: the heart, the count, and one request per tap sequence.
 import { useRef } from 'react';
+import '../../../widgets/cover_button.css';
 import { FeedIcon } from './feed_icons';
 
 export interface LikeButtonProps {

@@ -4,7 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.halvik.app',
   appName: 'Halvik',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  // A native app's fixed scale on the phone; the browser build leaves pinch zoom to the user.
+  android: { allowMixedContent: false, zoomEnabled: false },
   plugins: {
     CapacitorHttp: { enabled: true },
   },

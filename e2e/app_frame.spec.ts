@@ -103,7 +103,7 @@ test('a screen pushed over the home shell covers the tabs, and back returns to t
   await pushed.getByRole('button', { name: '返回' }).tap();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/mine$/);
   await shot(page, 'frame-back-to-tabs');
 
   // The system back action (here the browser's) pops too; on the first screen it leaves the app as it is.
@@ -111,26 +111,27 @@ test('a screen pushed over the home shell covers the tabs, and back returns to t
   await expect(visiblePage(page, 'personal-info-page')).toBeVisible();
   await page.goBack();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/mine$/);
   await page.goBack();
   await expect(visiblePage(page, 'home-page')).toBeVisible();
 });
 
 test('a tab’s address opens the home shell on that tab, with one list only', async ({ page, request }) => {
   await storeSignIn(page, request);
-  for (const [address, name, id] of [
-    ['/devices', '设备', 'devices-page'],
-    ['/devices/detail/:id', '设备', 'devices-page'],
-    ['/groups', '群组', 'groups-page'],
-    ['/mine', '我的', 'mine-page'],
-    ['/no/such/screen', '设备', 'devices-page'],
+  for (const [address, name, id, shown] of [
+    ['/devices', '设备', 'devices-page', '/home'],
+    ['/devices/detail/:id', '设备', 'devices-page', '/home'],
+    ['/groups', '群组', 'groups-page', '/groups'],
+    ['/find', '发现', 'find-page', '/find'],
+    ['/mine', '我的', 'mine-page', '/mine'],
+    ['/no/such/screen', '设备', 'devices-page', '/home'],
   ] as const) {
     await page.goto(address);
     await expect(visiblePage(page, 'home-page')).toBeVisible();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator(`#${id}`)).toBeVisible();
     await expect(page.locator(`#${id}`)).toHaveCount(1);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(new RegExp(`${shown}$`));
   }
   await shot(page, 'frame-address-of-a-tab');
 
@@ -236,4 +237,17 @@ test('a broken stored sign-in opens the sign-in screen', async ({ page }) => {
   await page.goto('/');
   await expect(visiblePage(page, 'login-by-code-page').getByLabel('手机号')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginData'))).toBe('{"token":"abc');
+});
+
+test('a load answers every request it makes, the icon the browser asks for included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/');
+  await expect(visiblePage(page, 'login-by-code-page')).toBeVisible();
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  expect(missing).toEqual([]);
 });

@@ -6,11 +6,12 @@ import {
   deviceList,
   devicesTab,
   openDevices,
-  qrPng,
+  pickCodePhoto,
   requestsTo,
   signedIn,
 } from './devices_support';
 import { liveConnections, programReply, resetService, serviceUrl, shot, visiblePage } from './support';
+import { switchKnobSide } from './switch_support';
 
 let token = '';
 
@@ -126,8 +127,14 @@ test('device details show the device, its groups and regions, and switch a setti
   const single = details.locator('[data-row="privilege"]');
   await expect(single).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => drawnWidth(single.locator('img.shown'))).toBeGreaterThan(0);
+  // Off draws the knob on the left, on on the right.
+  expect(await switchKnobSide(single.locator('img.shown'))).toBe('left');
+  expect(await switchKnobSide(details.locator('[data-row="suspend"] img.shown'))).toBe('left');
+  await single.scrollIntoViewIfNeeded();
+  await shot(page, 'devices-details-switches-off');
   await single.click();
   await expect(single).toHaveAttribute('aria-pressed', 'true');
+  expect(await switchKnobSide(single.locator('img.shown'))).toBe('right');
   const puts = await requestsTo(request, '/client/device');
   expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
     { imei: '860000000000001', privilege: 1 },
@@ -262,13 +269,7 @@ test('the scanner without a camera says so; a photo of a new code opens the add 
   await expect(scan.getByText('无法使用相机，请选择照片或手动输入')).toBeVisible();
   await shot(page, 'devices-scan-no-camera');
 
-  const chooser = page.waitForEvent('filechooser');
-  await scan.getByRole('button', { name: '照片' }).click();
-  await (await chooser).setFiles({
-    name: 'code.png',
-    mimeType: 'image/png',
-    buffer: await qrPng('860000000000101'),
-  });
+  await pickCodePhoto(page, scan, '860000000000101');
   const add = visiblePage(page, 'add-device-page');
   await expect(add.getByLabel('IMEI')).toHaveValue('860000000000101');
   await expect(page).toHaveURL(/addNewDevice/);
@@ -301,9 +302,7 @@ test('scanning a device already added tells whose it is and closes', async ({ pa
     await expect(scan).toBeVisible();
     // Codes read in the scanner's first half second are dropped, as bursts are.
     await page.waitForTimeout(600);
-    const chooser = page.waitForEvent('filechooser');
-    await scan.getByRole('button', { name: '照片' }).click();
-    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(imei) });
+    await pickCodePhoto(page, scan, imei);
     await expect(page.getByText(toast)).toBeVisible();
     await expect(devicesTab(page)).toBeVisible();
   }

@@ -41,6 +41,13 @@ export async function qrPng(text: string): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: 320, margin: 4 });
 }
 
+/** Picks a photo of the text as a QR code through the scanner's "照片" button. */
+export async function pickCodePhoto(page: Page, scan: Locator, text: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await scan.getByRole('button', { name: '照片' }).click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) });
+}
+
 /** Binds a device in stock to the user at the service, as another phone of the user would. */
 export async function bindElsewhere(request: APIRequestContext, token: string, imei: string, name: string) {
   const r = await request.post(`${serviceUrl}/tarvo/client/device`, {

@@ -97,7 +97,11 @@ test('a card likes and unlikes its post, and follows its author on every card', 
 
   // The service kept both: a reload shows the same.
   await page.reload();
-  await page.getByRole('tablist').getByRole('tab', { name: '发现' }).click();
+  // The reload keeps the Discover tab, whose page has a tab list of its own.
+  await expect(page.locator('.home-tab-bar').getByRole('tab', { name: '发现' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   const again = feedList(visiblePage(page, 'find-page'), 'discover');
   await expect(card(again, 8).getByText('已关注')).toBeVisible();
   await expect(card(again, 12).getByRole('button', { name: LIKE, pressed: false })).toBeVisible();

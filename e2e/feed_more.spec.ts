@@ -35,6 +35,36 @@ test('the own home page shows the counters and posts, and its counters open the 
   await expect(home.locator('.find-ph-follow')).toHaveCount(0);
   await shot(page, 'feed-more-own-home');
 
+  // The avatar stands over the banner, whole; the three counters line up.
+  const avatar = home.locator('.find-ph-avatar');
+  const onTop = () =>
+    avatar.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      return [box.top + 4, box.top + box.height / 2].map((y) => el.contains(document.elementFromPoint(x, y)));
+    });
+  await expect.poll(onTop).toEqual([true, true]);
+  const tops = await home
+    .locator('.find-ph-count')
+    .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  // Scrolled up, the banner's pinned strip covers what passes under it, the avatar too.
+  await home.locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 150, 0);
+  });
+  await expect
+    .poll(() =>
+      avatar.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, 40));
+      }),
+    )
+    .toBe(false);
+  await shot(page, 'feed-more-own-home-scrolled');
+  await home.locator('ion-content').evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 0, 0);
+  });
+
   const lists = await received(request, '/talkNew/queryTalkListV1_0_3');
   expect(Object.fromEntries(lists[0]?.query ?? [])).toMatchObject({
     selfUserId: String(myUserId),
@@ -126,6 +156,12 @@ test('a text and image post is compressed, uploaded and shown at the top of the 
   request,
 }) => {
   await signInOnTab(page, request, '发现', 'find-page');
+  // Down the feed a few cards first: the new post comes at its top all the same.
+  const feed = visiblePage(page, 'find-page').locator('ion-content[data-list="discover"]');
+  await expect(feed.locator('.find-item-wrap').first()).toBeVisible();
+  await feed.evaluate(async (el) => {
+    await (el as HTMLIonContentElement).scrollToPoint(0, 900, 0);
+  });
   const composer = await openComposer(page);
   await composer.getByRole('textbox').fill('  湖边的城市，傍晚  ');
   await pickFromAlbum(page, [media('city.png'), media('lake.png')]);
@@ -149,6 +185,8 @@ test('a text and image post is compressed, uploaded and shown at the top of the 
   );
   await expect(find.locator('.find-item-wrap').first().locator('.find-media-cell')).toHaveCount(2);
   await expect(find.getByRole('status')).toHaveCount(0);
+  // The feed shows its top, the new post whole on the screen.
+  await expect(find.locator('.find-item-wrap').first()).toBeInViewport({ ratio: 1 });
   await shot(page, 'feed-more-published');
 
   const uploads = await received(request, '/client/upload');

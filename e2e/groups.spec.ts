@@ -14,6 +14,7 @@ import {
   swipeLeft,
 } from './groups_support';
 import { resetService, shot, visiblePage } from './support';
+import { switchKnobSide } from './switch_support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetService(request);
@@ -324,6 +325,7 @@ test('settings: closing and opening a group, its new password, and deleting grou
   const open = settings.getByRole('switch', { name: '公开群组' });
   await expect(open).toHaveAttribute('aria-checked', 'false');
   await expect(settings.getByText('群组二维码')).toHaveCount(0);
+  expect(await switchKnobSide(open.locator('img.shown'))).toBe('left');
 
   // Opening a group without a password asks for one first.
   await open.click();
@@ -333,6 +335,7 @@ test('settings: closing and opening a group, its new password, and deleting grou
   await expect(page.getByRole('status').getByText('修改密码成功')).toBeVisible();
   await expect(open).toHaveAttribute('aria-checked', 'true');
   await expect(settings.getByText('8642')).toBeVisible();
+  expect(await switchKnobSide(open.locator('img.shown'))).toBe('right');
   await expect(settings.getByText('群组二维码')).toBeVisible();
   await shot(page, 'groups-settings-open');
 

@@ -91,7 +91,7 @@ test('what is pushed while the channel is down is caught up after the reconnect,
 
   // Cut less than 30 s after the connect: the app must wait out the spacing, and says so.
   await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER.userId } });
-  const line = page.getByRole('status').getByText('实时消息已断开, 正在重新连接…');
+  const line = page.getByRole('status').getByText('实时消息已断开，正在重新连接…');
   await expect(line).toBeVisible();
   await shot(page, 'live-reconnecting-line');
 
@@ -141,4 +141,42 @@ test('a channel opened without the session token of its user is refused', async 
   );
   expect(await Promise.all(attempts)).toEqual([1008, 1008]);
   expect(await liveConnections(request, USER.userId)).toBe(0);
+});
+
+test('the reconnect line takes its own room: the bar and the first post stay clear of it', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await page.goto('/');
+  const home = visiblePage(page, 'home-page');
+  await home.getByRole('tab', { name: '发现' }).tap();
+  const find = visiblePage(page, 'find-page');
+  const first = find.locator('ion-content[data-list="discover"] [data-talk-id]').first();
+  await expect(first.locator('.find-item-name')).toBeVisible();
+  await expect.poll(() => liveConnections(request, USER.userId), { timeout: 15_000 }).toBe(1);
+
+  await request.post(`${serviceUrl}/__test/ws/drop`, { data: { uid: USER.userId } });
+  const line = page.getByRole('status').getByText('实时消息已断开，正在重新连接…');
+  await expect(line).toBeVisible();
+  // Whatever moved to make room has settled.
+  await page.waitForTimeout(400);
+  const lineBox = await line.boundingBox();
+  if (!lineBox) throw new Error('no line');
+  for (const target of [
+    find.getByRole('tab', { name: '发现' }),
+    find.getByRole('button', { name: /^消息/ }),
+    first.locator('.find-item-name'),
+    first.locator('.find-item-time'),
+  ]) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not shown');
+    const overlaps =
+      box.x < lineBox.x + lineBox.width &&
+      lineBox.x < box.x + box.width &&
+      box.y < lineBox.y + lineBox.height &&
+      lineBox.y < box.y + box.height;
+    expect(overlaps, `the line covers ${await target.textContent()}`).toBe(false);
+  }
+  await shot(page, 'live-reconnecting-line-discover');
 });

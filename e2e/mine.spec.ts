@@ -63,7 +63,7 @@ test('the mine tab shows the user, the feed counters and the entries', async ({ 
     await expect(page).toHaveURL(url);
     await expect(page.getByRole('tablist')).toBeHidden();
     await page.goBack();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/mine$/);
     await expect(visiblePage(page, 'home-page')).toBeVisible();
   }
 
@@ -84,7 +84,7 @@ test('with the feed off the tab shows no counters and the avatar opens nothing',
   await expect(mine.getByText(PLAIN_USER.name, { exact: true })).toBeVisible();
   await expect(mine.locator('.mine-counters')).toHaveCount(0);
   await mine.getByRole('button', { name: '我的主页' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/mine$/);
   await shot(page, 'mine-tab-feed-off');
 });
 
@@ -463,6 +463,10 @@ test('the settings lead to the permission states, which follow the browser', asy
     '允许相册权限访问',
   ]);
   await shot(page, 'mine-permissions');
+  // The browser has no settings page of the app: a tap says so.
+  await row('允许蓝牙权限访问').tap();
+  await expect(toast(page, '浏览器中无法使用此功能')).toBeVisible();
+  await shot(page, 'mine-permissions-browser-cannot');
 
   // Granted while the app was away: shown as soon as it is back.
   await context.grantPermissions(['camera']);
@@ -497,16 +501,11 @@ test('the about page shows the version and opens the agreement and the policy in
     await expect(visiblePage(page, 'about-page')).toBeVisible();
   }
 
-  // Without a store app the update row opens the store's web page.
-  await page
-    .context()
-    .route('https://play.google.com/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>store</h1>' }),
-    );
-  const [store] = await Promise.all([
-    page.context().waitForEvent('page'),
-    about.getByRole('button', { name: '更新' }).click(),
-  ]);
-  await store.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.halvik\.app$/);
-  await store.close();
+  // A browser build is not installed from a store: the update row says the browser cannot.
+  const opened: string[] = [];
+  page.context().on('page', (p) => opened.push(p.url()));
+  await about.getByRole('button', { name: '更新' }).tap();
+  await expect(toast(page, '浏览器中无法使用此功能')).toBeVisible();
+  await shot(page, 'mine-about-browser-cannot');
+  expect(opened).toEqual([]);
 });

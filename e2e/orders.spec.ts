@@ -348,6 +348,12 @@ test('a card number and CVV that cannot be a card are refused on the phone, and 
     '请输入卡cvv',
   ]);
 
+  // The CVV is masked and keeps digits only, at most 4.
+  const cvv = form.getByLabel('卡cvv');
+  await expect(cvv).toHaveAttribute('type', 'password');
+  await cvv.fill('98a76 54');
+  await expect(cvv).toHaveValue('9876');
+
   await form.getByLabel('卡号').fill('4242 4242 4242 4241');
   await form.getByLabel('卡cvv').fill('12');
   await form.getByRole('button', { name: '立即支付' }).tap();

@@ -133,3 +133,11 @@ export async function storeSignIn(
   );
   return body.data;
 }
+
+/** As `programReply`, for requests that also carry the given query values (a page, a filter). */
+export async function programReplyFor(
+  request: APIRequestContext,
+  reply: Parameters<typeof programReply>[1] & { query: Record<string, string | number> },
+): Promise<void> {
+  await programReply(request, reply);
+}

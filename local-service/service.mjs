@@ -169,17 +169,26 @@ export function createLocalService({ host = '127.0.0.1', port = 18080, wsPort = 
         return file ? send(res, 200, file.data, file.contentType) : send(res, 404, 'not found', 'text/plain');
       }
 
-      const i = programmed.findIndex((p) => p.path === path && (!p.method || p.method === method));
+      // A programmed reply may also name query values the request must carry (a page, a filter).
+      const i = programmed.findIndex(
+        (p) =>
+          p.path === path &&
+          (!p.method || p.method === method) &&
+          Object.entries(p.query ?? {}).every(([k, v]) => url.searchParams.get(k) === String(v)),
+      );
       if (i !== -1) {
         const p = programmed[i];
         if (--p.times <= 0) programmed.splice(i, 1);
         if (p.delayMs) await sleep(p.delayMs);
-        if (p.raw !== undefined)
-          return send(res, p.status ?? 200, p.raw, p.contentType ?? 'application/json');
-        const envelope = { code: p.code ?? 1 };
-        if (p.msg !== undefined) envelope.msg = p.msg;
-        if (p.data !== undefined) envelope.data = p.data;
-        return send(res, p.status ?? 200, envelope);
+        // A slowed request is then answered as usual.
+        if (!p.passThrough) {
+          if (p.raw !== undefined)
+            return send(res, p.status ?? 200, p.raw, p.contentType ?? 'application/json');
+          const envelope = { code: p.code ?? 1 };
+          if (p.msg !== undefined) envelope.msg = p.msg;
+          if (p.data !== undefined) envelope.data = p.data;
+          return send(res, p.status ?? 200, envelope);
+        }
       }
 
       const match = router.match(method, path);

@@ -42,25 +42,43 @@ export function firstScreenFiles(bundle, moduleIds) {
 }
 
 /**
- * The inline script that starts loading one of the two sets: the home shell's when the document
- * element has `signedInClass`, else the sign-in screen's.
- * @param {{ signedIn: { js: string[], css: string[] }, signedOut: { js: string[], css: string[] } }} sets
+ * The inline script that starts loading one first screen's files: the first set whose class the
+ * document element has (the start-up script in index.html sets it), else the set without a class.
+ * @param {readonly { name: string, className: string | null, js: string[], css: string[] }[]} sets
  * @param {string} base the build's base address ("/")
- * @param {string} signedInClass
  */
-export function preloadScript(sets, base, signedInClass) {
-  const urls = (set) => ({ js: set.js.map((f) => base + f), css: set.css.map((f) => base + f) });
-  const data = JSON.stringify({ in: urls(sets.signedIn), out: urls(sets.signedOut) });
-  return `(function(d){var s=d[document.documentElement.classList.contains(${JSON.stringify(signedInClass)})?'in':'out'];
+export function preloadScript(sets, base) {
+  const screens = sets.map((set) => ({
+    name: set.name,
+    when: set.className,
+    js: set.js.map((f) => base + f),
+    css: set.css.map((f) => base + f),
+  }));
+  const data = JSON.stringify({ screens });
+  return `(function(d){var c=document.documentElement.classList,s=null;
+d.screens.forEach(function(x){if(s===null&&(x.when===null||c.contains(x.when)))s=x;});
 function l(rel,h){var e=document.createElement('link');e.rel=rel;e.href=h;e.crossOrigin='';document.head.appendChild(e);}
-s.css.forEach(function(h){l('stylesheet',h);});s.js.forEach(function(h){l('modulepreload',h);});})(${data});`;
+if(s){s.css.forEach(function(h){l('stylesheet',h);});s.js.forEach(function(h){l('modulepreload',h);});}})(${data});`;
 }
 
 /**
- * @param {{ signedIn: readonly string[], signedOut: readonly string[], signedInClass: string }} options
+ * The first screens' sets as the page's start-up script lists them (the size check reads them).
+ * @param {string} html a built index.html
+ * @returns {{ name: string, when: string | null, js: string[], css: string[] }[]}
+ */
+export function preloadSets(html) {
+  const found = /\}\)\((\{"screens":[\s\S]*?\})\);/.exec(html);
+  if (!found) throw new Error('the page has no first-screen start-up script');
+  return JSON.parse(found[1]).screens;
+}
+
+/**
+ * @param {{ screens: readonly { name: string, className: string | null, modules: readonly string[] }[] }} options
+ *   each first screen: the class the start-up script in index.html gives the document element when
+ *   the app opens on it (null: when no other applies; keep it last), and its modules
  * @returns {import('vite').Plugin}
  */
-export function firstScreenPreload({ signedIn, signedOut, signedInClass }) {
+export function firstScreenPreload({ screens }) {
   let base = '/';
   return {
     name: 'halvik-first-screen-preload',
@@ -73,11 +91,12 @@ export function firstScreenPreload({ signedIn, signedOut, signedInClass }) {
       handler(_html, ctx) {
         // Other pages built with this config (test harnesses) have no first screen.
         if (!ctx.bundle || ctx.path !== '/index.html') return undefined;
-        const sets = {
-          signedIn: firstScreenFiles(ctx.bundle, signedIn),
-          signedOut: firstScreenFiles(ctx.bundle, signedOut),
-        };
-        return [{ tag: 'script', children: preloadScript(sets, base, signedInClass), injectTo: 'head' }];
+        const sets = screens.map((screen) => ({
+          name: screen.name,
+          className: screen.className,
+          ...firstScreenFiles(ctx.bundle, screen.modules),
+        }));
+        return [{ tag: 'script', children: preloadScript(sets, base), injectTo: 'head' }];
       },
     },
   };

@@ -29,9 +29,11 @@ function glyph(name, color) {
   return { inner: inner.replaceAll('currentColor', color), color };
 }
 
-function icon(name, color) {
+/** `mirrored`: drawn flipped left to right (the off switch, its knob on the left). */
+function icon(name, color, { mirrored = false } = {}) {
   const { inner } = glyph(name, color);
-  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" viewBox="0 0 512 512" fill="${color}">${inner}</svg>\n`;
+  const drawing = mirrored ? `<g transform="matrix(-1 0 0 1 512 0)">${inner}</g>` : inner;
+  return `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" viewBox="0 0 512 512" fill="${color}">${drawing}</svg>\n`;
 }
 
 /** A glyph centred on a round or rounded-square ground. */
@@ -122,7 +124,7 @@ const assets = {
   'selected_red.png': icon('checkmark-circle', RED),
   'setting.jpg': icon('settings', RED),
   'switch_select.png': icon('toggle', RED),
-  'switch_unselect.png': icon('toggle', '#CCCCCC'),
+  'switch_unselect.png': icon('toggle', '#CCCCCC', { mirrored: true }),
   'talk_input_like.png': icon('heart', RED),
   'talk_input_reply.png': icon('chatbubble-outline', GREY),
   'talk_input_unlike.png': icon('heart-outline', GREY),

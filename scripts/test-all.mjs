@@ -1,5 +1,5 @@
-// Runs every test: unit (Vitest) then end-to-end (Playwright against the production build),
-// and ends with the line "N passed, N failed" summed over both runners.
+// Runs every test: unit (Vitest), end-to-end (Playwright against the production build), then the
+// journeys' smoke set against the development server (StrictMode, as `npm start` runs it), and ends with the line "N passed, N failed" summed over both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -72,9 +72,17 @@ if (build === 0) {
   failed += 1;
 }
 
+let dev = 1;
+if (browser === 0) {
+  dev = run('npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts'], { CI: process.env.CI ?? '' });
+  if (!countPlaywright(`${resultsDir}/dev/e2e-report.json`) && dev !== 0) failed += 1;
+} else {
+  failed += 1;
+}
+
 if (failures.length > 0) {
   console.log('\nFailed:');
   for (const f of failures) console.log(`  ${f}`);
 }
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(unit === 0 && e2e === 0 && failed === 0 ? 0 : 1);
+process.exit(unit === 0 && e2e === 0 && dev === 0 && failed === 0 ? 0 : 1);

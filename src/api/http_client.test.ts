@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorState, navigatorKey } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
 import { installCoreHandlers } from '../handlers/install';
@@ -15,6 +15,7 @@ import { DioException, MyDioException } from './dio_exception';
 import { LoginData } from './login/login_models';
 import { createLoginService } from './login/login_service';
 import { createMineService } from './mine/mine_service';
+import { setBodiesLoggedForTest } from './request_logger';
 
 let svc: TestService;
 const store = createStore();
@@ -264,5 +265,74 @@ describe('request and reply log', () => {
     const text = logs.map((l) => l.message).join('\n');
     expect(text).toContain('/client/feedback/chat/last/301/0');
     for (const c of contents) expect(text).not.toContain(c);
+  });
+});
+
+describe('reply bodies in the log', () => {
+  const secrets = {
+    password: 'pw-abc12345',
+    groupPwd: 'gp-9876',
+    imei: '860000000001234',
+    deviceName: '前台对讲机',
+    nickName: '王小五',
+    address: '北京市朝阳区某路1号',
+  };
+  const leaks = ['pw-abc12345', 'gp-9876', '860000000001234', '前台对讲机', '小五', '朝阳区'];
+  const logged = () => logs.map((l) => l.message).join('\n');
+  afterEach(() => setBodiesLoggedForTest(true));
+
+  it.each([
+    ['a refused reply (code 500)', { code: 500, msg: '参数错误', data: secrets }],
+    ['an expired sign-in (401)', { code: 401, msg: '登录失效', data: secrets }],
+    ['a successful reply', { code: 1, msg: 'ok', data: { rows: [secrets] } }],
+    ['a text body that is JSON', { raw: JSON.stringify({ code: 500, data: secrets }) }],
+    ['an unreadable body', { raw: `{"code":1,"data":${JSON.stringify(secrets).slice(0, -1)}` }],
+    ['a plain text body', { raw: `error for 860000000001234 ${JSON.stringify(secrets)}` }],
+    [
+      'a body cut short inside a password',
+      { raw: '{"code":1,"data":{"imei":"860000000001234","password":"pw-abc12345' },
+    ],
+  ])('%s is masked like a successful one in a development build', async (_n, reply) => {
+    signInLocally();
+    await svc.program({ path: '/client/test/null', ...reply });
+    await probe().catch(() => undefined);
+    const text = logged();
+    for (const leak of leaks) expect(text).not.toContain(leak);
+    expect(text).toContain('1234');
+  });
+
+  it('masks the live token and an IMEI where a long reply line is cut in two', async () => {
+    const token = 'live-token-abcdef123456';
+    signInLocally(token);
+    for (const pad of [60, 75, 85]) {
+      await svc.program({
+        path: '/client/test/null',
+        code: 1,
+        data: { note: `${'x'.repeat(pad)}${token} 860000000001234` },
+      });
+      await probe().catch(() => undefined);
+    }
+    const joined = logs.map((l) => l.message).join('');
+    expect(joined).not.toContain(token);
+    expect(joined).not.toContain('860000000001234');
+  });
+
+  it.each([
+    ['a refused reply (code 500)', { code: 500, msg: '参数错误', data: secrets }, '参数错误'],
+    ['an expired sign-in (401)', { code: 401, msg: '登录失效', data: secrets }, 'code 401'],
+    ['a successful reply', { code: 1, msg: 'ok', data: { rows: [secrets] } }, 'status: 200'],
+    [
+      'an unreadable body',
+      { raw: `{"note":"a reply with no end","data":${JSON.stringify(secrets)}` },
+      '未知错误',
+    ],
+  ])('%s logs no body at all in a release build', async (_n, reply, still) => {
+    setBodiesLoggedForTest(false);
+    signInLocally();
+    await svc.program({ path: '/client/test/null', ...reply });
+    await probe().catch(() => undefined);
+    const text = logged();
+    for (const leak of [...leaks, '1234', 'rows', 'no end', 'body:']) expect(text).not.toContain(leak);
+    expect(text).toContain(still);
   });
 });

@@ -13,7 +13,7 @@ import {
   UnreadableReplyError,
 } from './dio_exception';
 import { httpEvents } from './http_events';
-import { loggableUrl } from './request_logger';
+import { loggableBody, loggableUrl } from './request_logger';
 
 function languageCode(): string {
   const store = ProviderContainerBase.sharedContainer;
@@ -29,12 +29,15 @@ function canonicalLanguage(code: string): string {
   return replaced[c] ?? c;
 }
 
-function bodyText(body: unknown): string {
-  try {
-    return typeof body === 'string' ? body : JSON.stringify(body);
-  } catch {
-    return String(body);
-  }
+/** What the error says of a body that is no JSON object: a masked start of it, none in release. */
+function unreadableText(body: unknown, response: AxiosResponse): string {
+  const text = loggableBody(body, response.config);
+  return `reply body is not a JSON object${text === null ? '' : `: ${text.slice(0, 200)}`}`;
+}
+
+/** A reply for the log: its masked body, or in a release build (no bodies) its code alone. */
+function replyText(response: AxiosResponse, code: unknown): string {
+  return loggableBody(response.data, response.config) ?? `code ${String(code)}`;
 }
 
 export const MyInterceptors = {
@@ -64,12 +67,12 @@ export const MyInterceptors = {
       throw new DioException({
         type: 'unknown',
         requestOptions: response.config,
-        error: new UnreadableReplyError(`reply body is not a JSON object: ${bodyText(body).slice(0, 200)}`),
+        error: new UnreadableReplyError(unreadableText(body, response)),
       });
     }
     const { code, msg } = body as { code?: unknown; msg?: unknown };
     if (code === 401 || code === 403) {
-      Log.v(`登录失效: ${bodyText(body)}`);
+      Log.v(`登录失效: ${replyText(response, code)}`);
       httpEvents.emit({
         type: 'sessionExpired',
         sentToken: String(response.config.headers.get('Authorization') ?? ''),
@@ -86,7 +89,7 @@ export const MyInterceptors = {
     const message = typeof msg === 'string' ? msg : msg === undefined || msg === null ? null : String(msg);
     if (code !== 40002 && message !== null) MyToast.show(message);
     Log.e(`url: ${loggableUrl(response.config)}`);
-    Log.e(bodyText(body));
+    Log.e(loggableBody(body, response.config) ?? `code: ${String(code)} msg: ${message ?? ''}`);
     throw new DioException({
       type: 'unknown',
       requestOptions: response.config,

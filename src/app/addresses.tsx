@@ -14,6 +14,7 @@ const tabAddresses = new Map<string, ShellTab>([
   ['/devices/detail/:id', 'devices'],
   ['/devices/detail/:id/:type', 'devices'],
   ['/groups', 'groups'],
+  ['/find', 'find'],
   ['/mine', 'mine'],
 ]);
 

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, firstScreenShown, resetFirstScreenForTest } from './after_first_screen';
+import {
+  afterFirstScreen,
+  firstScreenShown,
+  resetFirstScreenForTest,
+  warmInTurn,
+} from './after_first_screen';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,5 +39,27 @@ describe('work after the first screen', () => {
     await vi.advanceTimersByTimeAsync(3600);
     expect(failing).toHaveBeenCalled();
     expect(next).toHaveBeenCalled();
+  });
+
+  it('warms code one piece at a time after the first screen, past a failure', async () => {
+    const order: string[] = [];
+    const load =
+      (name: string, ms: number, fails = false) =>
+      () => {
+        order.push(`start ${name}`);
+        return new Promise((resolve, reject) =>
+          setTimeout(() => {
+            order.push(`end ${name}`);
+            if (fails) reject(new Error('offline'));
+            else resolve(name);
+          }, ms),
+        );
+      };
+    warmInTurn([load('a', 300), load('b', 100, true), load('c', 100)]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
+    firstScreenShown();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
   });
 });

@@ -48,6 +48,27 @@ export function afterFirstScreen(task: Task): void {
   fallback ??= setTimeout(firstScreenShown, FALLBACK_MS);
 }
 
+/**
+ * Loads code the user is likely to need next, one piece per idle moment after the first screen:
+ * each starts once the one before has settled, so the warming never takes a long stretch of the
+ * main thread from a tap. A failed load is left for the screen's own load to retry.
+ */
+export function warmInTurn(loads: readonly (() => Promise<unknown>)[]): void {
+  const next = (i: number) => {
+    if (i >= loads.length) return;
+    whenIdle(() => {
+      let started: Promise<unknown>;
+      try {
+        started = loads[i]();
+      } catch {
+        started = Promise.resolve();
+      }
+      void started.catch(() => {}).then(() => next(i + 1));
+    });
+  };
+  afterFirstScreen(() => next(0));
+}
+
 /** Starts over, as a fresh start of the app (tests). */
 export function resetFirstScreenForTest(): void {
   shown = false;

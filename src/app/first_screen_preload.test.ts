@@ -1,5 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { firstScreenFiles, firstScreenPreload, preloadScript } from '../../scripts/first_screen_preload.mjs';
+import {
+  firstScreenFiles,
+  firstScreenPreload,
+  preloadScript,
+  preloadSets,
+} from '../../scripts/first_screen_preload.mjs';
 
 const chunk = (
   fileName: string,
@@ -49,15 +54,16 @@ describe('the files of a first screen', () => {
 
 describe('the plugin', () => {
   const plugin = firstScreenPreload({
-    signedIn: ['src/pages/home/home.tsx'],
-    signedOut: ['src/pages/login/login.tsx'],
-    signedInClass: 'signed-in',
+    screens: [
+      { name: 'home', className: 'signed-in', modules: ['src/pages/home/home.tsx'] },
+      { name: 'sign-in', className: null, modules: ['src/pages/login/login.tsx'] },
+    ],
   });
   const transform = (path: string) =>
     (plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => unknown }).handler('', {
       path,
       bundle,
-    });
+    }) as { children: string }[] | undefined;
 
   it("writes the start-up script into the app's page only, not into other pages of the build", () => {
     expect(transform('/index.html')).toEqual([
@@ -69,6 +75,15 @@ describe('the plugin', () => {
     ]);
     expect(transform('/e2e/harness/page.html')).toBeUndefined();
   });
+
+  it('the size check reads the sets back from the built page', () => {
+    const [script] = transform('/index.html') ?? [];
+    expect(preloadSets(`<head><script>${script.children}</script></head>`)).toEqual([
+      { name: 'home', when: 'signed-in', js: ['/shared.js', '/home.js'], css: ['/shared.css', '/home.css'] },
+      { name: 'sign-in', when: null, js: ['/login.js'], css: [] },
+    ]);
+    expect(() => preloadSets('<head></head>')).toThrow(/no first-screen start-up script/);
+  });
 });
 
 describe('the start-up script', () => {
@@ -78,31 +93,46 @@ describe('the start-up script', () => {
     settings.disableCSSFileLoading = true;
     settings.handleDisabledFileLoadingAsSuccess = true;
   });
-  const sets = {
-    signedIn: { js: ['assets/home.js'], css: ['assets/home.css'] },
-    signedOut: { js: ['assets/login.js'], css: [] },
-  };
+  const sets = [
+    {
+      name: 'home devices',
+      className: 'tab-devices',
+      js: ['assets/home.js', 'assets/devices.js'],
+      css: ['assets/home.css'],
+    },
+    { name: 'home groups', className: 'tab-groups', js: ['assets/home.js', 'assets/groups.js'], css: [] },
+    { name: 'sign-in', className: null, js: ['assets/login.js'], css: [] },
+  ];
   const links = () =>
     [...document.head.querySelectorAll('link')].map((l) => [l.getAttribute('rel'), l.getAttribute('href')]);
 
   afterEach(() => {
     for (const l of document.head.querySelectorAll('link')) l.remove();
-    document.documentElement.classList.remove('signed-in');
+    document.documentElement.classList.remove('tab-devices', 'tab-groups');
   });
 
   it.each([
     [
-      'a stored sign-in',
-      true,
+      'the Devices tab',
+      'tab-devices',
       [
         ['stylesheet', '/assets/home.css'],
         ['modulepreload', '/assets/home.js'],
+        ['modulepreload', '/assets/devices.js'],
       ],
     ],
-    ['none', false, [['modulepreload', '/assets/login.js']]],
-  ])('with %s asks for that screen only', (_, signedIn, expected) => {
-    if (signedIn) document.documentElement.classList.add('signed-in');
-    new Function(preloadScript(sets, '/', 'signed-in'))();
+    [
+      'the Groups tab',
+      'tab-groups',
+      [
+        ['modulepreload', '/assets/home.js'],
+        ['modulepreload', '/assets/groups.js'],
+      ],
+    ],
+    ['no stored sign-in', null, [['modulepreload', '/assets/login.js']]],
+  ])('opening on %s asks for that screen only', (_, className, expected) => {
+    if (className) document.documentElement.classList.add(className);
+    new Function(preloadScript(sets, '/'))();
     expect(links()).toEqual(expected);
   });
 });

@@ -109,9 +109,9 @@ function wrapTab(e: KeyboardEvent, root: HTMLElement): void {
 
 /**
  * Holds the focus in `el` until the answer is called: everything else inert, its first control
- * focused, Tab wrapping inside it and Escape running what `escape` answers (nothing when null).
+ * focused, Tab wrapping inside it and Escape running what `escapeAction` answers (nothing when null).
  */
-export function holdFocus(el: HTMLElement, escape: () => (() => void) | null | undefined): () => void {
+export function holdFocus(el: HTMLElement, escapeAction: () => (() => void) | null | undefined): () => void {
   const owner = {};
   inertOutside(owner, el);
   if (!el.contains(document.activeElement)) {
@@ -123,7 +123,7 @@ export function holdFocus(el: HTMLElement, escape: () => (() => void) | null | u
   }
   const onKey = (e: KeyboardEvent) => {
     if (e.defaultPrevented) return;
-    const onEscape = escape();
+    const onEscape = escapeAction();
     if (e.key === 'Tab') wrapTab(e, el);
     else if (e.key === 'Escape' && onEscape) {
       e.preventDefault();

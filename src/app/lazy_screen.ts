@@ -5,6 +5,9 @@ export type LazyScreen<P extends object> = FunctionComponent<P> & {
   preload(): Promise<unknown>;
 };
 
+/** How long after a failed load a new opening of the screen loads again. */
+export const RETRY_AFTER_MS = 1000;
+
 /**
  * A screen whose code loads on first use; every screen off the first path is one. Once its code
  * has loaded (a preload), it renders at once instead of suspending for a turn, so a preloaded
@@ -28,11 +31,32 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  // React keeps a lazy component's failure for good, so a screen opened again after a failed load
+  // gets a fresh one, which asks for the code again. Not at once: React renders a failed tree
+  // again straight away before it shows the error, and a fresh load there would never end.
+  let failedAt: number | undefined;
+  const makeLazy = () =>
+    lazy(() =>
+      once().then(
+        (component) => ({ default: component }),
+        (err: unknown) => {
+          failedAt = Date.now();
+          throw err;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
+  const current = () => {
+    if (failedAt !== undefined && Date.now() - failedAt >= RETRY_AFTER_MS) {
+      failedAt = undefined;
+      Lazy = makeLazy();
+    }
+    return Lazy as unknown as ComponentType<P>;
+  };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level.
   const Screen: FunctionComponent<P> = (props) => {
     // Chosen once per mounted screen: a change of type would remount it and lose its state.
-    const [type] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    const [type] = useState<ComponentType<P>>(() => loaded ?? current());
     return createElement(type, props);
   };
   return Object.assign(Screen, { preload: once });

@@ -7,10 +7,10 @@ import { Localizations, useS } from '../l10n/localizations';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
-import type { ShellTab } from '../pages/home/home_tabs';
+import { type ShellTab, shellTab } from '../pages/home/home_tabs';
 import { MyLoadingOverlay } from '../widgets/my_loading';
 import { addressOfRoute, restoreRoute, tabOfAddress } from './addresses';
-import { afterFirstScreen, firstScreenShown } from './after_first_screen';
+import { firstScreenShown, warmInTurn } from './after_first_screen';
 import { dispatchBackButton, installBackButton } from './back_button';
 import { attachBrowserHistory, type BrowserHistory } from './browser_history';
 import { type HomeChoice, MyAppState } from './home_decision';
@@ -38,7 +38,7 @@ function HomeSlot({ tab }: { tab: ShellTab | null }) {
 
 /** The address a route shows in the browser. */
 export function urlOfRoute(route: AppRoute, home: HomeChoice): string {
-  if (route.name === ROOT_ROUTE) return home === 'home' ? '/home' : '/login';
+  if (route.name === ROOT_ROUTE) return home === 'home' ? shellTab.address : '/login';
   return addressOfRoute(route);
 }
 
@@ -79,8 +79,7 @@ function markFirstScreen(): void {
 
 /** After the first screen: the code of the screens a user opens next, so their first visit is quick. */
 function warmNextScreens(home: HomeChoice): void {
-  const next = home === 'home' ? homeNextScreens : [preloadHome, DevicesIndex.preload];
-  for (const preload of next) void preload().catch(() => {});
+  warmInTurn(home === 'home' ? homeNextScreens : [preloadHome, DevicesIndex.preload]);
 }
 
 export function MyApp() {
@@ -101,7 +100,7 @@ export function MyApp() {
   useScreenWrapper();
 
   useEffect(() => {
-    afterFirstScreen(() => warmNextScreens(homeRef.current));
+    warmNextScreens(homeRef.current);
   }, []);
 
   useLayoutEffect(() => {
@@ -128,7 +127,9 @@ export function MyApp() {
     };
     history.current = attachBrowserHistory(navigator, urlOf, dispatchBackButton);
     const removeBack = installBackButton(navigator);
+    const stopTabs = shellTab.watch(() => history.current?.sync());
     return () => {
+      stopTabs();
       history.current?.detach();
       history.current = null;
       removeBack();

@@ -9,7 +9,7 @@ import { screens } from './screens';
 
 function tabArgument(args: unknown): ShellTab | undefined {
   const tab = (args as { tab?: unknown } | undefined)?.tab;
-  return tab === 'groups' || tab === 'devices' || tab === 'mine' ? tab : undefined;
+  return tab === 'groups' || tab === 'devices' || tab === 'find' || tab === 'mine' ? tab : undefined;
 }
 
 function flag(args: unknown, name: string): boolean {
@@ -31,12 +31,22 @@ export const preloadHome = screens.MyHomePage.preload;
 /** The first tab, whose code start-up loads beside the shell's. */
 export const DevicesIndex = screens.DevicesIndex;
 
-/** The code a signed-in user is likely to need next: the other tabs and the device details. */
+/**
+ * The code a signed-in user is likely to need next, most likely first: the page transition, the
+ * other tabs, and the screens those first screens open.
+ */
 export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
+  () => import('./warm_transition'),
   screens.GroupsIndex.preload,
-  screens.MineIndex.preload,
   screens.FindIndex.preload,
+  screens.MineIndex.preload,
   screens.device_details.preload,
+  screens.GroupDetails.preload,
+  screens.DetailsPage.preload,
+  screens.MyOrder.preload,
+  screens.Feedback.preload,
+  screens.FeedbackList.preload,
+  screens.FeedbackDetails.preload,
 ];
 
 /** The sign-in screens after the first that take nothing, opened by their names. */

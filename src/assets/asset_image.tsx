@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
 
 export interface AssetImageOptions {
   width?: number | string;
@@ -58,5 +58,46 @@ export class AssetGenImage {
   /** The picture as an image source, for backgrounds and avatars. */
   get provider(): string {
     return this.src;
+  }
+}
+
+/** An SVG picture's elements: tag, attributes as React names them, children. */
+export type SvgTree = [string, Record<string, string>, SvgTree[]];
+
+function svgElement([tag, attrs, children]: SvgTree, key?: number): ReactNode {
+  const props: Record<string, string | number> = key === undefined ? attrs : { ...attrs, key };
+  return createElement(tag, props, ...children.map((c, i) => svgElement(c, i)));
+}
+
+/**
+ * A picture drawn inline from its SVG elements (`import tree from './x.svg?icon'`): it is part of
+ * the screen's own first commit, with no picture document of its own to fetch and decode. It looks
+ * as the file does; a tinted one is drawn as the file's shape in the colour, as before.
+ */
+export class InlineSvgImage extends AssetGenImage {
+  constructor(
+    asset: AssetGenImage,
+    private readonly tree: SvgTree,
+  ) {
+    super(asset.path, asset.src);
+  }
+
+  override image(options: AssetImageOptions = {}): ReactNode {
+    const { width, height, color, className, alt } = options;
+    if (color !== undefined) return super.image(options);
+    const [, attrs, children] = this.tree;
+    return createElement(
+      'svg',
+      {
+        ...attrs,
+        width: size(width),
+        height: size(height ?? width),
+        className,
+        style: { flex: 'none' },
+        focusable: 'false',
+        ...(alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true }),
+      },
+      ...children.map((c, i) => svgElement(c, i)),
+    );
   }
 }

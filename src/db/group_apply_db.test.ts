@@ -305,7 +305,7 @@ describe('GroupApplyDB: group notices', () => {
   afterEach(() => db.close());
 
   it('pages 10 notices at a time, highest id first', async () => {
-    for (let i = 0; i < 25; i++) await db.insert(notice());
+    for (let i = 0; i < 25; i++) await db.insert(notice({ applyTime: `2024-05-01 10:00:${10 + i}` }));
     const ids = async (page: number) => (await db.getApplyList(page)).map((n) => n.id);
     expect(await ids(1)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
     expect(await ids(2)).toEqual([15, 14, 13, 12, 11, 10, 9, 8, 7, 6]);
@@ -323,6 +323,16 @@ describe('GroupApplyDB: group notices', () => {
       [40, 'b', 1],
       [1, '家庭', null],
     ]);
+  });
+
+  it('stores a pushed notice once, however often it comes (once per open tab, say)', async () => {
+    expect(await db.insert(notice())).toBe(1);
+    expect(await db.insert(notice())).toBe(0);
+    // Another device of the same request, or the answer to it, is a notice of its own.
+    expect(await db.insert(notice({ imei: '860000000000002' }))).toBe(2);
+    expect(await db.insert(notice({ applyStatus: 1, type: 1 }))).toBe(3);
+    expect(await db.getUnreadCount()).toBe(3);
+    expect(await db.getApplyList(1)).toHaveLength(3);
   });
 
   it('reads back exactly the record it stored, quotes and emoji included', async () => {
@@ -357,7 +367,7 @@ describe('GroupApplyDB: group notices', () => {
     await db.insert(notice({ id: 2 }));
     await db.updateReadId(2);
     expect(await db.getUnreadCount()).toBe(0);
-    await db.insert(notice());
+    await db.insert(notice({ applyTime: '2024-05-02 09:00:00' }));
     expect(await db.getUnreadCount()).toBe(1);
     expect(lines.map((l) => l.message)).toContain('获取未读数量: 1');
   });
@@ -391,14 +401,33 @@ describe('GroupApplyDB: support-chat messages', () => {
     expect(page1.every((m) => m.associationId === 5 && m.id !== null)).toBe(true);
   });
 
-  it('keeps one row per serverId, unread again when the new copy is unread', async () => {
+  it('keeps one row per serverId, the newer copy, read once either copy was read', async () => {
     await db.insertFeedback(message(7, 5, 1, 'first'));
     const id2 = await db.insertFeedback(message(7, 5, 0, '😀 "second"'));
     const list = await db.getFeedbackListByAssociationId(5, 1);
     expect(list).toHaveLength(1);
     expect(list[0].id).toBe(id2);
     expect(list[0].content).toBe('😀 "second"');
+    expect(list[0].readStatus).toBe(1);
+    expect(await db.getUnreadFeedbackCountByAssociationId()).toEqual(new Map());
+  });
+
+  it('a read conversation stays read when the service copy is stored again', async () => {
+    await db.insertFeedbackList([message(1, 5), message(2, 5)]);
+    await db.readFeedbackByAssociationId(5);
+    await db.insertFeedbackList([message(1, 5), message(2, 5), message(3, 5)]);
     expect(await db.getUnreadFeedbackCountByAssociationId()).toEqual(new Map([[5, 1]]));
+  });
+
+  it('answers each message of a list as stored, read where an earlier copy was read', async () => {
+    await db.insertFeedbackList([message(1, 5)]);
+    await db.readFeedbackByAssociationId(5);
+    const stored = await db.insertFeedbackList([message(1, 5), message(2, 5), message(3, 5, 1)]);
+    expect(stored.map((m) => [m.serverId, m.readStatus])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 1],
+    ]);
   });
 
   it('counts unread per conversation, without the conversations that have none', async () => {

@@ -79,7 +79,22 @@ export const CREATE_FEEDBACK = `CREATE TABLE IF NOT EXISTS ${FEEDBACK} (
 const CREATE_FEEDBACK_INDEX = `CREATE INDEX IF NOT EXISTS feedback_associationID_index ON ${FEEDBACK}(associationId)`;
 
 const INSERT_APPLY = `INSERT OR REPLACE INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) VALUES (${APPLY_COLUMNS.map(() => '?').join(', ')})`;
-const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.join(', ')}) VALUES (${FEEDBACK_COLUMNS.map(() => '?').join(', ')})`;
+/** Two notices alike in every field are one pushed event: pushed again, or to each open tab. */
+const NOTICE_KEY = APPLY_COLUMNS.filter((c) => c !== 'id');
+// A notice without a row id of its own is stored only when no row holds the same event already.
+const INSERT_NEW_APPLY = `INSERT INTO ${GROUP_APPLY} (${APPLY_COLUMNS.join(', ')}) SELECT ${APPLY_COLUMNS.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${GROUP_APPLY} WHERE ${NOTICE_KEY.map((c) => `${c} IS ?`).join(' AND ')})`;
+// A message stored again keeps being read once it was: its read state only goes from 0 to 1.
+const INSERT_FEEDBACK = `INSERT OR REPLACE INTO ${FEEDBACK} (${FEEDBACK_COLUMNS.join(', ')}) VALUES (${FEEDBACK_COLUMNS.map(
+  (c) =>
+    c === 'readStatus' ? `MAX(?, COALESCE((SELECT readStatus FROM ${FEEDBACK} WHERE serverId = ?), 0))` : '?',
+).join(', ')})`;
+const FEEDBACK_READ_STATE = `SELECT readStatus FROM ${FEEDBACK} WHERE serverId = ?`;
+
+/** The bound values of one FEEDBACK row; the serverId once more for the kept read state. */
+function feedbackValues(model: FeedbackModel): SqlValue[] {
+  const values = rowValues(model.toJson(), FEEDBACK_COLUMNS);
+  return [...values, bindValue(model.serverId, 'serverId')];
+}
 
 export class StoreNotOpenError extends Error {
   override name = 'StoreNotOpenError';
@@ -246,11 +261,20 @@ export class GroupApplyDB {
   }
 
   /** Stores a notice; a notice whose id is stored already replaces that row. Answers the row id. */
+  /**
+   * Stores a notice and answers its row id. One with a row id replaces that row; one without is
+   * stored once however often it comes (answering 0 when it was there already).
+   */
   async insert(info: JoinGroupInfo): Promise<number> {
     Log.v(`插入申请记录 ${info.toString()}`);
     const db = await this.#use();
-    const r = await db.run(INSERT_APPLY, rowValues(info.toJson(), APPLY_COLUMNS));
-    return r.lastInsertRowId;
+    const json = info.toJson();
+    if (info.id !== null) return (await db.run(INSERT_APPLY, rowValues(json, APPLY_COLUMNS))).lastInsertRowId;
+    const r = await db.run(INSERT_NEW_APPLY, [
+      ...rowValues(json, APPLY_COLUMNS),
+      ...rowValues(json, NOTICE_KEY),
+    ]);
+    return r.changes > 0 ? r.lastInsertRowId : 0;
   }
 
   /** A page of 10 notices, newest id first; pages count from 1. */
@@ -294,21 +318,37 @@ export class GroupApplyDB {
     return (await db.run(`UPDATE ${GROUP_APPLY_READID} SET readId = ?`, [readId])).changes;
   }
 
-  /** Stores a message; one whose serverId is stored already replaces that row. Answers the row id. */
+  /**
+   * Stores a message; one whose serverId is stored already replaces that row, read if either copy
+   * is. Answers the row id.
+   */
   async insertFeedback(model: FeedbackModel): Promise<number> {
     // The message itself is the user's own words: the log names it only.
     Log.v(`插入反馈记录 serverId=${model.serverId} type=${model.type} associationId=${model.associationId}`);
     const db = await this.#use();
-    return (await db.run(INSERT_FEEDBACK, rowValues(model.toJson(), FEEDBACK_COLUMNS))).lastInsertRowId;
+    return (await db.run(INSERT_FEEDBACK, feedbackValues(model))).lastInsertRowId;
   }
 
-  /** Stores the messages in list order, all or none. */
-  async insertFeedbackList(models: readonly FeedbackModel[]): Promise<void> {
-    if (models.length === 0) return;
+  /**
+   * Stores the messages in list order, all or none. Answers each message as it is stored now, its
+   * read state included (read when an earlier copy was).
+   */
+  async insertFeedbackList(models: readonly FeedbackModel[]): Promise<FeedbackModel[]> {
+    if (models.length === 0) return [];
     Log.v(`批量插入反馈记录 ${models.length} 条`);
     const db = await this.#use();
-    await db.transaction(async (tx) => {
-      for (const m of models) await tx.run(INSERT_FEEDBACK, rowValues(m.toJson(), FEEDBACK_COLUMNS));
+    return db.transaction(async (tx) => {
+      const stored: FeedbackModel[] = [];
+      for (const m of models) {
+        await tx.run(INSERT_FEEDBACK, feedbackValues(m));
+        if (m.serverId === null) {
+          stored.push(m);
+          continue;
+        }
+        const [row] = await tx.query(FEEDBACK_READ_STATE, [m.serverId]);
+        stored.push(m.copyWith({ readStatus: intOf(row?.readStatus) }));
+      }
+      return stored;
     });
   }
 

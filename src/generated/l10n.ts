@@ -407,6 +407,11 @@ export class S {
     return lookupMessage("暂无更多", "common_NoMore");
   }
 
+  /** 浏览器中无法使用此功能 */
+  get common_NotAvailableInBrowser(): string {
+    return lookupMessage("浏览器中无法使用此功能", "common_NotAvailableInBrowser");
+  }
+
   /** {0}年 */
   common_NumberOfYears(value: number): string {
     return lookupMessage(s(value) + "年", "common_NumberOfYears", [value]);
@@ -440,6 +445,11 @@ export class S {
   /** 保存成功 */
   get common_SaveToLocal_Success(): string {
     return lookupMessage("保存成功", "common_SaveToLocal_Success");
+  }
+
+  /** 保存超时，请稍后重试 */
+  get common_SaveToLocal_Timeout(): string {
+    return lookupMessage("保存超时，请稍后重试", "common_SaveToLocal_Timeout");
   }
 
   /** 保存到本地 */
@@ -695,6 +705,11 @@ export class S {
   /** 您已支付成功? */
   get devices_ConfirmOrder_PaySuccess_Tip(): string {
     return lookupMessage("您已支付成功?", "devices_ConfirmOrder_PaySuccess_Tip");
+  }
+
+  /** 暂不支持该支付方式，请选择其他支付方式。 */
+  get devices_ConfirmOrder_PayType_Unsupported(): string {
+    return lookupMessage("暂不支持该支付方式，请选择其他支付方式。", "devices_ConfirmOrder_PayType_Unsupported");
   }
 
   /** 支付方式 */
@@ -985,6 +1000,11 @@ export class S {
   /** 修改设备备注 */
   get devices_ModifyRemark_Title(): string {
     return lookupMessage("修改设备备注", "devices_ModifyRemark_Title");
+  }
+
+  /** 无法打开该支付页面。 */
+  get devices_PayView_Link_Refused(): string {
+    return lookupMessage("无法打开该支付页面。", "devices_PayView_Link_Refused");
   }
 
   /** 立即续费 */

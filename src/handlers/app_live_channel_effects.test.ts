@@ -142,7 +142,7 @@ describe('the live channel on the app', () => {
 const settled = () => new Promise((r) => setTimeout(r, 20));
 
 describe('after the live channel comes back', () => {
-  it('re-reads the Discover count and raises the support counts, and reloads the device and group lists', async () => {
+  it('re-reads the Discover count and the support counts, and reloads the device and group lists', async () => {
     statistics.mockResolvedValue(
       new ApiResponse('1', { followCount: 1, discussCount: 2, likeCount: 4 }, null, null),
     );
@@ -155,6 +155,8 @@ describe('after the live channel comes back', () => {
       ),
     );
     FeedbackUnread.of(store).update(303, 5);
+    // Read on another phone while the channel was down: the service counts it at 0.
+    FeedbackUnread.of(store).update(302, 4);
     const seen: string[] = [];
     const stops = [
       store.sub(deviceListUpdateProvider, () => seen.push('device')),
@@ -167,6 +169,7 @@ describe('after the live channel comes back', () => {
     expect(store.get(feedbackUnreadProvider)).toEqual(
       new Map([
         [303, 5],
+        [302, 0],
         [301, 2],
         [-1, 7],
       ]),
@@ -193,7 +196,7 @@ describe('the reconnecting line', () => {
   it('shows while the channel reconnects and goes when it is back or closed', () => {
     const line = () => document.querySelector('.live-state-line');
     effects.liveStateChanged('reconnecting');
-    expect(line()?.textContent).toBe('实时消息已断开, 正在重新连接…');
+    expect(line()?.textContent).toBe('实时消息已断开，正在重新连接…');
     expect(line()?.getAttribute('role')).toBe('status');
     effects.liveStateChanged('reconnecting');
     expect(document.querySelectorAll('.live-state-line')).toHaveLength(1);

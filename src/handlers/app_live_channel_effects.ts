@@ -49,14 +49,19 @@ async function catchUpTalkUnread(store: Container): Promise<void> {
   if (count !== null && store.get(loginData1Provider).userId > 0) TalkCounts.of(store).setUnread(count);
 }
 
-/** Unread support messages of the newest conversations; a count only ever rises here. */
+/**
+ * Unread support messages of the newest conversations. A count rises to the service's; a
+ * conversation the service counts at 0 was read (on another phone, say) and is read here too.
+ */
 async function catchUpFeedbackUnread(store: Container): Promise<void> {
   const reply = await createMineService().getFeedbackList(PageParam.of(1, 10));
   if (store.get(loginData1Provider).userId <= 0) return;
   const unread = FeedbackUnread.of(store);
   for (const item of reply.data?.rows ?? []) {
-    if (item.id === null || item.unRead <= (unread.state.get(item.id) ?? 0)) continue;
-    unread.update(item.id, item.unRead);
+    if (item.id === null) continue;
+    const local = unread.state.get(item.id) ?? 0;
+    if (item.unRead === 0 && local > 0) unread.read(item.id);
+    else if (item.unRead > local) unread.update(item.id, item.unRead);
   }
   unread.getTotalUnread();
 }

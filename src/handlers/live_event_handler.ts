@@ -10,7 +10,8 @@ import type { LiveChannelEffects } from './live_channel_effects';
 /** Where incoming notices and messages are stored. */
 export interface LiveChannelStore {
   insert(info: JoinGroupInfo): Promise<number>;
-  insertFeedbackList(models: readonly FeedbackModel[]): Promise<void>;
+  /** Answers each message as stored now, its read state included. */
+  insertFeedbackList(models: readonly FeedbackModel[]): Promise<readonly FeedbackModel[]>;
 }
 
 export interface LiveEventHandlerDeps {
@@ -21,8 +22,13 @@ export interface LiveEventHandlerDeps {
     | Promise<Pick<MineService, 'getLastFeedbackChat'>>;
 }
 
+/** How many counted support messages are remembered, so that one pushed again counts once. */
+const KEPT_COUNTED_IDS = 500;
+
 export function createLiveEventHandler(deps: LiveEventHandlerDeps): LiveEventSink {
   const { effects } = deps;
+  // Per tab: each tab keeps its own count of what the shared store holds unread.
+  const counted = new Set<number>();
 
   /** Stores the notice without waiting; the count is told at once. */
   const storeNotice = (notice: JoinGroupInfo): void => {
@@ -55,14 +61,27 @@ export function createLiveEventHandler(deps: LiveEventHandlerDeps): LiveEventSin
         Log.v(`反馈消息: ${models.length}条 [${models.map((m) => m.serverId).join(', ')}]`);
         if (models.length === 0) return;
         models.sort((a, b) => (a.serverId ?? 0) - (b.serverId ?? 0));
+        // The user's own messages (sent from this or another phone) are never unread.
+        const me = effects.signedInRecord()?.userId ?? 0;
+        const kept = models.map((m) => (me > 0 && m.fromUserId === me ? m.copyWith({ readStatus: 1 }) : m));
+        let stored: readonly FeedbackModel[] = kept;
         // Announced once stored, so that a screen reading the store after the news finds them.
         try {
-          await deps.store().insertFeedbackList(models);
+          stored = await deps.store().insertFeedbackList(kept);
         } catch (err) {
           Log.e('保存反馈消息失败', { error: err });
         }
-        effects.feedbackStored(feedbackId, models);
-        effects.addFeedbackUnread(feedbackId, models.length);
+        effects.feedbackStored(feedbackId, kept);
+        // Each message counts once here, however often it is pushed, and not once it was read.
+        const unread = stored.filter(
+          (m) => m.readStatus === 0 && (m.serverId === null || !counted.has(m.serverId)),
+        );
+        for (const m of unread) if (m.serverId !== null) counted.add(m.serverId);
+        for (const id of counted) {
+          if (counted.size <= KEPT_COUNTED_IDS) break;
+          counted.delete(id);
+        }
+        if (unread.length > 0) effects.addFeedbackUnread(feedbackId, unread.length);
       })
       .catch((err: unknown) => Log.e(`获取反馈消息失败: ${String(err)}`, { error: err }));
   };

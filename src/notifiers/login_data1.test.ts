@@ -222,6 +222,43 @@ describe('handleLogin', () => {
     expect(logText).not.toContain(TOKEN);
   });
 
+  it('answers only once the stored record and "clients" have reached the preference store', async () => {
+    const written = new Map<string, string>();
+    const pending: (() => void)[] = [];
+    SharedUtil.resetForTest({
+      keys: async () => [...written.keys()],
+      get: async (key) => written.get(key) ?? null,
+      set: (key, value) =>
+        new Promise<void>((resolve) => {
+          pending.push(() => {
+            written.set(key, value);
+            resolve();
+          });
+        }),
+      remove: async (key) => void written.delete(key),
+    });
+    const onSuccess = vi.fn();
+    let answered = false;
+    const done = notifier()
+      .handleLogin('13800138000', PASSWORD, { onSuccess })
+      .then((ok) => {
+        answered = true;
+        return ok;
+      });
+    await vi.advanceTimersByTimeAsync(0);
+    // The screen must not move on while a restart would find no stored sign-in.
+    expect(answered).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    while (pending.length > 0) {
+      pending.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(await done).toBe(true);
+    expect(JSON.parse(written.get('loginData') ?? 'null')).toMatchObject({ userId: 1001 });
+    expect(JSON.parse(written.get('clients') ?? 'null')).toEqual(['client-a']);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+  });
+
   it('answers only once the account and the token are in secure storage, before the record is stored', async () => {
     const pending: (() => void)[] = [];
     const writes: string[] = [];

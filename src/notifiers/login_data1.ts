@@ -208,6 +208,10 @@ export class LoginData1 {
       else Log.e('登录凭证未能保存, 下次启动需重新登录');
       const clients = SharedUtil().getClients() ?? [];
       SharedUtil().setClients([...clients, record.clientId ?? '']);
+      // A restart reads the stored record and "clients": the sign-in answers (and its screen
+      // moves on) only once both are written, so that what shows as signed in survives a reload.
+      await SharedUtil().flush();
+      if (cancelToken.isCancelled) return false;
       this.signedIn = true;
       await this.afterLogin();
       onSuccess?.();

@@ -30,9 +30,15 @@ describe('the post, follow and fan counters', () => {
     expect(after).not.toBe(before);
   });
 
-  it('has no lower bound', () => {
-    TalkCounts.of(store).subOne({ talkCount: true });
-    expect(store.get(talkCountProvider).talkCount).toBe(-1);
+  it('stops at 0: a decrement that arrives at 0 leaves the count at 0', () => {
+    const counts = TalkCounts.of(store);
+    counts.init(new UserCenter({ talkCount: 0, followCount: 1, followedCount: 0 }));
+    counts.subOne({ talkCount: true, followCount: true, fansCount: true });
+    counts.subOne({ followCount: true, fansCount: true });
+    const after = store.get(talkCountProvider);
+    expect([after.talkCount, after.followCount, after.followedCount]).toEqual([0, 0, 0]);
+    counts.addOne({ fansCount: true });
+    expect(store.get(talkCountProvider).followedCount).toBe(1);
   });
 });
 

@@ -70,12 +70,14 @@ export class TalkCounts {
     by: number,
   ): void {
     const s = this.state;
+    // A count never goes below 0: a decrement that arrives at 0 (a late or repeated one) stops there.
+    const next = (n: number, changed: boolean) => (changed ? Math.max(0, n + by) : n);
     this.store.set(
       talkCountProvider,
       s.copyWith({
-        talkCount: s.talkCount + (talkCount ? by : 0),
-        followCount: s.followCount + (followCount ? by : 0),
-        followedCount: s.followedCount + (fansCount ? by : 0),
+        talkCount: next(s.talkCount, talkCount),
+        followCount: next(s.followCount, followCount),
+        followedCount: next(s.followedCount, fansCount),
       }),
     );
   }

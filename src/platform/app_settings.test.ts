@@ -1,6 +1,11 @@
 import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it, vi } from 'vitest';
-import { type AppSettingsType, appSettingsPlatform, nativeAppSettings } from './app_settings';
+import {
+  type AppSettingsType,
+  AppSettingsUnavailableError,
+  appSettingsPlatform,
+  nativeAppSettings,
+} from './app_settings';
 
 describe('the app settings screens', () => {
   it.each<[AppSettingsType, AndroidSettings]>([
@@ -19,7 +24,9 @@ describe('the app settings screens', () => {
     await expect(nativeAppSettings({ openAndroid }).open('settings')).rejects.toThrow('Unsupported');
   });
 
-  it('answers false in a browser', async () => {
-    await expect(appSettingsPlatform.open('notification')).resolves.toBe(false);
+  it('fails as unavailable in a browser', async () => {
+    await expect(appSettingsPlatform.open('notification')).rejects.toBeInstanceOf(
+      AppSettingsUnavailableError,
+    );
   });
 });

@@ -6,8 +6,16 @@ import { AndroidSettings, NativeSettings, type NativeSettingsPlugin } from 'capa
 /** settings: the app's page of the system settings; notification: the app's notification settings. */
 export type AppSettingsType = 'settings' | 'notification';
 
+/** A browser has no settings screen of the app. */
+export class AppSettingsUnavailableError extends Error {
+  override name = 'AppSettingsUnavailableError';
+}
+
 export interface AppSettingsPlatform {
-  /** Hands the request to the system; answers false where there is no such screen. */
+  /**
+   * Hands the request to the system; answers false where the system had no such screen. Fails with
+   * `AppSettingsUnavailableError` in a browser.
+   */
   open(type: AppSettingsType): Promise<boolean>;
 }
 
@@ -29,7 +37,7 @@ const native = nativeAppSettings(NativeSettings);
 
 export const appSettingsPlatform: AppSettingsPlatform = {
   async open(type) {
-    if (!Capacitor.isNativePlatform()) return false;
+    if (!Capacitor.isNativePlatform()) throw new AppSettingsUnavailableError('浏览器没有应用的设置页');
     return native.open(type);
   },
 };

@@ -6,7 +6,7 @@ import { eventually } from '../test/eventually';
 import { startTestService, type TestService } from '../test/local_service';
 import { Log } from '../utils/log';
 import { MyToast } from '../widgets/my_toast';
-import { DownloadService, mediaFileName } from './download_service';
+import { DownloadService, mediaFileName, SAVE_TIMEOUT_MS } from './download_service';
 
 const NOW = 1_718_000_000_123;
 
@@ -111,6 +111,34 @@ describe('DownloadService.downloadMedia', () => {
     expect(toast.mock.calls).toEqual([['保存中'], ['保存失败']]);
     expect([...g.written.keys()]).toEqual([`/cache/${NOW}.png`]);
     expect(g.deleted).toEqual([]);
+  });
+
+  it('a save that does not end in time is given up and said so, its download cancelled', async () => {
+    const g = fakeGallery();
+    let signal: AbortSignal | undefined;
+    const http = {
+      get: (_url: string, config: { signal: AbortSignal }) => {
+        signal = config.signal;
+        return new Promise((_resolve, reject) => {
+          config.signal.addEventListener('abort', () => reject(new Error('canceled')));
+        });
+      },
+    };
+    DownloadService.setForTest({ http: http as never, gallery: g.gallery, chooseSave: async () => true });
+    const toast = vi.spyOn(MyToast, 'show');
+    vi.useFakeTimers();
+    try {
+      const saving = DownloadService.downloadMedia(`${svc.url}/tarvo/profile/data/feedback/clip.mp4`);
+      await vi.advanceTimersByTimeAsync(SAVE_TIMEOUT_MS - 1);
+      expect(toast.mock.calls).toEqual([['保存中']]);
+      await vi.advanceTimersByTimeAsync(1);
+      await saving;
+      expect(toast.mock.calls).toEqual([['保存中'], ['保存超时，请稍后重试']]);
+      expect(signal?.aborted).toBe(true);
+      expect(g.saved).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed download is logged and toasted as 保存失败, and nothing reaches the gallery', async () => {

@@ -56,11 +56,18 @@ export function mediaFileName(url: string, nowMs: number, contentType?: string |
 
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
+/** A save (download and gallery write) that takes longer than this is given up, with a message. */
+export const SAVE_TIMEOUT_MS = 120_000;
+
+class SaveTimeoutError extends Error {
+  override name = 'SaveTimeoutError';
+}
+
 let http: AxiosInstance | undefined;
 let gallery: GalleryPlatform = galleryPlatform;
 let chooseSave: SaveSheet = showSaveMediaSheet;
 
-/** A client of its own: no base address, no interceptors, no token, no time-outs. */
+/** A client of its own: no base address, no interceptors, no token; the save sets its time limit. */
 function client(): AxiosInstance {
   http ??= axios.create();
   return http;
@@ -78,10 +85,19 @@ export const DownloadService = {
     }
     if (!save) return;
     MyToast.show(t.common_SaveToLocal_Loading);
-    try {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new SaveTimeoutError(`保存超过${SAVE_TIMEOUT_MS}ms`));
+      }, SAVE_TIMEOUT_MS);
+    });
+    const run = async () => {
       const startedAt = Date.now();
       const res = await client().get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
+        signal: abort.signal,
         onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total) : undefined,
       });
       const contentType = res.headers['content-type'];
@@ -90,7 +106,11 @@ export const DownloadService = {
       Log.v(`保存文件路径: ${path}`);
       const result = await gallery.saveFile(path);
       Log.v(`保存结果: ${JSON.stringify(result)}`);
-      if (result.isSuccess === true) {
+      return { path, saved: result.isSuccess === true };
+    };
+    try {
+      const { path, saved } = await Promise.race([run(), timeout]);
+      if (saved) {
         gallery.deleteFile(path).catch((err: unknown) => Log.e('删除临时文件失败', { error: err }));
         MyToast.show(t.common_SaveToLocal_Success);
       } else {
@@ -98,7 +118,11 @@ export const DownloadService = {
       }
     } catch (err) {
       Log.e('保存失败', { error: err });
-      MyToast.show(t.common_SaveToLocal_Fail);
+      MyToast.show(
+        err instanceof SaveTimeoutError ? t.common_SaveToLocal_Timeout : t.common_SaveToLocal_Fail,
+      );
+    } finally {
+      clearTimeout(timer);
     }
   },
 

@@ -6,12 +6,19 @@ import type { AppNavigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
 import { Localizations } from '../l10n/localizations';
 
-export function renderScreen(nav: AppNavigator, store = createStore()): RenderResult {
+/** `strict`: under StrictMode's mount, unmount, mount, as the development server runs the app. */
+export function renderScreen(
+  nav: AppNavigator,
+  store = createStore(),
+  { strict = false }: { strict?: boolean } = {},
+): RenderResult {
   return render(
     <Provider store={store}>
       <Localizations>
         <NavigatorView navigator={nav} urlOf={(r) => r.name} committer={async () => {}} />
       </Localizations>
     </Provider>,
+    // Only a StrictMode at the root mounts effects twice: the option, not a wrapping element.
+    { reactStrictMode: strict },
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettingsUnavailableError } from '../platform/app_settings';
 import type { PermissionStatus } from '../platform/permissions';
 import { MyToast } from '../widgets/my_toast';
 import { AppUtil } from './app_util';
@@ -132,5 +133,18 @@ describe('AppUtil.goAppSetting', () => {
     });
     await expect(AppUtil.goAppSetting()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser, which has no such page, a toast says the browser cannot', async () => {
+    const toast = vi.spyOn(MyToast, 'show').mockImplementation(() => undefined);
+    AppUtil.setForTest({
+      settings: {
+        open: async () => {
+          throw new AppSettingsUnavailableError('no settings page');
+        },
+      },
+    });
+    await AppUtil.goAppSetting();
+    expect(toast).toHaveBeenCalledWith('浏览器中无法使用此功能');
   });
 });

@@ -3,6 +3,7 @@ import { currentTexts } from '../app/texts';
 import {
   type AppSettingsPlatform,
   type AppSettingsType,
+  AppSettingsUnavailableError,
   appSettingsPlatform,
 } from '../platform/app_settings';
 import { type PermissionsPlatform, permissionsPlatform } from '../platform/permissions';
@@ -76,7 +77,9 @@ export const AppUtil = {
       const opened = await settings.open(type);
       if (!opened) Log.d(`无法打开系统设置: ${type}`);
     } catch (err) {
-      Log.e('打开系统设置失败', { error: err });
+      // In a browser, as other phone-only features do: the user is told, not left with a dead tap.
+      if (err instanceof AppSettingsUnavailableError) MyToast.show(texts().common_NotAvailableInBrowser);
+      else Log.e('打开系统设置失败', { error: err });
     }
   },
 

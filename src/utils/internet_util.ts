@@ -147,6 +147,22 @@ export interface InternetUtilOptions {
 
 let instance: InternetUtil | undefined;
 
+let serviceProbe: Promise<boolean> | null = null;
+
+/**
+ * Whether the service answers a probe now. Callers at the same moment share one request; the
+ * probe never fails and shows nothing to the user.
+ */
+export function serviceAnswers(network: NetworkPlatform = networkPlatform): Promise<boolean> {
+  serviceProbe ??= network
+    .probe(GlobalConfig.baseUrl, probeTimeoutMs)
+    .catch(() => false)
+    .finally(() => {
+      serviceProbe = null;
+    });
+  return serviceProbe;
+}
+
 export class InternetUtil {
   /** Failed checks since the last successful one or the last warning. */
   disconnectedCount = 0;

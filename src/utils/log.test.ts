@@ -202,10 +202,17 @@ describe('lines written before the file is open', () => {
 
   it('are masked before they are kept', async () => {
     Log.i('phone 13800138000');
+    Log.i('{"imei":"860000000001234","nickName":"王五","address":"上海"}');
     const fs = new MemoryFiles();
     await Log.init(fs);
     await Log.flush();
-    expect(fs.files.get(MAIN_LOG_FILE)).toBe(`${formatEntry('i', 'phone *******8000')}\n`);
+    expect(fs.files.get(MAIN_LOG_FILE)).toBe(
+      [
+        formatEntry('i', 'phone *******8000'),
+        formatEntry('i', '{"imei":"***********1234","nickName":"王**","address":"******"}'),
+        '',
+      ].join('\n'),
+    );
   });
 
   it('stay on the console only when there is no file, and are not kept after', async () => {
@@ -275,18 +282,16 @@ describe('lines written before the file is open', () => {
 
 describe('the line form', () => {
   it.each([
-    ['v', 'trace', '\u001b[38;5;244m[T]\u001b[0m  trace'],
+    ['v', 'trace', '[T]  trace'],
     ['d', 'debug', '[D]  debug'],
-    ['i', 'info', '\u001b[38;5;12m[I]\u001b[0m  info'],
-    ['e', 'error', '\u001b[38;5;196m[E]\u001b[0m  error'],
-  ] as const)('level %s', (level, message, line) => {
+    ['i', 'info', '[I]  info'],
+    ['e', 'error', '[E]  error'],
+  ] as const)('level %s, with no terminal colour codes', (level, message, line) => {
     expect(formatEntry(level, message)).toBe(line);
   });
 
   it('appends the error object of an error entry', () => {
-    expect(formatEntry('e', 'x', new Error('boom'))).toBe(
-      '\u001b[38;5;196m[E]\u001b[0m  x  ERROR: Error: boom',
-    );
+    expect(formatEntry('e', 'x', new Error('boom'))).toBe('[E]  x  ERROR: Error: boom');
   });
 
   it.each([
@@ -320,7 +325,11 @@ describe('personal data', () => {
     ['a number in JSON', '{"account":"19912345678"}', '{"account":"*******5678"}'],
     ['after the country code', '+8613800138000', '+86*******8000'],
     ['two numbers', '13800138000,15900001111', '*******8000,*******1111'],
-    ['an IMEI is no phone number', 'imei 861000000000001', 'imei 861000000000001'],
+    [
+      'an IMEI keeps its own mask, not that of a phone number',
+      'imei 861000000000001',
+      'imei ***********0001',
+    ],
     ['a time in milliseconds is none', 'sendTime 1767225600000', 'sendTime 1767225600000'],
     ['12 digits are none', 'x 138001380001', 'x 138001380001'],
   ])('masks phone numbers to their last 4 digits: %s', async (_n, message, written) => {

@@ -3,6 +3,7 @@
 // the log file once (`Log.init`) while the app already runs; lines written until then go to the
 // console and are kept, and reach the file first once it is open. Without a file, the console only.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { maskLogText } from './log_masks';
 
 export type LogLevel = 'v' | 'd' | 'i' | 'e';
 
@@ -30,17 +31,17 @@ export const LOG_FILE_LIMIT = 3 * 1024 * 1024;
 /** A full spare file is started anew only while the main file is over this size. */
 const SPARE_RESET_MAIN_SIZE = 2 * 1024 * 1024;
 
-const ESC = '\u001b';
-const colour = (n: number, label: string) => `${ESC}[38;5;${n}m${label}${ESC}[0m`;
-
-/** Labels of every level the logger knows; the app logs at T, D, I and E only. */
+/**
+ * Labels of every level the logger knows; the app logs at T, D, I and E only. Plain text: the log
+ * is read in files and in the browser's console, where terminal colour codes are only noise.
+ */
 export const levelLabels = {
-  v: colour(244, '[T]'),
+  v: '[T]',
   d: '[D]',
-  i: colour(12, '[I]'),
-  w: colour(208, '[W]'),
-  e: colour(196, '[E]'),
-  fatal: colour(199, '[FATAL]'),
+  i: '[I]',
+  w: '[W]',
+  e: '[E]',
+  fatal: '[FATAL]',
 } as const;
 
 /** The message as written: maps and lists as JSON text, anything else as its text form. */
@@ -84,9 +85,10 @@ export type LogMasker = (text: string) => string;
 
 let masker: LogMasker = (text) => text;
 
-// Secrets and phone numbers never belong in a log; a caller that slips is caught here.
-function redact(text: string): string {
-  return maskPhones(masker(text));
+// Secrets, phone numbers, IMEIs, names and addresses never belong in a log in full; a caller that
+// slips is caught here. A caller that cuts a text into several entries masks it whole first.
+export function redact(text: string): string {
+  return maskPhones(maskLogText(masker(text)));
 }
 
 function printToConsole(level: LogLevel, line: string): void {

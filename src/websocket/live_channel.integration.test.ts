@@ -148,7 +148,8 @@ describe('live channel against the local service', () => {
     });
     await eventually(() => expect(batches).toHaveLength(1));
     expect(batches[0].map((m) => m.serverId)).toEqual([3006, 3007]);
-    expect(unread).toHaveBeenCalledWith(302, 2);
+    // 3006 is the user's own video: stored read, not counted.
+    expect(unread).toHaveBeenCalledWith(302, 1);
     await eventually(async () =>
       expect((await store.getFeedbackListByAssociationId(302, 1)).map((m) => m.serverId)).toEqual([
         3007, 3006,

@@ -78,6 +78,7 @@ function harness(): Harness {
   const autoEcho = { on: true };
   const inserts: JoinGroupInfo[] = [];
   const feedbackBatches: (readonly FeedbackModel[])[] = [];
+  const readIds = new Set<number>();
   const screens: Harness['screens'] = { deviceAdded: null, groupDeviceRemoved: null, feedbackStored: null };
   const effects = {
     deviceAdded: vi.fn(() => screens.deviceAdded?.()),
@@ -126,6 +127,11 @@ function harness(): Harness {
         insertFeedbackList: async (models) => {
           calls.push('insertFeedbackList');
           feedbackBatches.push(models);
+          // As the store: each message as stored, read once a copy was.
+          for (const m of models) if (m.serverId !== null && m.readStatus === 1) readIds.add(m.serverId);
+          return models.map((m) =>
+            m.serverId !== null && readIds.has(m.serverId) ? m.copyWith({ readStatus: 1 }) : m,
+          );
         },
       }),
       mineService: () => ({ getLastFeedbackChat }),
@@ -391,6 +397,40 @@ describe('heartbeat', () => {
     expect(h.sockets).toHaveLength(2);
   });
 
+  it('starts every connection with no overdue ticks counted', async () => {
+    const h = await connected();
+    const first = h.last();
+    await advance(100_000); // ticks at 80 and 100 s are overdue: two of three
+    // Past the spacing of connects, the drop reconnects at once.
+    first.serverClose();
+    await settle();
+    h.last().open();
+    await settle();
+    const second = h.last();
+    const count = h.sockets.length;
+    second.receive('ping');
+    // One overdue tick on the new connection is not the third.
+    await advance(80_000);
+    expect(logs.filter((l) => l.message === '心跳超时')).toHaveLength(3);
+    expect(h.sockets).toHaveLength(count);
+    expect(second.closed).toBe(false);
+  });
+
+  it('keeps only the recent probe ids to recognise echoes', async () => {
+    const h = await connected();
+    for (let i = 0; i < 100; i++) {
+      await advance(10_000);
+      h.last().receive('ping');
+      h.handler.testNull({ delayed: false });
+    }
+    expect(h.sockets).toHaveLength(1);
+    expect(h.handler.pendingTestIds.size).toBeLessThanOrEqual(16);
+    // The newest id is still known as an echo.
+    const newest = [...h.handler.pendingTestIds].at(-1) ?? '';
+    h.last().receive('-1000000000', newest);
+    expect(logged(`收到空消息: ${newest}`)).toBe(true);
+  });
+
   it('keeps going while the server pings', async () => {
     const h = await connected();
     const s = h.last();
@@ -634,6 +674,15 @@ describe('events', () => {
     expect(h.calls).toEqual(['setTalkUnread 4']);
   });
 
+  it.each(['6', '8', '9', '13'])(
+    '"%s" with a count of 0 sets the Discover unread count to 0',
+    async (event) => {
+      const h = await connected();
+      h.last().receive(event, { count: 0 });
+      expect(h.calls).toContain('setTalkUnread 0');
+    },
+  );
+
   it.each([
     ['8', ['setTalkUnread 2', 'changeFanCount 1']],
     ['9', ['changeFanCount -1', 'setTalkUnread 2']],
@@ -691,6 +740,31 @@ describe('events', () => {
     expect(JSON.stringify(logs)).not.toContain('秘密');
   });
 
+  it('"14" pushed twice counts each message once; the user\'s own messages are stored read', async () => {
+    const h = await connected();
+    const chat = (id: number, userId: number) =>
+      FeedbackChatItem.fromJson({
+        id,
+        feedbackId: 3,
+        userId,
+        type: 'text',
+        content: `m${id}`,
+        createTime: 't',
+      });
+    // User 15 is the signed-in user: message 9 is their own.
+    const reply = new ApiResponse('1', [chat(8, 1), chat(9, 15)], null, null);
+    h.getLastFeedbackChat.mockResolvedValue(reply);
+    h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
+    await settle();
+    h.last().receive('14', { time: 't', feedbackId: 3, chatId: 8 });
+    await settle();
+    expect(h.feedbackBatches[0].map((m) => [m.serverId, m.readStatus])).toEqual([
+      [8, 0],
+      [9, 1],
+    ]);
+    expect(h.calls.filter((c) => c.startsWith('addFeedbackUnread'))).toEqual(['addFeedbackUnread 3 1']);
+  });
+
   it('"14" with an empty answer or a failed fetch stores and counts nothing', async () => {
     const h = await connected();
     h.last().receive('14', { feedbackId: 3, chatId: 8 });
@@ -714,6 +788,20 @@ describe('events', () => {
     h.last().receive('0', null);
     expect(h.last().closed).toBe(false);
     expect(logged('处理消息失败: deviceAdded')).toBe(true);
+  });
+
+  it('a "5" waiting for its debounce is still checked when the socket drops meanwhile', async () => {
+    const h = await connected();
+    h.record.current = { userId: 15, clientId: 'c1', showTalk: true };
+    // Past the spacing of connects, so that the drop reconnects at once.
+    await advance(31_000);
+    h.last().receive('5', 'c2');
+    await advance(100);
+    h.last().serverClose();
+    await settle();
+    h.last().open();
+    await advance(400);
+    expect(h.effects.signedInElsewhere).toHaveBeenCalledTimes(1);
   });
 
   it('two "5" 100 ms apart check once, with the second code', async () => {

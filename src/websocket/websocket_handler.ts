@@ -47,6 +47,8 @@ const DEFAULT_PING_TIMEOUT_S = 60;
 const PINGS_PER_TEST = 15;
 const OVERDUE_LIMIT = 3;
 const STRAY_ECHO_LIMIT = 3;
+/** How many of the latest probe ids are recognised as echoes. */
+const KEPT_TEST_IDS = 16;
 const PING_FRAME = JSON.stringify({ event: 'ping' });
 
 /** Whole seconds sent as decimal text; anything else (or 0) is refused. */
@@ -100,7 +102,7 @@ export class WebsocketHandler {
   lastServerPing: number;
   overdueCount = 0;
   pingCount = 0;
-  /** Every id the liveness test has sent. */
+  /** The latest ids the liveness test has sent. */
   readonly pendingTestIds = new Set<string>();
   strayEchoCount = 0;
   lastTestTime: number;
@@ -297,6 +299,8 @@ export class WebsocketHandler {
     Log.v('接收监听');
     this.channel = socket;
     this.lastServerPing = this.#clock.now();
+    // Overdue ticks are the silence of one connection: a new one starts from none.
+    this.overdueCount = 0;
     socket.onmessage = (event) => this.#onFrame(event.data);
     socket.onerror = (event) => {
       Log.e(
@@ -338,9 +342,10 @@ export class WebsocketHandler {
     this.#heartbeat.cancel();
     this.#forcedReconnect.cancel();
     this.#echoWait.cancel();
-    this.#remoteLogin.cancel();
     this.#watchdog.cancel();
     this.#deferredConnect.cancel();
+    // A "signed in elsewhere" waiting for its debounce outlives a reconnect; a sign-out ends it.
+    if (activeClose) this.#remoteLogin.cancel();
     if (activeClose) {
       this.lastConnectSuccess = this.#clock.now() - 100_000;
       this.#connectedUid = 0;
@@ -398,6 +403,11 @@ export class WebsocketHandler {
     const id = this.#deps.newId();
     Log.v(`当前唯一值: ${id}`);
     this.pendingTestIds.add(id);
+    // Echoes come back within an interval or two: the oldest ids are let go.
+    for (const old of this.pendingTestIds) {
+      if (this.pendingTestIds.size <= KEPT_TEST_IDS) break;
+      this.pendingTestIds.delete(old);
+    }
     const reply: Promise<ApiResponse<string>> = Promise.resolve()
       .then(() => this.#deps.loginService())
       .then((service) => service.checkToken(id));

@@ -1,19 +1,78 @@
 // The devices tab's paged sources and the rules of its cards, apart from the view.
-import type { PageParam } from '../../api/api_response';
+import { type ListResult, PageParam } from '../../api/api_response';
 import { type DeviceListItem, DeviceSearchParam } from '../../api/devices/device_models';
 import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
 import { DioConfig } from '../../api/dio_config';
+import { type SentPage, sentRows } from '../../widgets/list/paged_list_controller';
+
+/** A page as sent; null when the reply carried no rows, which ends the list. */
+type PageRows = ListResult<DeviceListItem> | null;
+
+/** The size of the lists' pages. */
+export const DEVICE_PAGE_SIZE = 10;
+
+/** The first page of all devices, asked for during start-up beside the tab's code. */
+export interface EarlyDevicePage {
+  readonly answer: Promise<PageRows>;
+  /** The rows once the answer has come (null: the reply carried none); absent until then or after a failure. */
+  readonly rows?: PageRows;
+}
+
+let early: { answer: Promise<PageRows>; rows?: PageRows } | null = null;
+
+function askDevices(service: DeviceService, page: PageParam, allDevices: boolean, key: string | null) {
+  return service
+    .getDevices({ page, expireStatus: allDevices ? null : 1, key })
+    .then((reply) => reply.data ?? null);
+}
+
+/**
+ * Asks for the first page of all devices now, so that the tab's first commit can hold its rows;
+ * the tab's list takes this answer instead of asking again.
+ */
+export function startEarlyDevicePage(service: DeviceService = createDeviceService(DioConfig.dio)): void {
+  const answer = askDevices(service, PageParam.of(1, DEVICE_PAGE_SIZE), true, null);
+  const started = { answer } as { answer: Promise<PageRows>; rows?: PageRows };
+  answer.then(
+    (rows) => {
+      started.rows = rows;
+    },
+    () => {},
+  );
+  early = started;
+}
+
+/** The early first page, once: the list that takes it owns it. */
+export function takeEarlyDevicePage(): EarlyDevicePage | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
 
 /** One of the tab's lists: all devices, the expired ones (expireStatus 1), or the search result. */
 export class DeviceListRepository {
   private searchParam = DeviceSearchParam.fromJson({});
   private service: DeviceService | null;
+  private early: EarlyDevicePage | null;
 
+  /** `early` answers the first load of the list (all devices, no search) when given. */
   constructor(
     readonly allDevices = true,
     service: DeviceService | null = null,
+    early: EarlyDevicePage | null = null,
   ) {
     this.service = service;
+    this.early = allDevices ? early : null;
+  }
+
+  /**
+   * The rows of the early first page if they are here already: the list starts with them, and
+   * every later load asks the service.
+   */
+  takeAnsweredFirstPage(): PageRows | undefined {
+    const rows = this.early?.rows;
+    if (rows !== undefined) this.early = null;
+    return rows;
   }
 
   static expired(service: DeviceService | null = null): DeviceListRepository {
@@ -28,15 +87,15 @@ export class DeviceListRepository {
     this.searchParam = DeviceSearchParam.fromJson({ key });
   }
 
-  /** One page of rows; null when the reply carried none, which ends the list. */
-  load = async (page: PageParam): Promise<readonly DeviceListItem[] | null> => {
+  /** One page as sent; null when the reply carried no rows, which ends the list. */
+  load = async (page: PageParam): Promise<PageRows> => {
+    const early = this.early;
+    this.early = null;
+    // The early answer is the first page of all devices, asked for once.
+    if (early && page.pageNum === 1 && page.pageSize === DEVICE_PAGE_SIZE && this.searchParam.key === null)
+      return early.answer;
     this.service ??= createDeviceService(DioConfig.dio);
-    const reply = await this.service.getDevices({
-      page,
-      expireStatus: this.allDevices ? null : 1,
-      key: this.searchParam.key,
-    });
-    return reply.data?.rows ?? null;
+    return askDevices(this.service, page, this.allDevices, this.searchParam.key);
   };
 }
 
@@ -55,14 +114,14 @@ export class RenamedDeviceNames {
   }
 
   /** The page load, noting for each row it brings when it was asked for. */
-  track<Q>(
-    load: (query: Q) => Promise<readonly DeviceListItem[] | null>,
-  ): (query: Q) => Promise<readonly DeviceListItem[] | null> {
+  track<Q, P extends readonly DeviceListItem[] | SentPage<DeviceListItem> | null>(
+    load: (query: Q) => Promise<P>,
+  ): (query: Q) => Promise<P> {
     return async (query) => {
       const asked = this.seq;
-      const rows = await load(query);
-      for (const row of rows ?? []) this.askedAt.set(row, asked);
-      return rows;
+      const page = await load(query);
+      for (const row of sentRows(page)?.rows ?? []) this.askedAt.set(row, asked);
+      return page;
     };
   }
 

@@ -13,6 +13,7 @@ import {
 } from '../../notifiers/live_updates';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
+import { startEarlyDevicePage, takeEarlyDevicePage } from './device_list';
 import { DevicesIndex } from './devices_index';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -53,6 +54,7 @@ const cardName = (which: string, imei: string) =>
 
 beforeEach(() => {
   Log.setSink({ write: () => {} });
+  takeEarlyDevicePage();
   queries.length = 0;
   names = {};
 });
@@ -146,5 +148,25 @@ describe('DevicesIndex', () => {
     await act(async () => {});
     expect(queries).toHaveLength(3);
     expect(screen.getByRole('button', { name: '已过期' })).toBeTruthy();
+  });
+
+  // Start-up asks for the first page of all devices before the tab is built.
+  it.each([
+    ['answered before the tab is built: its first commit holds the cards', true],
+    ['still in flight when the tab is built: the list waits for it', false],
+  ])('the early first page, %s, and all devices are asked for once', async (_, answered) => {
+    startEarlyDevicePage();
+    if (answered) await act(async () => {});
+    mount();
+    if (answered) expect(cardName('all', '860000000000001')).toBe('设备1');
+    expect(await screen.findByText('2个设备')).toBeTruthy();
+    // The early page, the expired list and the hidden search: no second request for all devices.
+    await waitFor(() => expect(queries).toHaveLength(3));
+    await act(async () => {});
+    expect(queries).toHaveLength(3);
+    expect(queries.filter((q) => q.expireStatus === 1)).toHaveLength(1);
+    // A refresh asks the service again.
+    newDevice();
+    await waitFor(() => expect(queries).toHaveLength(4));
   });
 });

@@ -15,12 +15,15 @@ import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import {
+  DEVICE_PAGE_SIZE,
   DeviceListRepository,
   deviceChip,
   deviceIconKind,
   RenamedDeviceNames,
   showsCountLine,
+  takeEarlyDevicePage,
 } from './device_list';
+import { devicesIcons } from './devices_icons';
 import { ScanType } from './scan/scan_type';
 import './devices.css';
 import './devices_index.css';
@@ -125,19 +128,24 @@ export function DevicesIndex() {
   const s = useS();
   // Kept for the life of the tab: a rename shows on the cards until the service answers after it.
   const [renamedDeviceNames] = useState(() => new RenamedDeviceNames());
-  const [repos] = useState(() => ({
-    all: new DeviceListRepository(),
-    expired: DeviceListRepository.expired(),
-    search: new DeviceListRepository(),
-  }));
+  const [repos] = useState(() => {
+    // Start-up may have asked for the first page already: the list takes that answer.
+    const all = new DeviceListRepository(true, null, takeEarlyDevicePage());
+    return {
+      all,
+      firstRows: all.takeAnsweredFirstPage(),
+      expired: DeviceListRepository.expired(),
+      search: new DeviceListRepository(),
+    };
+  });
   const [loads] = useState(() => ({
     all: renamedDeviceNames.track(repos.all.load),
     expired: renamedDeviceNames.track(repos.expired.load),
     search: renamedDeviceNames.track(repos.search.load),
   }));
-  const all = usePagedList({ load: loads.all });
-  const expired = usePagedList({ load: loads.expired });
-  const search = usePagedList({ load: loads.search });
+  const all = usePagedList({ load: loads.all, pageSize: DEVICE_PAGE_SIZE, firstPage: repos.firstRows });
+  const expired = usePagedList({ load: loads.expired, pageSize: DEVICE_PAGE_SIZE });
+  const search = usePagedList({ load: loads.search, pageSize: DEVICE_PAGE_SIZE });
   const [tab, setTab] = useState(0);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
@@ -225,7 +233,7 @@ export function DevicesIndex() {
     // biome-ignore lint/a11y/useSemanticElements: the search landmark around the field and its buttons
     <div className="devices-search" role="search">
       <div className="devices-search-box">
-        {Assets.images.apps.searchIcon.image({ width: 18, height: 18, alt: '' })}
+        {devicesIcons.searchIcon.image({ width: 18, height: 18, alt: '' })}
         <input
           ref={field}
           className="devices-search-input"
@@ -273,7 +281,7 @@ export function DevicesIndex() {
       ))}
       <span className="devices-tabbar-space" />
       <button type="button" className="devices-scan-action" onClick={() => void openScanner()}>
-        {Assets.images.apps.addIconRed.image({ width: 18, height: 18, alt: '' })}
+        {devicesIcons.addIconRed.image({ width: 18, height: 18, alt: '' })}
         <span>{s.devices_Index_ScanIMEI}</span>
       </button>
     </div>
@@ -312,7 +320,7 @@ export function DevicesIndex() {
         title={s.devices_Index_Title}
         leading={
           <span className="devices-app-icon">
-            {Assets.images.apps.appIcon.image({ width: 30, height: 30, alt: '' })}
+            {devicesIcons.appIcon.image({ width: 30, height: 30, alt: '' })}
           </span>
         }
         actions={
@@ -322,7 +330,7 @@ export function DevicesIndex() {
             aria-label={s.devices_Renew_Title}
             onClick={openRenewal}
           >
-            {Assets.images.apps.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
+            {devicesIcons.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
           </button>
         }
       />

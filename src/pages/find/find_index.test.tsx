@@ -116,6 +116,17 @@ describe('the Discover tab', () => {
     }
   });
 
+  it('taps on the bell and on publish log no error', () => {
+    const levels: string[] = [];
+    Log.setSink({ write: (level) => void levels.push(level) });
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /^消息/ }));
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    expect(openMessages).toHaveBeenCalledTimes(1);
+    expect(openPublishDynamic).toHaveBeenCalledTimes(1);
+    expect(levels.filter((l) => l === 'e')).toEqual([]);
+  });
+
   it('makes the follow list when its tab is first chosen, and keeps both', () => {
     show();
     expect(screen.getByTestId('discover')).toBeTruthy();

@@ -44,7 +44,6 @@ function Bell() {
       className="find-bell"
       aria-label={unread > 0 ? `消息 ${badge}` : '消息'}
       onClick={() => {
-        Log.e('click');
         void openMessages();
       }}
     >
@@ -66,7 +65,6 @@ export function addNewTalkBtn(s: ReturnType<typeof useS>) {
           MyToast.show(s.dynamic_Publishing);
           return;
         }
-        Log.e('click');
         void openPublishDynamic();
       }}
     >

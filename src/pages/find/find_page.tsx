@@ -62,11 +62,13 @@ export function FindPage({ isFollow }: FindPageProps) {
   // Changes that pages above made to these rows show when they close.
   useRouteAware({ didPopNext: redraw });
 
-  // Only the discover list reloads after a publish.
+  // Only the discover list reloads after a publish, and then shows its top, where the new post is.
+  const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     if (repo.isFollow) return;
     return publisher().subscribe((text) => {
-      if (isPublishDone(text)) void repo.refresh();
+      if (!isPublishDone(text)) return;
+      void repo.refresh().then(() => requestAnimationFrame(() => void content.current?.scrollToTop(0)));
     });
   }, [repo]);
 
@@ -81,7 +83,7 @@ export function FindPage({ isFollow }: FindPageProps) {
 
   const last = list.rows.length - 1;
   return (
-    <IonContent className="find-list" data-list={isFollow ? 'follow' : 'discover'}>
+    <IonContent ref={content} className="find-list" data-list={isFollow ? 'follow' : 'discover'}>
       <VirtualPagedList
         list={list}
         rowKey={talkKey}

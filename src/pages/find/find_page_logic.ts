@@ -1,7 +1,7 @@
 // The feed lists' logic apart from their views: loading pages, the like action, and what the
 // publisher's progress texts show.
 
-import type { PageParam } from '../../api/api_response';
+import type { ListResult, PageParam } from '../../api/api_response';
 import type { DynamicTalk } from '../../api/find/find_models';
 import { createFindService, type FindService } from '../../api/find/find_service';
 import { Log } from '../../utils/log';
@@ -10,9 +10,9 @@ import { applyTalkLike } from './find_state';
 
 /** One page of a feed: every post, or those of the users the signed-in user follows. */
 export function feedLoader(service: FindService, isFollow: boolean) {
-  return async (page: PageParam): Promise<readonly DynamicTalk[] | null> => {
+  return async (page: PageParam): Promise<ListResult<DynamicTalk> | null> => {
     const reply = await service.getTalkList(page, { isFollow: isFollow ? 1 : 0 });
-    return reply.data?.rows ?? null;
+    return reply.data;
   };
 }
 

@@ -58,14 +58,14 @@ export class GroupListRepository {
     }
   }
 
-  /** One page of rows; fails when the reply holds no row list. */
-  load = async (page: PageParam): Promise<readonly GroupListItem[]> => {
+  /** One page as sent; fails when the reply holds no row list. */
+  load = async (page: PageParam): Promise<ListResult<GroupListItem>> => {
     const reply = await this.request(page);
     const result: ListResult<GroupListItem> | null = reply.data;
     const rows = result?.rows;
     if (!result || !rows) throw new Error(reply.message ?? '出错啦~');
     this.total = result.total ?? rows.length;
-    return rows;
+    return result;
   };
 }
 

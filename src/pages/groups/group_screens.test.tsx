@@ -240,6 +240,24 @@ describe('GroupSettings', () => {
     expect(screen.queryByText('群组二维码')).toBeNull();
   });
 
+  it('a refused password change keeps the saved password: closing the group then sends that one', async () => {
+    service.getGroupDetail.mockResolvedValue(ok(detail({ password: '5678', open: true })));
+    service.updateGroup
+      .mockRejectedValueOnce(new DioException({ type: 'unknown', error: new MyDioException('修改失败') }))
+      .mockResolvedValue(ok());
+    mount(() => <GroupSettings group={group} />);
+    const toggle = await screen.findByRole('switch', { name: '公开群组' });
+    await eventually(() => expect(toggle.getAttribute('aria-checked')).toBe('true'));
+    fireEvent.click(document.querySelector('.groups-password-row') as HTMLElement);
+    await eventually(() => expect(nav.routes.at(-1)?.name).toBe('GroupVerifyPassword'));
+    await act(async () => nav.pop('9753'));
+    await eventually(() => expect(service.updateGroup).toHaveBeenCalledTimes(1));
+    expect(update(0)).toMatchObject({ open: true, password: '9753' });
+    fireEvent.click(toggle);
+    await eventually(() => expect(service.updateGroup).toHaveBeenCalledTimes(2));
+    expect(update(1)).toEqual({ groupId: 102, groupName: null, open: false, password: '5678' });
+  });
+
   it('a group with devices is not deleted, and no dialog opens', async () => {
     service.getGroupDetail.mockResolvedValue(ok(detail({})));
     mount(() => <GroupSettings group={group} />);

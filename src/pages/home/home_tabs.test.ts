@@ -3,8 +3,10 @@ import {
   homeTabs,
   initialSelection,
   selectedTab,
+  selectionOpenedOn,
   selectTab,
   settleSelection,
+  shellTab,
   type TabSelection,
 } from './home_tabs';
 
@@ -55,5 +57,33 @@ describe('the selected tab as Discover comes and goes', () => {
     const s = settleSelection(initialSelection, true);
     expect(settleSelection(s, true)).toBe(s);
     expect(selectTab(s, s.currentIndex)).toBe(s);
+  });
+});
+
+describe('a shell opened on a tab', () => {
+  it.each([
+    ['find', true, 'find'],
+    ['find', false, 'devices'],
+    ['mine', true, 'mine'],
+    ['mine', false, 'mine'],
+    ['groups', true, 'groups'],
+    [undefined, true, 'devices'],
+  ] as const)(
+    'on %s with the feed %s shows %s, and keeps it when the feed is seen again',
+    (tab, showTalk, shown) => {
+      const s = selectionOpenedOn(tab, showTalk);
+      expect(selectedTab(s, showTalk)).toBe(shown);
+      expect(settleSelection(s, showTalk)).toBe(s);
+    },
+  );
+
+  it('names the tab shown in the address and tells who watches', () => {
+    const seen: string[] = [];
+    const stop = shellTab.watch(() => seen.push(shellTab.address));
+    for (const tab of ['groups', 'find', 'find', 'mine', 'devices'] as const) shellTab.show(tab);
+    stop();
+    shellTab.show('mine');
+    shellTab.show('devices');
+    expect(seen).toEqual(['/groups', '/find', '/mine', '/home']);
   });
 });

@@ -2,8 +2,8 @@
 
 export type HomeTab = 'groups' | 'devices' | 'find' | 'mine';
 
-/** A tab the shell can open on (Discover may be hidden). */
-export type ShellTab = Exclude<HomeTab, 'find'>;
+/** A tab the shell can open on (Discover only while the feed is on). */
+export type ShellTab = HomeTab;
 
 /** Groups, Devices, Discover (only while the feed is on) and Mine, in bar order. */
 export function homeTabs(showTalk: boolean): readonly HomeTab[] {
@@ -20,15 +20,10 @@ export interface TabSelection {
 /** The shell opens on Devices. */
 export const initialSelection: TabSelection = { currentIndex: 1, lastShowTalk: false };
 
-/**
- * The selection of a shell opened on `tab`; Discover is not counted yet, so Mine at 2 moves to 3
- * as soon as Discover shows.
- */
-export function selectionOpenedOn(tab: ShellTab | undefined): TabSelection {
-  const index = { groups: 0, devices: 1, mine: 2 }[tab ?? 'devices'];
-  return index === initialSelection.currentIndex
-    ? initialSelection
-    : { ...initialSelection, currentIndex: index };
+/** The selection of a shell opened on `tab` (Devices when it is not in the bar) with the feed as `showTalk`. */
+export function selectionOpenedOn(tab: ShellTab | undefined, showTalk: boolean): TabSelection {
+  const index = homeTabs(showTalk).indexOf(tab ?? 'devices');
+  return { currentIndex: index < 0 ? initialSelection.currentIndex : index, lastShowTalk: showTalk };
 }
 
 /**
@@ -53,3 +48,31 @@ export function selectedTab(s: TabSelection, showTalk: boolean): HomeTab {
   const tabs = homeTabs(showTalk);
   return tabs[Math.min(Math.max(s.currentIndex, 0), tabs.length - 1)];
 }
+
+/** Each tab's address: a reload opens the shell on it again. */
+const tabAddress: Record<HomeTab, string> = {
+  devices: '/home',
+  groups: '/groups',
+  find: '/find',
+  mine: '/mine',
+};
+
+let shownTab: HomeTab = 'devices';
+const watchers = new Set<() => void>();
+
+/** The tab the home shell shows, for the browser's address. */
+export const shellTab = {
+  get address(): string {
+    return tabAddress[shownTab];
+  },
+  show(tab: HomeTab): void {
+    if (tab === shownTab) return;
+    shownTab = tab;
+    for (const w of [...watchers]) w();
+  },
+  /** Calls `watcher` on each change; answers the call that stops it. */
+  watch(watcher: () => void): () => void {
+    watchers.add(watcher);
+    return () => watchers.delete(watcher);
+  },
+};

@@ -4,18 +4,19 @@ import { IonPage } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { onAppLifecycle } from '../../app/app_lifecycle';
+import { readStoredLoginData } from '../../app/home_decision';
 import { unfocusAll } from '../../app/navigator';
 import { NestedPages } from '../../app/navigator_view';
 import { useRouteAware } from '../../app/route_context';
 import { screenElement } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
-import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
+import { SharedUtil } from '../../utils/shared_util';
 import { liveChannel } from '../../websocket/live_channel';
 import { onTabListKeyDown } from '../../widgets/tab_strip';
 import { HomeResumeRetest } from './home_lifecycle';
@@ -27,11 +28,27 @@ import {
   selectionOpenedOn,
   selectTab,
   settleSelection,
+  shellTab,
   type TabSelection,
 } from './home_tabs';
+import { tabIcons } from './tab_icons';
 import './home.css';
 
-const showTalkProvider = atom((get) => get(loginData1Provider).showTalk);
+/** The Discover switch of the signed-in user; null until the stored sign-in has been restored. */
+const restoredShowTalkProvider = atom((get) => {
+  const user = get(loginData1Provider);
+  return user.userId > 0 ? user.showTalk : null;
+});
+
+/**
+ * The Discover switch: until the sign-in is restored (after the first screen) the stored record
+ * tells it, so the bar is drawn once with the tabs it will keep.
+ */
+function useShowTalk(): boolean {
+  const restored = useAtomValue(restoredShowTalkProvider);
+  const [stored] = useState(() => readStoredLoginData()?.showTalk ?? SharedUtil().getShowTalk() ?? false);
+  return restored ?? stored;
+}
 const groupDotProvider = atom((get) => get(groupApplyNotifierProvider).unreadCount >= 1);
 const findDotProvider = atom((get) => get(talkUnreadProvider) >= 1);
 const mineCountProvider = atom((get) => get(feedbackUnreadProvider).get(TOTAL_KEY) ?? 0);
@@ -44,7 +61,7 @@ interface TabInfo {
   badge: () => ReactNode;
 }
 
-const apps = Assets.images.apps;
+const apps = tabIcons;
 
 function DotBadge({ of }: { of: typeof groupDotProvider }) {
   return useAtomValue(of) ? <span className="home-tab-dot" aria-hidden="true" /> : null;
@@ -88,7 +105,7 @@ const tabInfo: Record<HomeTab, TabInfo> = {
 
 /** The tab list and selection; a tap selects, Discover coming or going keeps the selected page. */
 export function useHomeTabs(showTalk: boolean, openedOn?: ShellTab) {
-  const [selection, setSelection] = useState<TabSelection>(() => selectionOpenedOn(openedOn));
+  const [selection, setSelection] = useState<TabSelection>(() => selectionOpenedOn(openedOn, showTalk));
   const settled = settleSelection(selection, showTalk);
   if (settled !== selection) setSelection(settled);
   const tabs = homeTabs(showTalk);
@@ -110,9 +127,15 @@ export function useHomeTabs(showTalk: boolean, openedOn?: ShellTab) {
 /** `initialTab` is the tab it opens on (Devices unless given). */
 export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
   const s = useS();
-  const showTalk = useAtomValue(showTalkProvider);
+  const showTalk = useShowTalk();
   const { tabs, current, built, select } = useHomeTabs(showTalk, initialTab);
   const shell = useRef<HTMLDivElement>(null);
+
+  // The address names the tab shown; a new shell (the next sign-in) opens on Devices.
+  useEffect(() => {
+    shellTab.show(current);
+  }, [current]);
+  useEffect(() => () => shellTab.show('devices'), []);
 
   useEffect(() => {
     const retest = new HomeResumeRetest(() => liveChannel.testNull({ delayed: true }));

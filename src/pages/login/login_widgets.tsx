@@ -17,7 +17,7 @@ import {
 } from 'react';
 import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../app/navigator';
 import { useRoute, useWillPop } from '../../app/route_context';
-import { Assets } from '../../generated/assets.gen';
+import { usePrivacyScreen } from '../../common/use_privacy_screen';
 import { useS } from '../../l10n/localizations';
 import { SecureKeys, secureStorage } from '../../platform/secure_storage';
 import { Log } from '../../utils/log';
@@ -30,10 +30,11 @@ import {
   openUserAgreement,
   popToFirstRoute,
 } from './login_common';
+import { loginIcons } from './login_icons';
 import './login_shared.css';
 import './login_widgets.css';
 
-const apps = Assets.images.apps;
+const apps = loginIcons;
 
 /** Asks the system for the soft keyboard; the browser shows its own when a field takes the focus. */
 export function showSoftKeyboard(): void {
@@ -546,6 +547,7 @@ export function SignInPage({
   children: ReactNode;
 }) {
   const frameHeight = useFrameHeight();
+  usePrivacyScreen();
   return (
     <IonPage id={id} className="login-page">
       {MyAppBar.fromAppBar({

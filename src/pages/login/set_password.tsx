@@ -6,6 +6,7 @@ import { DioConfig } from '../../api/dio_config';
 import { RegisterRequest } from '../../api/login/login_models';
 import { createLoginService } from '../../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { usePrivacyScreen } from '../../common/use_privacy_screen';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
@@ -30,6 +31,7 @@ import {
 import './login_shared.css';
 
 export function SetPassword() {
+  usePrivacyScreen();
   const s = useS();
   const later = useLater();
   // The mode is fixed when the screen opens.

@@ -5,6 +5,7 @@ import { DioConfig } from '../../api/dio_config';
 import { RegisterRequest } from '../../api/login/login_models';
 import { createLoginService } from '../../api/login/login_service';
 import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { usePrivacyScreen } from '../../common/use_privacy_screen';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
@@ -15,6 +16,7 @@ import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_
 import './login_shared.css';
 
 export function VerifyCode() {
+  usePrivacyScreen();
   const s = useS();
   const [code, setCode] = useState('');
   const busy = useBusy();
@@ -33,7 +35,7 @@ export function VerifyCode() {
       const reply = await loginService.resetPassword(
         new RegisterRequest({ account: loginShared.pendingAccount ?? '', code }),
       );
-      Log.v(`验证码校验结果: ${JSON.stringify(reply.toJson())}`);
+      Log.v(`验证码校验结果: ${reply.code}`);
       unfocusAll();
       void navigatorKey.currentState?.pushReplacementNamed(LoginRoutes.setPassword);
     } catch (err) {

@@ -252,3 +252,19 @@ describe('PagedListController local edits', () => {
     expect(list.state.status).toBe('noMore');
   });
 });
+
+describe('PagedListController started with an answered first page', () => {
+  it.each([
+    ['a full page: the next load asks for page 2', rows(1, 10), 'none', [2]],
+    ['a short page: the list has ended', rows(1, 3), 'noMore', []],
+    ['no rows', [], 'empty', []],
+    ['a reply without rows', null, 'empty', []],
+  ] as const)('%s', async (_, firstPage, status, asked) => {
+    const s = service(() => rows(11, 10));
+    const c = make({ load: s.load, firstPage });
+    expect(c.state.status).toBe(status);
+    expect(c.state.rows).toEqual(firstPage ?? []);
+    await settle(c.loadMore());
+    expect(s.requests.map((r) => r.pageNum)).toEqual(asked);
+  });
+});

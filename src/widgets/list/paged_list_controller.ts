@@ -1,12 +1,36 @@
 // The state of one paged list, kept apart from any view so that screens and tests share it.
 import { PageParam } from '../../api/api_response';
+import { DioException, isTransportFailure } from '../../api/dio_exception';
 import { Log } from '../../utils/log';
 import type { IndicatorStatus, RetrySource } from './indicator_status';
 
 export const defaultPageSize = 10;
 
-/** One page of rows; null or undefined when the reply carried none, which ends the list. */
-export type PageLoader<T> = (page: PageParam) => Promise<readonly T[] | null | undefined>;
+/**
+ * A page as the service sent it: the rows that could be read, and how many it sent. A row that
+ * failed to read is not shown, but it still counts towards a full page.
+ */
+export interface SentPage<T> {
+  readonly rows: readonly T[] | null;
+  readonly rawRowCount: number | null;
+}
+
+/**
+ * One page: a service page, or rows of a local source (each row counts as sent). Null, undefined
+ * or a page without a row list ends the list.
+ */
+export type PageLoader<T> = (page: PageParam) => Promise<readonly T[] | SentPage<T> | null | undefined>;
+
+/** The rows of a loaded page and how many rows its source sent. */
+export function sentRows<T>(
+  page: readonly T[] | SentPage<T> | null | undefined,
+): { rows: readonly T[]; sent: number } | null {
+  if (!page) return null;
+  if (Array.isArray(page)) return { rows: page, sent: page.length };
+  const { rows, rawRowCount } = page as SentPage<T>;
+  if (!rows) return null;
+  return { rows, sent: Math.max(rawRowCount ?? rows.length, rows.length) };
+}
 
 export interface PagedListOptions<T> {
   load: PageLoader<T>;
@@ -15,6 +39,8 @@ export interface PagedListOptions<T> {
   maxRows?: number;
   /** The loader answers the whole list at once: one request, no further pages. */
   wholeList?: boolean;
+  /** Page 1 as answered already (a request made before the list was built): the list starts with it. */
+  firstPage?: readonly T[] | SentPage<T> | null;
 }
 
 export interface PagedListState<T> {
@@ -28,7 +54,21 @@ export interface PagedListState<T> {
 const STALE = Symbol('stale');
 
 /**
- * Pages of `pageSize` rows from page 1; a shorter page ends the list. A refresh starts again at
+ * Whether a failed load got no answer from the service (no connection, a time-out, a gateway's
+ * error page while the service behind it is down), as opposed to a refusal or a bad reply.
+ */
+export function isNoAnswer(err: unknown): boolean {
+  if (isTransportFailure(err)) return true;
+  return (
+    err instanceof DioException &&
+    err.type === 'badResponse' &&
+    err.replyCode === undefined &&
+    (err.response?.status ?? 0) >= 500
+  );
+}
+
+/**
+ * Pages of `pageSize` rows from page 1; a page of fewer rows sent ends the list. A refresh starts again at
  * page 1 and keeps the rows on screen until its reply replaces them. Every refresh opens a new
  * generation: a reply that belongs to an older one is dropped, whatever it carries.
  */
@@ -42,10 +82,15 @@ export class PagedListController<T> implements RetrySource {
   private pageNum = 1;
   private loading = false;
   private generation = 0;
+  private noAnswer = false;
   private snapshot: PagedListState<T>;
 
   constructor(options: PagedListOptions<T>) {
     this.options = options;
+    if (options.firstPage !== undefined) {
+      this.take(1, options.firstPage);
+      this.status = this.rows.length === 0 ? 'empty' : this.hasMore ? 'none' : 'noMore';
+    }
     this.snapshot = this.makeSnapshot();
   }
 
@@ -56,6 +101,11 @@ export class PagedListController<T> implements RetrySource {
 
   get state(): PagedListState<T> {
     return this.snapshot;
+  }
+
+  /** The last load failed without an answer from the service (not a refusal or a bad reply). */
+  get failedWithoutAnswer(): boolean {
+    return this.noAnswer;
   }
 
   get hasMore(): boolean {
@@ -145,26 +195,34 @@ export class PagedListController<T> implements RetrySource {
   private async loadPage(generation: number): Promise<boolean | typeof STALE> {
     const size = this.options.pageSize ?? defaultPageSize;
     const page = this.pageNum;
-    let received: readonly T[] | null | undefined;
+    let received: readonly T[] | SentPage<T> | null | undefined;
     try {
       received = await this.options.load(PageParam.of(page, size));
     } catch (err) {
       if (generation !== this.generation) return STALE;
       Log.e('失败', { error: err });
+      this.noAnswer = isNoAnswer(err);
       return false;
     }
     if (generation !== this.generation) return STALE;
+    this.take(page, received);
+    return true;
+  }
+
+  private take(page: number, received: readonly T[] | SentPage<T> | null | undefined): void {
+    this.noAnswer = false;
     if (page === 1) this.rows = [];
-    if (!received) {
+    const got = sentRows(received);
+    if (!got) {
       this.more = false;
-      return true;
+      return;
     }
     const max = this.options.maxRows ?? Number.POSITIVE_INFINITY;
-    const rows = this.rows.concat(received);
+    const rows = this.rows.concat(got.rows);
     this.rows = rows.length > max ? rows.slice(0, max) : rows;
-    this.more = !this.options.wholeList && received.length >= size;
+    // Counted on the rows as sent: a full page with an unreadable row is still a full page.
+    this.more = !this.options.wholeList && got.sent >= (this.options.pageSize ?? defaultPageSize);
     this.pageNum = page + 1;
-    return true;
   }
 
   private makeSnapshot(): PagedListState<T> {

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageParam } from '../../api/api_response';
+import { DioException, MyDioException } from '../../api/dio_exception';
+import { networkPlatform } from '../../platform/network';
 import { delayed, flush, serviceAnswered, setUpListTest } from './list_test_support';
 import { PagedListView } from './paged_list_view';
 import { type UsePagedListOptions, usePagedList } from './use_paged_list';
@@ -164,6 +166,40 @@ describe('PagedListView over usePagedList', () => {
       expect(shownRows(container)).toHaveLength(rows);
       expect(load.mock.calls.map(([p]) => p.pageNum)).toEqual(pages);
     });
+
+    it('a page that got no answer loads again within seconds of the service answering a probe', async () => {
+      const probe = vi.spyOn(networkPlatform, 'probe').mockResolvedValue(false);
+      let calls = 0;
+      const replies = [new DioException({ type: 'connectionError' }), page(1, 4)];
+      const load = vi.fn((_p: PageParam) => delayed(replies[calls++] as string[] | Error));
+      const { container, getByText } = render(<Screen load={load} />);
+      await flush();
+      expect(getByText('好像出现了问题呢？')).toBeTruthy();
+      await flush(10_000);
+      expect(probe).toHaveBeenCalled();
+      expect(load).toHaveBeenCalledTimes(1);
+      probe.mockResolvedValue(true);
+      await flush(3_200);
+      expect(shownRows(container)).toHaveLength(4);
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['refused', new DioException({ type: 'unknown', error: new MyDioException('参数错误') })],
+      ['answered unreadably', new DioException({ type: 'badResponse' })],
+      ['answered without rows', new Error('没有数据')],
+    ])(
+      'a page the service %s waits for a reachability check or a tap, without probing',
+      async (_n, failure) => {
+        const probe = vi.spyOn(networkPlatform, 'probe').mockResolvedValue(true);
+        const load = vi.fn((_p: PageParam) => delayed<string[]>(failure));
+        const { getByText } = render(<Screen load={load} />);
+        await flush(10_000);
+        expect(getByText('好像出现了问题呢？')).toBeTruthy();
+        expect(probe).not.toHaveBeenCalled();
+        expect(load).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('leaves a loaded list, and a list on a hidden page, alone', async () => {
       const load = vi.fn((p: PageParam) => delayed(page(p.pageNum, 3)));

@@ -119,7 +119,14 @@ export function VirtualRows<T>({ rows, renderRow, rowKey, onMeasured }: VirtualR
       check();
     });
   }, [check]);
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  // The mark goes with the frame: a list mounted again (StrictMode does so at once) must step again.
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    },
+    [],
+  );
 
   const [measured, setMeasured] = useState(false);
   const observer = useRowObserver(sizes, checkNextFrame, () => setMeasured(true));

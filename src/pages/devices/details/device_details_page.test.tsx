@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
 import { DioException, MyDioException } from '../../../api/dio_exception';
@@ -18,8 +18,9 @@ setupIonicReact({ mode: 'md', animated: false });
 
 const getDeviceDetails = vi.fn<(imei: string) => Promise<{ code: string; data: DeviceDetails | null }>>();
 const updateDevice = vi.fn<(imei: string, change: unknown) => Promise<unknown>>();
+const deleteDevice = vi.fn<(imei: string) => Promise<unknown>>();
 vi.mock('../../../api/devices/device_service', () => ({
-  createDeviceService: () => ({ getDeviceDetails, updateDevice }),
+  createDeviceService: () => ({ getDeviceDetails, updateDevice, deleteDevice }),
 }));
 vi.mock('../../../api/groups/group_service', () => ({ createGroupService: () => ({}) }));
 
@@ -54,6 +55,7 @@ beforeEach(() => {
   clearDeviceFlags();
   getDeviceDetails.mockReset();
   updateDevice.mockReset();
+  deleteDevice.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -142,5 +144,42 @@ describe('DeviceDetailsPage', () => {
     cover();
     await act(async () => {});
     expect(getDeviceDetails).toHaveBeenCalledTimes(2);
+  });
+
+  describe('deleting', () => {
+    const names = () => nav.routes.map((r) => r.name);
+    async function deleteAndConfirm() {
+      fireEvent.click(screen.getByRole('button', { name: '删除设备' }));
+      const dialog = screen.queryByRole('alertdialog');
+      if (dialog) fireEvent.click(within(dialog).getByRole('button', { name: '确认' }));
+      await act(async () => {});
+    }
+
+    it('a second confirmed tap while the first delete runs sends nothing', async () => {
+      getDeviceDetails.mockResolvedValue({ code: '1', data: details() });
+      let answer: (v: unknown) => void = () => {};
+      deleteDevice.mockReturnValue(new Promise((r) => (answer = r)));
+      const toasts = vi.spyOn(MyToast, 'show').mockImplementation(() => {});
+      mount();
+      await waitFor(() => expect(row('name')).toBeTruthy());
+      await deleteAndConfirm();
+      await deleteAndConfirm();
+      await act(async () => answer({ code: '1' }));
+      expect(deleteDevice.mock.calls).toEqual([['860000000000002']]);
+      expect(toasts.mock.calls).toEqual([['删除设备成功']]);
+      expect(names()).toEqual(['/']);
+    });
+
+    it('a failed delete keeps the screen, and the next tap asks and sends again', async () => {
+      getDeviceDetails.mockResolvedValue({ code: '1', data: details() });
+      deleteDevice.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ code: '1' });
+      mount();
+      await waitFor(() => expect(row('name')).toBeTruthy());
+      await deleteAndConfirm();
+      expect(names()).toEqual(['/', 'device_details']);
+      await deleteAndConfirm();
+      await waitFor(() => expect(names()).toEqual(['/']));
+      expect(deleteDevice).toHaveBeenCalledTimes(2);
+    });
   });
 });

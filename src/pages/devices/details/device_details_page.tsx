@@ -2,22 +2,23 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceDetails, DeviceListItem } from '../../../api/devices/device_models';
-import { createDeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
 import type { GroupListItem } from '../../../api/groups/group_models';
 import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
 import { screenRoute } from '../../../app/screen_registry';
+import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
-import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { StringUtil } from '../../../utils/string_util';
+import { BusyLabel } from '../../../widgets/busy_label';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
+import { deleteDevice, devicesService, modifyDevice } from '../device_actions';
 import { takeDeviceDetailsReloadPending } from '../device_flags';
 import { failureDetail } from '../load_failure';
 import '../devices.css';
@@ -114,7 +115,9 @@ function SwitchImage({ on }: { on: boolean }) {
 export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   const s = useS();
   const copyLabel = useCopyLabel();
-  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const service = devicesService();
+  const modify = useWriteAction(modifyDevice, item.imei);
+  const deletion = useWriteAction(deleteDevice, item.imei);
   const getDeviceDetails = useCallback(
     async () => (await service.getDeviceDetails(item.imei)).data ?? null,
     [service, item.imei],
@@ -155,11 +158,11 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
     }
     MyLoading.show();
     try {
-      await service.updateDevice(item.imei, change);
-      Log.i('修改设备信息成功');
-      if (mounted.current) reload();
-    } catch (err) {
-      Log.e('修改设备信息失败', { error: err });
+      const outcome = await modify.run({ imei: item.imei, change });
+      if (outcome.status === 'done') {
+        Log.i('修改设备信息成功');
+        if (mounted.current) reload();
+      }
     } finally {
       g.finish();
       MyLoading.hide();
@@ -183,21 +186,16 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
   };
 
   const handleDeleteDevice = async () => {
-    const ok = await Prompt.confirm(s.devices_Detail_DeleteDevice_Confirm, s.devices_Detail_DeleteDevice, {
-      confirmText: s.common_Confirm,
-      cancelText: s.common_Cancel,
-    });
-    if (ok !== true) return;
-    try {
-      await service.deleteDevice(item.imei);
-    } catch (err) {
-      Log.e('删除设备失败', { error: err });
-      return;
-    }
+    const ask = async () =>
+      (await Prompt.confirm(s.devices_Detail_DeleteDevice_Confirm, s.devices_Detail_DeleteDevice, {
+        confirmText: s.common_Confirm,
+        cancelText: s.common_Cancel,
+      })) === true;
+    const outcome = await deletion.run({ imei: item.imei }, { ask });
+    if (outcome.status !== 'done') return;
     Log.i('删除设备成功');
     MyToast.show(s.devices_Detail_DeleteDevice_Success);
     navigatorKey.currentState?.popUntil((route) => route.isFirst);
-    publishAppUpdate(deviceEditProvider, { edit: 'removed' });
   };
 
   const openEditor = async (which: 'name' | 'remark', details: DeviceDetails) => {
@@ -329,8 +327,14 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
           <button type="button" className="devices-button primary" onClick={handleOrderPackage}>
             {s.devices_ConfirmOrder_OrderPackage}
           </button>
-          <button type="button" className="devices-button blue" onClick={() => void handleDeleteDevice()}>
-            {s.devices_Detail_DeleteDevice}
+          <button
+            type="button"
+            className="devices-button blue"
+            aria-label={s.devices_Detail_DeleteDevice}
+            aria-busy={deletion.sending}
+            onClick={() => void handleDeleteDevice()}
+          >
+            <BusyLabel text={s.devices_Detail_DeleteDevice} busy={deletion.sending} />
           </button>
         </div>
       </div>

@@ -2,9 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { useWriteAction, writeAction } from '../../../data/write_action';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
-import { type ConfirmedSave, useModifyField } from './modify_frame';
+import { useModifyField } from './modify_frame';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -13,15 +14,23 @@ let answer: Promise<unknown>;
 const save = vi.fn<() => Promise<unknown>>();
 const saved = vi.fn();
 const logged: string[] = [];
+const saveField = writeAction({ name: 'saveField', send: save, announce: saved, failure: '保存失败' });
 
-function OneField(props: Omit<ConfirmedSave, 'content' | 'title'>) {
+function OneField() {
   const { field, confirmAndSave } = useModifyField<HTMLInputElement>();
+  const write = useWriteAction(saveField);
   return (
     <div>
       <input ref={field} aria-label="field" />
       <button
         type="button"
-        onClick={() => void confirmAndSave({ content: '确定修改吗？', title: '修改', ...props })}
+        onClick={() =>
+          void confirmAndSave({
+            content: '确定修改吗？',
+            title: '修改',
+            save: (options) => write.run({}, options),
+          })
+        }
       >
         done
       </button>
@@ -36,9 +45,7 @@ beforeEach(async () => {
   saved.mockReset();
   nav = new AppNavigator(() => null);
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
-  answer = nav.push(
-    pageRoute(() => <OneField save={save} failure="保存失败" saved={saved} />, { name: 'form' }),
-  );
+  answer = nav.push(pageRoute(() => <OneField />, { name: 'form' }));
   navigatorKey.currentState = nav;
   renderScreen(nav);
   await screen.findByLabelText('field');
@@ -82,5 +89,15 @@ describe('a one-field screen', () => {
     expect(saved).not.toHaveBeenCalled();
     expect(names()).toEqual(['/', 'form']);
     expect(logged).toContain('保存失败');
+  });
+
+  it('closes only itself when a page has come above it meanwhile', async () => {
+    let reply: (v: unknown) => void = () => {};
+    save.mockReturnValue(new Promise((r) => (reply = r)));
+    await done('确认');
+    act(() => void nav.push(pageRoute(() => <div>above</div>, { name: 'above' })));
+    await act(async () => reply(undefined));
+    await expect(answer).resolves.toBe(true);
+    expect(names()).toEqual(['/', 'above']);
   });
 });

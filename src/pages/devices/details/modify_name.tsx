@@ -1,20 +1,19 @@
 // Renames a device; the new name is also announced so that the devices tab shows it at once.
 import { IonPage } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
-import { createDeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
+import { renameDevice } from '../device_actions';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame, useModifyField } from './modify_frame';
 import '../devices.css';
 
 export function ModifyName({ details }: { details: DeviceDetails }) {
   const s = useS();
-  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const rename = useWriteAction(renameDevice, details.imei);
   const [name, setName] = useState(details.deviceName);
   const [maxLength1, setMaxLength1] = useState(NAME_LIMIT);
   const { field, confirmAndSave } = useModifyField<HTMLInputElement>();
@@ -48,10 +47,8 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
     await confirmAndSave({
       content: s.devices_ModifyDeviceName_Confirm,
       title: s.devices_ModifyDeviceName_Title,
-      save: () => service.updateDevice(details.imei, { name: trimmed }),
-      failure: '修改设备名称失败',
-      saved: () =>
-        publishAppUpdate(deviceEditProvider, { edit: 'renamed', deviceId: details.deviceId, name: trimmed }),
+      save: (options) =>
+        rename.run({ imei: details.imei, deviceId: details.deviceId, name: trimmed }, options),
     });
   };
 
@@ -60,6 +57,7 @@ export function ModifyName({ details }: { details: DeviceDetails }) {
     <IonPage id="modify-name-page">
       <ModifyFrame
         onDone={() => void handleModifyDeviceName()}
+        busy={rename.sending}
         title={s.devices_ModifyDeviceName_Title}
         label={s.devices_Detail_DeviceName}
         fieldId="modify-name-field"

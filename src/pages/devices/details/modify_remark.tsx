@@ -1,11 +1,11 @@
 // Changes a device's remark; an empty remark clears it.
 import { IonPage } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
-import { createDeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { graphemes, limitCharacters } from '../../../utils/string_util';
+import { setDeviceRemark } from '../device_actions';
 import { ModifyFrame, useModifyField } from './modify_frame';
 import '../devices.css';
 
@@ -14,7 +14,7 @@ const REMARK_LIMIT = 100;
 
 export function ModifyRemark({ details }: { details: DeviceDetails }) {
   const s = useS();
-  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const save = useWriteAction(setDeviceRemark, details.imei);
   const [remark, setRemark] = useState(details.remark ?? '');
   const { field, confirmAndSave } = useModifyField<HTMLTextAreaElement>();
 
@@ -22,14 +22,14 @@ export function ModifyRemark({ details }: { details: DeviceDetails }) {
     confirmAndSave({
       content: s.devices_ModifyRemark_Confirm,
       title: s.devices_ModifyRemark_Title,
-      save: () => service.updateDevice(details.imei, { remark }),
-      failure: '修改设备备注失败',
+      save: (options) => save.run({ imei: details.imei, remark }, options),
     });
 
   return (
     <IonPage id="modify-remark-page">
       <ModifyFrame
         onDone={() => void handleModifyDeviceRemark()}
+        busy={save.sending}
         title={s.devices_ModifyRemark_Title}
         label={s.devices_Detail_Remark}
         fieldId="modify-remark-field"

@@ -280,27 +280,49 @@ describe('ConfirmOrder', () => {
     expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
   });
 
-  it('opens the pay view on top for a link answer of an unknown type', async () => {
+  it('opens the pay view on top for a PayPal link answer', async () => {
     mount(['CheckOrder']);
     addOrder.mockResolvedValue(
-      reply({ payType: 'Stripe', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
+      reply({ payType: 'PAYPAL', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
     );
     await payNow();
     await vi.waitFor(() => expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder', 'PayView']));
   });
 
-  it.each([['PAYPAL'], ['creditCard'], ['payer_max']])(
-    'does nothing more for %s without a link and is ready again',
+  it.each([['Stripe'], ['creditCard'], ['payer_max']])(
+    'tells that %s cannot be paid here, opens nothing, and makes no second order for that pick',
     async (payType) => {
       mount(['CheckOrder']);
-      addOrder.mockResolvedValue(reply({ payType }));
+      addOrder.mockResolvedValue(
+        reply({ payType, link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
+      );
       await payNow();
-      await vi.waitFor(() => expect(addOrder).toHaveBeenCalledTimes(1));
-      await payNow();
-      expect(addOrder).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(toasts).toEqual(['暂不支持该支付方式，请选择其他支付方式。']));
       expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
+      await payNow();
+      await vi.waitFor(() => expect(toasts).toHaveLength(2));
+      expect(addOrder).toHaveBeenCalledTimes(1);
+      // The other payment method may still be picked and ordered.
+      await userEvent.click(screen.getByRole('button', { name: /支付宝支付/ }));
+      await payNow();
+      await vi.waitFor(() => expect(addOrder).toHaveBeenCalledTimes(2));
     },
   );
+
+  it.each([
+    ['PayPal without a link', { payType: 'PayPal' }],
+    ['an unknown type without a link', { payType: 'Stripe' }],
+    ['system without a link and not settled', { payType: 'system', order: { payType: 'system', status: 0 } }],
+    ['a WeChat reply that cannot be read', { payType: 'wx', wxPayResult: '{not json' }],
+  ])('ends %s with a message and is ready again', async (_name, data) => {
+    mount(['CheckOrder']);
+    addOrder.mockResolvedValue(reply(data));
+    await payNow();
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatch(/生成订单失败|暂不支持该支付方式/);
+    expect(wechat.pay).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/home', 'CheckOrder', 'ConfirmOrder']);
+  });
 
   it('replaces the order pages above the details with the pay view for a system link', async () => {
     mount(['device_details', 'CheckOrder'], orderDeviceList(null, '9'));

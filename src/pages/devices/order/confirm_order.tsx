@@ -76,8 +76,9 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
   const stopBusy = busy.stop;
   const [payType, setPayType] = useState<PayType>(PayType.wx);
   const wxAnswer = useRef(new WechatAnswer());
-  // What the service answered for each pick on this page: the payment that then runs.
-  const learned = useRef(new Map<PayType, PayType>());
+  // What the service answered for each pick on this page: the payment that then runs, or null
+  // for a payment this app cannot run, so that the pick makes no second order.
+  const learned = useRef(new Map<PayType, PayType | null>());
 
   const wxListen = (response: WechatPayResponse) => {
     Log.v(`code: ${response.errCode} err: ${response.errStr}`);
@@ -140,7 +141,14 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
       MyToast.show('请先安装微信!');
       return;
     }
-    const params = parseWxPayParams(text);
+    let params: ReturnType<typeof parseWxPayParams>;
+    try {
+      params = parseWxPayParams(text);
+    } catch (err) {
+      Log.e('微信支付参数无法读取', { error: err });
+      MyToast.show('生成订单失败');
+      return;
+    }
     Log.v(`微信支付参数: prepayId ${params.prepayId} timeStamp ${params.timeStamp}`);
     const answer = new WechatAnswer();
     wxAnswer.current = answer;
@@ -206,7 +214,11 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
     const chosen = payType;
     try {
       // No order for a payment this phone cannot run.
-      const gate = await orderGate(chosen, learned.current.get(chosen));
+      if (learned.current.get(chosen) === null) {
+        MyToast.show(s.devices_ConfirmOrder_PayType_Unsupported);
+        return;
+      }
+      const gate = await orderGate(chosen, learned.current.get(chosen) ?? undefined);
       if (gate.missing) {
         MyToast.show(installAppText(gate.missing));
         return;
@@ -223,11 +235,19 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
         return;
       }
       const decisive = decisivePayType(data.payType, chosen);
+      Log.d(`下单成功: ${data.order.id} ${decisive?.toString() ?? data.payType}`);
+      // Card and PayerMax payments run elsewhere, and a type the app does not know has no
+      // payment here at all: the user is told, and the pick makes no further order.
+      if (decisive === null || decisive === PayType.creditCard || decisive === PayType.payerMax) {
+        learned.current.set(chosen, null);
+        MyToast.show(s.devices_ConfirmOrder_PayType_Unsupported);
+        return;
+      }
       learned.current.set(chosen, decisive);
-      Log.d(`下单成功: ${data.order.id} ${decisive.toString()}`);
       switch (decisive) {
         case PayType.payPal:
           if (data.link) void navigatorKey.currentState?.push(payViewRoute(data, decisive));
+          else MyToast.show('生成订单失败');
           break;
         case PayType.zfb:
           await payWithAlipay(data);
@@ -244,10 +264,9 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
             );
           } else if (data.order.payType.toLowerCase() === 'system' && data.order.status === 1) {
             testPackageReturn();
+          } else {
+            MyToast.show('生成订单失败');
           }
-          break;
-        default:
-          // Card and PayerMax answers have nothing to run here.
           break;
       }
     } catch (err) {

@@ -125,6 +125,11 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0;
 }
 
+/** What the CVV field keeps of a typed text: its digits, at most 4. */
+export function cvvDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 4);
+}
+
 /** The checks of Pay Now, on the trimmed texts; empty means the form may be sent. */
 export function validateCard(input: CardInput, texts: CardTexts, now: Date = new Date()): CardErrors {
   const errors: CardErrors = {};

@@ -76,6 +76,20 @@ afterEach(() => {
 });
 
 describe('InputCreditCard', () => {
+  it.each([
+    ['letters and blanks among the digits', '9 8a7', '987'],
+    ['a pasted number with separators', '12-34-56', '1234'],
+    ['more than 4 digits', '1234567', '1234'],
+  ])('the CVV field is masked and keeps digits only, at most 4: %s', async (_case, typed, kept) => {
+    mount();
+    const cvv = field('卡cvv');
+    expect(cvv.type).toBe('password');
+    expect(cvv.inputMode).toBe('numeric');
+    await userEvent.click(cvv);
+    await userEvent.paste(typed);
+    expect(cvv.value).toBe(kept);
+  });
+
   it('stores empty texts when switched on first, and the typed ones, never the CVV, when it closes', async () => {
     mount();
     await userEvent.click(saveSwitch());

@@ -1,7 +1,8 @@
 // Pays an order with a card. On the user's choice the card is remembered in the encrypted store,
 // one entry per user: its last 4 digits, the holder and the expiry, never the number or the CVV, so
 // the user types the number again. Card values are never logged.
-import { IonContent, IonDatetime, IonPage, IonSpinner } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
@@ -9,6 +10,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
 import { screenRoute } from '../../../app/screen_registry';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -24,6 +26,7 @@ import {
   CardMemory,
   cardDigits,
   creditCardKey,
+  cvvDigits,
   expiryText,
   hasErrors,
   lastFourDigits,
@@ -58,6 +61,26 @@ function monthStart(d: Date): string {
   return expiryText(d.getFullYear(), d.getMonth() + 1);
 }
 
+// The picker element itself rather than the toolkit's React wrapper: the wrapper would pull the
+// picker's code into the app's first load, which no first screen needs.
+defineDatetime();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': {
+        presentation: string;
+        preferWheel: boolean;
+        locale: string;
+        min: string;
+        max: string;
+        value: string;
+        onionChange: (e: CustomEvent<{ value?: string | string[] | null }>) => void;
+      };
+    }
+  }
+}
+
 /** The month-and-year wheel; each turn sets the field. */
 function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const now = new Date();
@@ -66,14 +89,14 @@ function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: str
   const start = /^\d{4}-\d{2}$/.test(value) && value >= min ? value : min;
   return (
     <div className="order-expiry-picker">
-      <IonDatetime
+      <ion-datetime
         presentation="month-year"
         preferWheel
         locale="zh-CN"
         min={min}
         max={max}
         value={start}
-        onIonChange={(e) => {
+        onionChange={(e) => {
           const v = e.detail.value;
           const text = typeof v === 'string' ? v : null;
           const m = text === null ? null : /^(\d{4})-(\d{2})/.exec(text);
@@ -85,6 +108,7 @@ function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: str
 }
 
 export function InputCreditCard({ devices, packageId, price }: InputCreditCardProps) {
+  usePrivacyScreen();
   const s = useS();
   const user = useAtomValue(loginData1Provider);
   const [cardNumber, setCardNumber] = useState('');
@@ -180,15 +204,15 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
       const navigator = navigatorKey.currentState;
       if (orderId !== null && orderId < 0) {
         if (navigator) walkBackToPurchaseStart(navigator);
-        Log.d(`测试订单: ${JSON.stringify(reply.toJson())}`);
+        Log.d(`测试订单: ${orderId}`);
         void Prompt.confirm(s.devices_ConfirmOrder_Test_Tip, s.common_Tip);
       } else if (orderId !== null) {
-        Log.d(`信用卡支付结果: ${JSON.stringify(reply.toJson())}`);
+        Log.d(`信用卡支付结果: 订单 ${orderId}`);
         const amount = devices.length * price;
         void navigator?.push(screenRoute('OrderPaySuccess', { totalFee: amount, devices, orderId }));
       } else {
         // Nothing names the order: the user is told it did not go through as expected.
-        Log.e(`信用卡支付结果没有订单号: ${JSON.stringify(reply.toJson())}`);
+        Log.e(`信用卡支付结果没有订单号: code ${reply.code}`);
         MyToast.show(s.devices_ConfirmOrder_Failed_Retry);
       }
     } catch (err) {
@@ -281,14 +305,16 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             <input
               id="card-cvv"
               className="order-field-input"
+              type="password"
+              inputMode="numeric"
+              pattern="[0-9]*"
               autoComplete="off"
               autoCorrect="off"
               autoCapitalize="off"
               spellCheck={false}
-              maxLength={30}
               placeholder={s.devices_ConfirmOrder_CreditCard_CVV_Placeholder}
               value={cvv}
-              onChange={(e) => setCvv(e.target.value)}
+              onChange={(e) => setCvv(cvvDigits(e.target.value))}
             />,
             errors.cvv,
             'card-cvv',

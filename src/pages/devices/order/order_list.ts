@@ -1,5 +1,5 @@
 // The order history's source and the texts of the history and details screens.
-import type { PageParam } from '../../../api/api_response';
+import type { ListResult, PageParam } from '../../../api/api_response';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService, type MineService } from '../../../api/mine/mine_service';
 import type { OrderDetails, OrderListItem, Product } from '../../../api/mine/order_models';
@@ -19,13 +19,12 @@ export class OrderListRepository {
     this.service = service;
   }
 
-  load = async (page: PageParam): Promise<readonly OrderListItem[]> => {
+  load = async (page: PageParam): Promise<ListResult<OrderListItem>> => {
     this.service ??= createMineService(DioConfig.dio, DioConfig.serviceLogger);
     const reply = await this.service.getMyOrders(page);
     Log.d(`订单列表: ${JSON.stringify(reply.data?.toJson() ?? null)}`);
-    const rows = reply.data?.rows;
-    if (!rows) throw new Error('订单列表没有数据');
-    return rows;
+    if (!reply.data?.rows) throw new Error('订单列表没有数据');
+    return reply.data;
   };
 }
 

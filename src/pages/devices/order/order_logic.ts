@@ -1,5 +1,6 @@
 // The rules of the purchase pages that need no view: texts of prices and regions, the order's
 // device list, the payment type that decides, and what the payment answers carry.
+import { isDevelopmentHost } from '../../../../scripts/cleartext_guard.mjs';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { PayType } from '../../../api/mine/order_models';
 import type { AppLocale } from '../../../notifiers/active_locale';
@@ -69,11 +70,11 @@ export function isSingleImeiOrder(devices: readonly DeviceListItem[]): boolean {
 
 /**
  * The payment that runs: the type the service named when it named one, else the user's pick.
- * A name the app does not know runs as a link payment, which needs a link to do anything.
+ * A name the app does not know gives null: no payment of a guessed type starts.
  */
-export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType {
+export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType | null {
   if (settled === null || settled === undefined || settled === '') return chosen;
-  return PayType.fromString(settled) ?? PayType.payPal;
+  return PayType.fromString(settled);
 }
 
 /** What the order reply carries is what the WeChat SDK is handed. */
@@ -158,9 +159,48 @@ export function isWebAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
-/** Schemes that would run code or read files in the app's own context. */
-export function isUnsafeScheme(address: string): boolean {
-  return /^(javascript|data|file|blob|about|vbscript):/i.test(address.trim());
+/** The payment apps' own schemes, which a payment page may hand to the system. */
+const PAY_APP_SCHEMES: ReadonlySet<string> = new Set(['weixin', 'alipay', 'alipays', 'alipayhk']);
+/** The payment apps an Android intent address may name. */
+const PAY_APP_PACKAGES: ReadonlySet<string> = new Set([
+  'com.tencent.mm',
+  'com.eg.android.AlipayGphone',
+  'hk.alipay.wallet',
+]);
+
+/**
+ * What the payment page may do with an address: show it ("web": https, or http against a
+ * development host as the build allows for the service), hand it to a payment app ("app": the
+ * apps' own schemes, or an intent for one of them), or refuse it (any other scheme: content,
+ * market, file, javascript, an intent for another app, a cleartext link to any other host).
+ */
+export function payAddressKind(address: string): 'web' | 'app' | 'refused' {
+  const text = address.trim();
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1].toLowerCase();
+  if (scheme === 'https' || scheme === 'http') {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return 'refused';
+    }
+    return scheme === 'https' || isDevelopmentHost(url.hostname) ? 'web' : 'refused';
+  }
+  if (scheme !== undefined && PAY_APP_SCHEMES.has(scheme)) return 'app';
+  if (scheme === 'intent') {
+    const extras = /#Intent;(.*);end$/i.exec(text)?.[1].split(';') ?? [];
+    const value = (key: string) => extras.find((e) => e.startsWith(`${key}=`))?.slice(key.length + 1);
+    const target = value('scheme')?.toLowerCase();
+    const pkg = value('package');
+    if (
+      target !== undefined &&
+      PAY_APP_SCHEMES.has(target) &&
+      (pkg === undefined || PAY_APP_PACKAGES.has(pkg))
+    ) {
+      return 'app';
+    }
+  }
+  return 'refused';
 }
 
 /** A message of the payment page's channel, read and checked. */

@@ -3,8 +3,10 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PayType } from '../../../api/mine/order_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { type IntentLauncherPlatform, setIntentLauncherForTest } from '../../../platform/intent_launcher';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
+import { MyToast } from '../../../widgets/my_toast';
 import { orderDeviceList } from './order_logic';
 import { mayReload, PayView } from './pay_view';
 
@@ -58,9 +60,55 @@ describe('PayView', () => {
     expect(frame().getAttribute('src')).toBe(`${LINK}&locale.x=zh_CN`);
   });
 
-  it.each([['javascript:alert(1)'], [''], [null]])('loads nothing for the link %j', (link) => {
-    mount(PayType.payPal, link);
-    expect(document.querySelector('iframe')).toBeNull();
+  it.each([
+    ['javascript:alert(1)'],
+    [''],
+    [null],
+    ['http://pay.example/checkout'],
+    ['content://com.android.contacts/contacts'],
+    ['market://details?id=com.example.app'],
+    ['intent://scan#Intent;scheme=zxing;package=com.example.scanner;end'],
+    ['file:///sdcard/pay.html'],
+  ])('loads and opens nothing for the link %j, says so and goes back', async (link) => {
+    const launcher = { launchIntent: vi.fn(), launchUrl: vi.fn(), supportsDefaultMode: vi.fn() };
+    setIntentLauncherForTest(launcher as unknown as IntentLauncherPlatform);
+    const toasts: string[] = [];
+    vi.spyOn(MyToast, 'show').mockImplementation((t: string) => void toasts.push(t));
+    try {
+      mount(PayType.payPal, link);
+      expect(document.querySelector('iframe')).toBeNull();
+      await vi.waitFor(() => expect(names()).toEqual(['/home', 'ConfirmOrder']));
+      expect(toasts).toEqual(['无法打开该支付页面。']);
+      expect(launcher.launchIntent).not.toHaveBeenCalled();
+      expect(launcher.launchUrl).not.toHaveBeenCalled();
+    } finally {
+      setIntentLauncherForTest();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['alipays://platformapi/startapp?appId=20000067'],
+    ['weixin://wap/pay?prepayid=wx1'],
+    ['intent://platformapi/startapp#Intent;scheme=alipays;package=com.eg.android.AlipayGphone;end'],
+  ])('hands the payment app address %j to the system', async (link) => {
+    const launcher = {
+      launchIntent: vi.fn(async () => undefined),
+      launchUrl: vi.fn(),
+      supportsDefaultMode: vi.fn(),
+    };
+    setIntentLauncherForTest(launcher as unknown as IntentLauncherPlatform);
+    try {
+      mount(PayType.payPal, link);
+      await vi.waitFor(() => expect(launcher.launchIntent).toHaveBeenCalledWith(link));
+    } finally {
+      setIntentLauncherForTest();
+    }
+  });
+
+  it('loads an http link of a development host, as the build allows for the service', () => {
+    mount(PayType.payPal, 'http://127.0.0.1:18080/pay/web?order=9');
+    expect(frame().getAttribute('src')).toBe('http://127.0.0.1:18080/pay/web?order=9&locale.x=zh_CN');
   });
 
   it('opens the result on a paid message of its own frame', async () => {

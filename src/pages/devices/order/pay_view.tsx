@@ -23,13 +23,13 @@ import { intentLauncher } from '../../../platform/intent_launcher';
 import { Log } from '../../../utils/log';
 import { MenuLayer } from '../../../widgets/menu_layer';
 import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import {
   channelAction,
   isPayReturn,
-  isUnsafeScheme,
-  isWebAddress,
   parseChannelMessage,
+  payAddressKind,
   payPageAddress,
 } from './order_logic';
 import { leavePaymentFlow } from './pay_flow';
@@ -78,7 +78,8 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
   const lastReload = useRef(Date.now() - 5000);
   // The address loaded on creation; computed once, like the web view's first load.
   const [address] = useState(() => payPageAddress(link, locale));
-  const loaded = address !== null && isWebAddress(address) ? address : null;
+  const kind = address === null ? 'refused' : payAddressKind(address);
+  const loaded = kind === 'web' ? address : null;
 
   const back = () => {
     const navigator = navigatorKey.currentState;
@@ -94,6 +95,12 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
   };
 
   const openOutside = (target: string) => {
+    // Only a payment's own addresses leave the app.
+    if (payAddressKind(target) === 'refused') {
+      Log.e(`拒绝打开: ${target}`);
+      MyToast.show(s.devices_PayView_Link_Refused);
+      return;
+    }
     intentLauncher()
       .launchUrl(target)
       .catch((err: unknown) => Log.e(`外部打开失败: ${target}`, { error: err }));
@@ -136,12 +143,15 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     }
   };
 
-  // An address with an app's own scheme is the system's to open; one that could run code here is not.
+  // A payment app's own address is the system's to open; any other address is refused, and the
+  // user is told and taken back to the confirmation.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the address of creation
   useEffect(() => {
-    if (address === null || loaded !== null) return;
-    if (isUnsafeScheme(address)) {
+    if (kind === 'web') return;
+    if (address === null || kind === 'refused') {
       Log.e(`拒绝加载: ${address}`);
+      MyToast.show(s.devices_PayView_Link_Refused);
+      void navigatorKey.currentState?.maybePop();
       return;
     }
     void parseScheme(address);

@@ -1,6 +1,6 @@
 // The renewal page's rules apart from its view: the ticked devices in the order they were ticked,
 // and the loader of the user's bound devices.
-import type { PageParam } from '../../../api/api_response';
+import type { ListResult, PageParam } from '../../../api/api_response';
 import type { DeviceListItem } from '../../../api/devices/device_models';
 import { createDeviceService, type DeviceService } from '../../../api/devices/device_service';
 import { DioConfig } from '../../../api/dio_config';
@@ -48,9 +48,9 @@ export class RenewalDeviceRepository {
     this.service = service;
   }
 
-  load = async (page: PageParam): Promise<readonly DeviceListItem[] | null> => {
+  load = async (page: PageParam): Promise<ListResult<DeviceListItem> | null> => {
     this.service ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
     const reply = await this.service.getBindDevices(page);
-    return reply.data?.rows ?? null;
+    return reply.data;
   };
 }

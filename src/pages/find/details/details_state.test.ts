@@ -14,8 +14,12 @@ import { type DetailsDeps, DetailsState, RETRY_MS } from './details_state';
 
 const ME = { userId: 1001, name: '测试用户', avatar: 'me.png' };
 
-function rowsOf<T>(rows: T[] | null, total: number | null = rows?.length ?? null) {
-  return ok(new ListResult<T>(null, null, null, total, rows));
+function rowsOf<T>(
+  rows: T[] | null,
+  total: number | null = rows?.length ?? null,
+  sent = rows?.length ?? null,
+) {
+  return ok(new ListResult<T>(null, null, null, total, rows, sent));
 }
 
 function comments(n: number, from = 1): DynamicReply[] {
@@ -101,6 +105,19 @@ describe('loading the post', () => {
     expect(service.getTalkById).toHaveBeenCalledTimes(2);
   });
 
+  it('started, stopped and started again at once, as StrictMode mounts it, it loads once and draws what arrives', async () => {
+    const { service, deps, state } = setup();
+    state.start();
+    state.dispose();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.getTalkById).toHaveBeenCalledTimes(1);
+    expect(service.getAllTalkDiscussList).toHaveBeenCalledTimes(1);
+    expect(service.getAllTalkLikeList).toHaveBeenCalledTimes(1);
+    expect(state.comments.rows).toHaveLength(2);
+    expect(deps.changed).toHaveBeenCalled();
+  });
+
   it('asks again only once the last request has ended, however long it hangs', async () => {
     const { service, state } = setup();
     const starts: number[] = [];
@@ -165,6 +182,18 @@ describe('loading the post', () => {
 });
 
 describe('the comment and like lists', () => {
+  it.each(['comment', 'like'] as const)(
+    'a %s page of 10 sent with an unreadable row asks for the next',
+    async (tab) => {
+      const { service, state } = setup();
+      const fetch = tab === 'comment' ? service.getAllTalkDiscussList : service.getAllTalkLikeList;
+      const rows = tab === 'comment' ? comments(9) : likes(9);
+      fetch.mockResolvedValueOnce(rowsOf<unknown>(rows, 20, 10) as never);
+      await (tab === 'comment' ? state.loadMoreItems() : state.loadMoreTalkLikeItems());
+      expect(tab === 'comment' ? state.comments.hasMore : state.likes.hasMore).toBe(true);
+    },
+  );
+
   it('a full page asks for one more; an empty next page ends the list with its rows kept', async () => {
     const { service, state } = setup();
     service.getAllTalkDiscussList

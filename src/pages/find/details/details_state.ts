@@ -245,7 +245,8 @@ export class DetailsState {
         const rows = reply.data?.rows;
         if (rows) {
           list.rows.push(...rows);
-          if (rows.length < PAGE_SIZE) list.hasMore = false;
+          // Counted on the rows as sent, so an unreadable row does not end the list.
+          if ((reply.data?.rawRowCount ?? rows.length) < PAGE_SIZE) list.hasMore = false;
           list.page += 1;
           list.untouched = false;
           const total = reply.data?.total;

@@ -1,32 +1,33 @@
-import { AxiosHeaders } from 'axios';
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioException } from '../../../api/dio_exception';
+import { DioException, MyDioException } from '../../../api/dio_exception';
+import { UserCenter } from '../../../api/find/find_models';
 import type { FindService } from '../../../api/find/find_service';
 import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { Mutex } from '../../../utils/mutex';
 import { getFollowStatus, resetFindStateForTest } from '../find_state';
 import { handleTalkFollow } from './follow_action';
 
+/** The service refused the request with its text, as the HTTP layer hands it on. */
 function refusal(msg: string): DioException {
-  return new DioException({
-    type: 'badResponse' as never,
-    response: {
-      data: { code: 500, msg },
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    },
-  });
+  return new DioException({ type: 'unknown', error: new MyDioException(msg), message: msg });
 }
 
-function service(fail?: unknown) {
+/** A service whose follow requests fail with `fail`; the user's record says `followStatus`. */
+function service(fail?: unknown, followStatus: number | null = null) {
   const call = vi.fn(async () => {
     if (fail) throw fail;
     return { data: true };
   });
-  return { call, svc: { addTalkFollow: call, deleteTalkFollow: call } as unknown as FindService };
+  const getTalkUserCenter = vi.fn(async (userId: number) => {
+    if (followStatus === null) throw new Error('offline');
+    return { data: new UserCenter({ userId, followStatus }) };
+  });
+  return {
+    call,
+    getTalkUserCenter,
+    svc: { addTalkFollow: call, deleteTalkFollow: call, getTalkUserCenter } as unknown as FindService,
+  };
 }
 
 beforeEach(() => resetFindStateForTest());
@@ -37,10 +38,11 @@ describe('handleTalkFollow', () => {
     [false, -1],
   ])('follow=%s moves the follow counter by %i and caches the state', async (follow, by) => {
     const store = createStore();
+    store.set(talkCountProvider, new UserCenter({ followCount: 3 }));
     const { svc } = service();
     const result = await handleTalkFollow({ service: svc, guard: new Mutex(), follow, userId: 9, store });
     expect(result).toBe(follow);
-    expect(store.get(talkCountProvider).followCount).toBe(by);
+    expect(store.get(talkCountProvider).followCount).toBe(3 + by);
     expect(getFollowStatus(9)).toBe(follow);
   });
 
@@ -58,17 +60,33 @@ describe('handleTalkFollow', () => {
   it.each([
     ['已关注啦，不要重复关注', true],
     ["You've already followed, don't follow it again", true],
+    ['Vous suivez déjà cet utilisateur', true],
     ['已经不在关注列表里了', false],
-    ["It's no longer on the watchlist", false],
-  ])('takes the refusal "%s" as the state it tells, where asked to', async (msg, state) => {
-    const store = createStore();
-    const { svc } = service(refusal(msg));
-    const req = { service: svc, guard: new Mutex(), follow: !state, userId: 5, store };
-    expect(await handleTalkFollow(req)).toBeNull();
-    expect(getFollowStatus(5)).toBeUndefined();
-    expect(await handleTalkFollow({ ...req, acceptRefusals: true })).toBe(state);
-    expect(getFollowStatus(5)).toBe(state);
-    expect(store.get(talkCountProvider).followCount).toBe(0);
+    ['Ya no está en la lista de seguidos', false],
+  ])(
+    'after the refusal "%s" takes the state the user\'s record tells, where asked to',
+    async (msg, state) => {
+      const store = createStore();
+      const { svc, getTalkUserCenter } = service(refusal(msg), state ? 1 : 0);
+      const req = { service: svc, guard: new Mutex(), follow: !state, userId: 5, store };
+      expect(await handleTalkFollow(req)).toBeNull();
+      expect(getFollowStatus(5)).toBeUndefined();
+      expect(await handleTalkFollow({ ...req, acceptRefusals: true })).toBe(state);
+      expect(getTalkUserCenter).toHaveBeenCalledWith(5);
+      expect(getFollowStatus(5)).toBe(state);
+      expect(store.get(talkCountProvider).followCount).toBe(0);
+    },
+  );
+
+  it('without an answer of the service, or without the record after a refusal, tells no state', async () => {
+    for (const { svc } of [
+      service(new DioException({ type: 'connectionError' }), 1),
+      service(refusal('已关注啦，不要重复关注'), null),
+    ]) {
+      const req = { service: svc, guard: new Mutex(), follow: true, userId: 5, store: createStore() };
+      expect(await handleTalkFollow({ ...req, acceptRefusals: true })).toBeNull();
+      expect(getFollowStatus(5)).toBeUndefined();
+    }
   });
 
   it('changes nothing on any other failure', async () => {

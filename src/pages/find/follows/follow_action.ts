@@ -1,6 +1,6 @@
 // The follow and unfollow action of the feed's user lists and home pages: one request at a time
 // per screen, the signed-in user's follow counter and the shared follow-state cache kept current.
-import { DioException } from '../../../api/dio_exception';
+import { DioException, MyDioException } from '../../../api/dio_exception';
 import type { FindService } from '../../../api/find/find_service';
 import type { Container } from '../../../app/provider_container';
 import { TalkCounts } from '../../../notifiers/talk_counts';
@@ -8,19 +8,23 @@ import { Log } from '../../../utils/log';
 import type { Mutex } from '../../../utils/mutex';
 import { setFollowStatus } from '../find_state';
 
-/** The service's refusals that tell the follow state as it already is. */
-const ALREADY_FOLLOWED = ['已关注啦，不要重复关注', "You've already followed, don't follow it again"];
-const NOT_FOLLOWED = ['已经不在关注列表里了', "It's no longer on the watchlist"];
+/** Whether the service answered the request with a refusal (as opposed to no answer at all). */
+function isRefusal(err: unknown): boolean {
+  return err instanceof DioException && err.error instanceof MyDioException;
+}
 
-/** The "msg" of the reply a failed request carried, if any. */
-export function replyMsg(err: unknown): string | null {
-  if (!(err instanceof DioException)) return null;
-  const body: unknown = err.response?.data;
-  if (typeof body === 'object' && body !== null && 'msg' in body) {
-    const msg = (body as { msg: unknown }).msg;
-    return typeof msg === 'string' ? msg : null;
+/**
+ * The follow state as the service keeps it, from the user's record: after a refusal (a follow
+ * of a user already followed, an unfollow of one no longer followed), whatever its text's language.
+ */
+async function followStateOf(service: FindService, userId: number): Promise<boolean | null> {
+  try {
+    const status = (await service.getTalkUserCenter(userId)).data?.followStatus;
+    return status === 1 ? true : status === 0 ? false : null;
+  } catch (err) {
+    Log.e('获取关注状态失败', { error: err });
+    return null;
   }
-  return null;
 }
 
 export interface FollowRequest {
@@ -30,7 +34,7 @@ export interface FollowRequest {
   follow: boolean;
   userId: number;
   store: Container | undefined;
-  /** Take the service's "already followed" and "no longer followed" refusals as the state they tell. */
+  /** After a refusal, take the follow state the service keeps ("already followed", "no longer followed"). */
   acceptRefusals?: boolean;
 }
 
@@ -46,17 +50,10 @@ export async function handleTalkFollow(req: FollowRequest): Promise<boolean | nu
       else await service.deleteTalkFollow(userId);
     } catch (err) {
       Log.e(follow ? '关注失败' : '取消关注失败', { error: err });
-      if (!req.acceptRefusals) return null;
-      const msg = replyMsg(err);
-      if (msg !== null && ALREADY_FOLLOWED.includes(msg)) {
-        setFollowStatus(userId, true);
-        return true;
-      }
-      if (msg !== null && NOT_FOLLOWED.includes(msg)) {
-        setFollowStatus(userId, false);
-        return false;
-      }
-      return null;
+      if (!req.acceptRefusals || !isRefusal(err)) return null;
+      const state = await followStateOf(service, userId);
+      if (state !== null) setFollowStatus(userId, state);
+      return state;
     }
     if (store) {
       if (follow) TalkCounts.of(store).addOne({ followCount: true });

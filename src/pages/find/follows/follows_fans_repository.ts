@@ -1,5 +1,5 @@
 // One page source of the follows and fans lists.
-import type { PageParam } from '../../../api/api_response';
+import type { ListResult, PageParam } from '../../../api/api_response';
 import type { FollowsFansUser } from '../../../api/find/find_models';
 import { createFindService, type FindService } from '../../../api/find/find_service';
 
@@ -17,11 +17,10 @@ export class FollowsAndFansRepository {
   ) {}
 
   /** The page's rows; fails when the reply holds no rows, so that the same page is asked again. */
-  loadData = async (page: PageParam): Promise<readonly FollowsFansUser[]> => {
+  loadData = async (page: PageParam): Promise<ListResult<FollowsFansUser>> => {
     const reply = await this.service.getTalkFollow(page, this.type, this.userId);
-    const rows = reply.data?.rows;
-    if (!rows) throw new Error('关注/粉丝列表没有数据');
-    return rows;
+    if (!reply.data?.rows) throw new Error('关注/粉丝列表没有数据');
+    return reply.data;
   };
 }
 

@@ -56,7 +56,7 @@ describe('MsgRepository', () => {
   it('asks for its tab and answers the rows', async () => {
     const get = vi.fn(async () => ({ data: { rows: [new Msg({ id: 1 })], total: 1 } }));
     const repo = new MsgRepository(3, { getTalkMessageListByTabIndex: get } as unknown as FindService);
-    await expect(repo.loadData(PageParam.of(2, 10))).resolves.toHaveLength(1);
+    expect((await repo.loadData(PageParam.of(2, 10))).rows).toHaveLength(1);
     expect(get).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 2, pageSize: 10 }), 3);
   });
 

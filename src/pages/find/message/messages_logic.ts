@@ -1,6 +1,6 @@
 // The feed messages without their views: the page source of one tab, the unread counts the screen
 // shows as badges, and how visiting the tabs lowers the Discover unread count.
-import type { PageParam } from '../../../api/api_response';
+import type { ListResult, PageParam } from '../../../api/api_response';
 import type { DynamicUser, Msg } from '../../../api/find/find_models';
 import { createFindService, type FindService } from '../../../api/find/find_service';
 
@@ -15,11 +15,10 @@ export class MsgRepository {
   ) {}
 
   /** The page's rows; fails when the reply holds no rows, so that the same page is asked again. */
-  loadData = async (page: PageParam): Promise<readonly Msg[]> => {
+  loadData = async (page: PageParam): Promise<ListResult<Msg>> => {
     const reply = await this.service.getTalkMessageListByTabIndex(page, this.tabIndex);
-    const rows = reply.data?.rows;
-    if (!rows) throw new Error('消息列表没有数据');
-    return rows;
+    if (!reply.data?.rows) throw new Error('消息列表没有数据');
+    return reply.data;
   };
 }
 

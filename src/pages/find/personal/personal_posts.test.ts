@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ListResult } from '../../../api/api_response';
 import { DynamicTalk, UserCenter } from '../../../api/find/find_models';
 import type { FindService } from '../../../api/find/find_service';
 import { resetFindStateForTest, setFollowStatus } from '../find_state';
@@ -8,10 +9,12 @@ function posts(n: number, from = 1): DynamicTalk[] {
   return Array.from({ length: n }, (_, i) => new DynamicTalk({ id: from + i, userId: 7 }));
 }
 
-function serviceOf(pages: DynamicTalk[][]) {
-  const getTalkList = vi.fn(async (page: { pageNum: number }) => ({
-    data: { rows: pages[page.pageNum - 1] ?? [], total: 25 },
-  }));
+/** Pages as sent; `sent` says how many rows a page held before the unreadable ones were dropped. */
+function serviceOf(pages: DynamicTalk[][], sent: number[] = []) {
+  const getTalkList = vi.fn(async (page: { pageNum: number }) => {
+    const rows = pages[page.pageNum - 1] ?? [];
+    return { data: new ListResult(page.pageNum, 10, null, 25, rows, sent[page.pageNum - 1] ?? rows.length) };
+  });
   return { getTalkList, svc: { getTalkList } as unknown as FindService };
 }
 
@@ -31,6 +34,17 @@ describe('PersonalPosts', () => {
       userId: 7,
     });
     expect(p.rows).toHaveLength(25);
+  });
+
+  it('a page of 10 sent with an unreadable row does not end the list', async () => {
+    const { getTalkList, svc } = serviceOf([posts(9), posts(3, 11)], [10]);
+    const p = new PersonalPosts(svc, 1, 7);
+    await p._loadMoreItems();
+    expect(p.hasMore).toBe(true);
+    await p._loadMoreItems();
+    expect(getTalkList).toHaveBeenCalledTimes(2);
+    expect(p.rows).toHaveLength(12);
+    expect(p.hasMore).toBe(false);
   });
 
   it('keeps the page number after a failure, and clears the first-load flag', async () => {
@@ -123,5 +137,9 @@ describe('the follow state of a home page', () => {
   ])('after follow=%s the fan count is %i', (followed, fans, status) => {
     const c = afterFollow(new UserCenter({ userId: 8, followedCount: 3 }), followed);
     expect([c.followedCount, c.followStatus]).toEqual([fans, status]);
+  });
+
+  it('an unfollow of a user counted at 0 fans leaves 0, not -1', () => {
+    expect(afterFollow(new UserCenter({ userId: 8, followedCount: 0 }), false).followedCount).toBe(0);
   });
 });

@@ -38,7 +38,8 @@ export class PersonalPosts {
       if (generation !== this.generation) return;
       const rows = reply.data?.rows;
       if (!rows) throw new Error('动态列表没有数据');
-      if (rows.length < PAGE_SIZE) this.hasMore = false;
+      // Counted on the rows as sent, so an unreadable row does not end the list.
+      if ((reply.data?.rawRowCount ?? rows.length) < PAGE_SIZE) this.hasMore = false;
       // Page 1 replaces the rows only once it has arrived.
       this.rows = page === 1 ? [...rows] : [...this.rows, ...rows];
       this.page = page + 1;
@@ -90,7 +91,7 @@ export function followsUser(center: UserCenter | null): boolean {
 /** The record after a follow (true) or unfollow of its user. */
 export function afterFollow(center: UserCenter, followed: boolean): UserCenter {
   return center.copyWith({
-    followedCount: center.followedCount + (followed ? 1 : -1),
+    followedCount: Math.max(0, center.followedCount + (followed ? 1 : -1)),
     followStatus: followed ? 1 : 0,
   });
 }

@@ -7,6 +7,7 @@ import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_
 import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { useS } from '../../../l10n/localizations';
 import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
 import { Log } from '../../../utils/log';
@@ -24,6 +25,7 @@ export interface GroupVerifyPasswordProps {
 }
 
 export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPasswordProps) {
+  usePrivacyScreen();
   const s = useS();
   const route = useRoute();
   const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);

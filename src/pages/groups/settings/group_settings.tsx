@@ -117,8 +117,9 @@ export function GroupSettings({ group }: GroupSettingsProps) {
     unfocusAll();
     const digits = await openScreen('GroupVerifyPassword', { group, imeis: [], isModify: true });
     if (typeof digits !== 'string') return;
-    password.current = digits;
     await handleUpdateGroup(digits, true, { modifyPassword: true });
+    // Only digits the service took become the group's password; refused ones are forgotten.
+    password.current = digits;
   };
 
   const handleChangeGroupPublicStatus = (wanted: boolean) =>

@@ -7,6 +7,7 @@ import { type PackageInfo, packageInfoPlatform } from '../../../platform/package
 import { urlLauncher } from '../../../platform/url_launcher';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
 import { openPrivacyPolicy, openUserAgreement } from '../../login/login_common';
 import { RightArrow, TapRow } from '../mine_widgets';
 import { _launchURL, storeAddresses, versionLine } from './about_logic';
@@ -21,14 +22,18 @@ function openAppStore(packageName: string): Promise<void> {
 export function About() {
   const s = useS();
   const [info, setInfo] = useState<PackageInfo | null>(null);
+  // A browser build has no installed package, and nothing of it to update from a store.
+  const [installed, setInstalled] = useState(false);
 
   useEffect(() => {
     let shown = true;
     const initPackageInfo = async () => {
       try {
         // The browser build has no installed package: it shows the version it was built with.
-        const read = (await packageInfoPlatform.read()) ?? buildInfo;
-        if (shown) setInfo(read);
+        const installedPackage = await packageInfoPlatform.read();
+        if (!shown) return;
+        setInstalled(installedPackage !== null);
+        setInfo(installedPackage ?? buildInfo);
       } catch (err) {
         Log.e('读取应用信息失败', { error: err });
       }
@@ -55,7 +60,10 @@ export function About() {
           <p className="mine-about-version">{versionLine(s.about_CurrentVersion, info)}</p>
         </div>
         <div className="mine-about-rows">
-          {row(s.about_Update, () => void openAppStore(info?.packageName ?? ''))}
+          {row(s.about_Update, () => {
+            if (installed) void openAppStore(info?.packageName ?? '');
+            else MyToast.show(s.common_NotAvailableInBrowser);
+          })}
           {row('用户协议', openUserAgreement)}
           {row('隐私政策', openPrivacyPolicy)}
         </div>

@@ -25,6 +25,9 @@ export function PrivacyPolicyView({ url, title }: PrivacyPolicyViewProps) {
           title={title ?? url}
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
+          // A document to read: no scripts, no forms, no pop-ups, no reach into the app.
+          sandbox=""
+          referrerPolicy="no-referrer"
         />
       </IonContent>
     </IonPage>

@@ -1,16 +1,16 @@
 // Account cancellation, step 3: the SMS code sent to the account, and the final confirmation.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createLoginService } from '../../../api/login/login_service';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { unfocusAll } from '../../../app/navigator';
 import { openScreenAlone } from '../../../app/screen_registry';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
+import { loginData1Provider } from '../../../notifiers/login_data1';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
+import { deactivateAccount, requestCancellationCode } from '../mine_actions';
 import { WideButton } from '../mine_widgets';
 import { cancellationCodeProblem, RESEND_WAIT_S, resendLine } from './cancellation_logic';
 import { showCancellationReminder } from './cancellation_reminder';
@@ -49,6 +49,7 @@ function PinField({ value, onChange }: { value: string; onChange: (v: string) =>
 }
 
 export function AccountCancellationVerifyCode() {
+  usePrivacyScreen();
   const s = useS();
   const store = useStore();
   const user = useAtomValue(loginData1Provider);
@@ -59,20 +60,17 @@ export function AccountCancellationVerifyCode() {
   const shown = useRef(true);
   const codeRef = useRef(code);
   codeRef.current = code;
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const deactivate = useWriteAction(deactivateAccount);
+  const sendCode = useWriteAction(requestCancellationCode).run;
 
+  // A tap while a request is under way asks for nothing more.
   const getCode = useCallback(async () => {
-    try {
-      await loginService.deactivateCode(store.get(loginData1Provider).account);
-    } catch (err) {
-      Log.e('获取注销验证码失败', { error: err });
-      return;
-    }
-    if (!shown.current) return;
+    const outcome = await sendCode({ account: store.get(loginData1Provider).account });
+    if (outcome.status !== 'done' || !shown.current) return;
     setSent(true);
     setRemaining(RESEND_WAIT_S);
     setRunning((n) => n + 1);
-  }, [loginService, store]);
+  }, [sendCode, store]);
 
   useEffect(() => {
     shown.current = true;
@@ -100,18 +98,16 @@ export function AccountCancellationVerifyCode() {
       MyToast.show(problem);
       return;
     }
-    const ok = await showCancellationReminder();
+    // The reminder covers the field: the code it confirms is the one checked above.
     const typed = codeRef.current;
-    if (ok !== true || cancellationCodeProblem(typed, s) !== null) return;
-    unfocusAll();
-    try {
-      await loginService.deactivate(typed);
-    } catch (err) {
-      Log.e('注销账号失败', { error: err });
-      return;
-    }
-    // The account is gone: sign out now, so that no way back leads into the signed-in screens.
-    LoginData1.of(store).logout({ deleteAccount: true });
+    const ask = async () => {
+      const ok = (await showCancellationReminder()) === true;
+      if (ok) unfocusAll();
+      return ok;
+    };
+    // Signed out once this answers done: the account is gone.
+    const outcome = await deactivate.run({ code: typed }, { ask });
+    if (outcome.status !== 'done') return;
     unfocusAll();
     // In place of the whole stack: the user is signed out by then.
     void openScreenAlone('AccountCancellationSuccess');
@@ -135,7 +131,12 @@ export function AccountCancellationVerifyCode() {
             <PinField value={code} onChange={setCode} />
           </div>
           <div className="mine-cancel-bottom">
-            <WideButton text={s.mine_Feedback_Submit} dimmed={!sent} onClick={() => void handleComfirm()} />
+            <WideButton
+              text={s.mine_Feedback_Submit}
+              dimmed={!sent}
+              busy={deactivate.sending}
+              onClick={() => void handleComfirm()}
+            />
             {resend.active ? (
               <button type="button" className="mine-resend active" onClick={() => void getCode()}>
                 {resend.text}

@@ -136,6 +136,30 @@ describe('the code page', () => {
     expect((screen.getByLabelText('验证码') as HTMLInputElement).value).toBe('654321');
   });
 
+  it('a second confirmed submit while the cancellation runs sends nothing', async () => {
+    const logout = vi.spyOn(LoginData1.prototype, 'logout').mockImplementation(() => {});
+    loginService.deactivateCode.mockResolvedValue(new ApiResponse('1', null, null, null));
+    let answer: (v: unknown) => void = () => {};
+    loginService.deactivate.mockReturnValue(new Promise((r) => (answer = r)));
+    mount(() => <AccountCancellationVerifyCode />);
+    await screen.findByText(`验证码已发送到${ACCOUNT}`);
+    fireEvent.change(screen.getByLabelText('验证码'), { target: { value: '654321' } });
+    // Its spinner stands in for the text while the request runs: the same button, found once.
+    const submit = screen.getByRole('button', { name: '提交' });
+    await submitAndConfirm();
+    // The second submit is refused before its reminder, or after it: either way nothing is sent.
+    fireEvent.click(submit);
+    const again = screen.queryByRole('button', { name: '申请注销' });
+    if (again) fireEvent.click(again);
+    await act(async () => {});
+    const busyWhileSent = submit.getAttribute('aria-busy');
+    await act(async () => answer(new ApiResponse('1', null, null, null)));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['AccountCancellationSuccess']));
+    expect(loginService.deactivate).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(busyWhileSent).toBe('true');
+  });
+
   it('counts down from 59 s after a sent code, then offers the red resend link', async () => {
     vi.useFakeTimers();
     loginService.deactivateCode.mockResolvedValue(new ApiResponse('1', null, null, null));
@@ -155,6 +179,28 @@ describe('the code page', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
+    expect(loginService.deactivateCode).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('重新获取验证码 (59S)')).toBeTruthy();
+  });
+});
+
+describe('the resend link', () => {
+  it('a second tap while the new code is being asked for asks nothing more', async () => {
+    vi.useFakeTimers();
+    loginService.deactivateCode.mockResolvedValueOnce(new ApiResponse('1', null, null, null));
+    let answer: (v: unknown) => void = () => {};
+    loginService.deactivateCode.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    mount(() => <AccountCancellationVerifyCode />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(59_000);
+    });
+    const resend = screen.getByRole('button', { name: '重新获取验证码' });
+    fireEvent.click(resend);
+    fireEvent.click(resend);
+    await act(async () => answer(new ApiResponse('1', null, null, null)));
     expect(loginService.deactivateCode).toHaveBeenCalledTimes(2);
     expect(screen.getByText('重新获取验证码 (59S)')).toBeTruthy();
   });

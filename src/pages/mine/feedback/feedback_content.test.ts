@@ -1,13 +1,47 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Log } from '../../../utils/log';
 import {
   buildVideoContent,
   imageAddresses,
+  imageBubbleAddress,
   imageViewerItem,
+  serviceMediaAddress,
   videoAddresses,
+  videoBubbleAddress,
   videoViewerItem,
 } from './feedback_content';
 
 const A = 'http://h:1/tarvo/profile/data/';
+afterEach(() => Log.setSink(null));
+
+/** The service's media base of this build (the local service's host). */
+const S = 'http://127.0.0.1:18080/tarvo/profile/data/';
+
+describe('media addresses of a message', () => {
+  it.each([
+    [`${S}feedback/a.png`, `${S}feedback/a.png`],
+    ['https://127.0.0.1/tarvo/profile/data/a.png', 'https://127.0.0.1/tarvo/profile/data/a.png'],
+    ['https://tracker.example.com/pixel.png', ''],
+    ['javascript:alert(1)', ''],
+    ['file:///sdcard/DCIM/a.jpg', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['feedback/a.png', ''],
+  ])('%s shows as %j', (address, shown) => {
+    expect(serviceMediaAddress(address, 'http://127.0.0.1:18080/tarvo')).toBe(shown);
+  });
+
+  it('the bubbles and the viewer show only addresses of the service', () => {
+    const foreign = JSON.stringify({ url: 'https://cdn.example.com/v.mp4', thumbnail: `${S}t.png` });
+    expect(videoBubbleAddress(foreign)).toBe(`${S}t.png`);
+    expect(videoViewerItem(foreign)).toEqual({ url: '', thumbnailUrl: `${S}t.png`, type: 'AssetType.video' });
+    expect(imageBubbleAddress('https://cdn.example.com/a.png')).toBe('');
+    expect(imageViewerItem(`${S}a.png`)).toEqual({
+      url: `${S}a.png`,
+      thumbnailUrl: `${S}a.png`,
+      type: 'image',
+    });
+  });
+});
 
 describe('image content', () => {
   it.each([
@@ -20,26 +54,30 @@ describe('image content', () => {
   ])('%s', (_name, content, url, thumbnail) => {
     expect(imageAddresses(content)).toEqual({ url, thumbnail });
   });
-
-  it('opens the viewer with an image item', () => {
-    expect(imageViewerItem('x.png')).toEqual({ url: 'x.png', thumbnailUrl: 'x.png', type: 'image' });
-  });
 });
 
 describe('video content', () => {
   it('reads url and thumbnail', () => {
     const content = JSON.stringify({ url: 'v.mp4', thumbnail: 't.jpg', ext: '.mov' });
     expect(videoAddresses(content)).toEqual({ url: 'v.mp4', thumbnail: 't.jpg' });
-    expect(videoViewerItem(content)).toEqual({
-      url: 'v.mp4',
-      thumbnailUrl: 't.jpg',
-      type: 'AssetType.video',
-    });
   });
 
   it('keeps the content as the picture when there is no thumbnail', () => {
     const content = JSON.stringify({ url: 'v.mp4', ext: '.mp4' });
     expect(videoAddresses(content)).toEqual({ url: 'v.mp4', thumbnail: content });
+  });
+
+  it.each([
+    ['not JSON', '我的密码是 pw-1234, 请帮我看看'],
+    ['JSON without a url', '{"text":"我的密码是 pw-1234"}'],
+    ['JSON that is no object', '"我的密码是 pw-1234"'],
+  ])('a malformed video message (%s) logs the failure but none of its text', (_case, content) => {
+    const lines: string[] = [];
+    Log.setSink({ write: (_level, line, error) => void lines.push(`${line} ${String(error ?? '')}`) });
+    videoAddresses(content);
+    expect(lines).toHaveLength(1);
+    expect(lines.join('\n')).toContain('解析视频消息失败');
+    expect(lines.join('\n')).not.toMatch(/密码|pw-1234/);
   });
 
   it('keeps the content for both when it is not JSON', () => {

@@ -1,5 +1,6 @@
 // The content of image and video messages: what is sent, and which addresses a stored content
 // gives for the bubble and the full-screen viewer.
+import { GlobalConfig } from '../../../config/global_config';
 import { Log } from '../../../utils/log';
 
 export interface MediaAddresses {
@@ -40,9 +41,29 @@ export function imageAddresses(content: string): MediaAddresses {
   return { url: url ?? (thumbnail as string), thumbnail: thumbnail ?? (url as string) };
 }
 
+/**
+ * The address as shown or loaded: only http(s) on the service's own host. Anything else a message
+ * holds (another site, a file, a script address) shows nothing.
+ */
+export function serviceMediaAddress(address: string, serviceUrl: string = GlobalConfig.baseUrl): string {
+  try {
+    const url = new URL(address);
+    const service = new URL(serviceUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return '';
+    return url.hostname === service.hostname ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The address the image bubble shows. */
 export function imageBubbleAddress(content: string): string {
-  return imageAddresses(content).url;
+  return serviceMediaAddress(imageAddresses(content).url);
+}
+
+/** The picture the video bubble shows. */
+export function videoBubbleAddress(content: string): string {
+  return serviceMediaAddress(videoAddresses(content).thumbnail);
 }
 
 /**
@@ -62,8 +83,8 @@ export function videoAddresses(content: string): MediaAddresses {
     if (typeof thumbnail !== 'string') throw new TypeError('"thumbnail" is not a text');
     out.thumbnail = thumbnail;
   } catch (err) {
-    Log.e('解析视频消息失败', { error: err });
-    Log.e(`内容: ${content}`);
+    // The error's name only: a parse error's text quotes the message, which stays out of the log.
+    Log.e('解析视频消息失败', { error: err instanceof Error ? err.name : 'error' });
   }
   return out;
 }
@@ -83,10 +104,14 @@ export function buildVideoContent(
 
 export function imageViewerItem(content: string): ViewerItem {
   const { url, thumbnail } = imageAddresses(content);
-  return { url, thumbnailUrl: thumbnail, type: 'image' };
+  return { url: serviceMediaAddress(url), thumbnailUrl: serviceMediaAddress(thumbnail), type: 'image' };
 }
 
 export function videoViewerItem(content: string): ViewerItem {
   const { url, thumbnail } = videoAddresses(content);
-  return { url, thumbnailUrl: thumbnail, type: 'AssetType.video' };
+  return {
+    url: serviceMediaAddress(url),
+    thumbnailUrl: serviceMediaAddress(thumbnail),
+    type: 'AssetType.video',
+  };
 }

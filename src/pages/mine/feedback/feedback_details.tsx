@@ -35,7 +35,7 @@ import { useLongPress } from '../../../widgets/use_long_press';
 import { openAssetViewer } from '../../find/media/url_asset_viewer';
 import { checkPhotoAccess } from './feedback_access';
 import { compressImageBySize, compressVideoBySize } from './feedback_compress';
-import { imageBubbleAddress, imageViewerItem, videoAddresses, videoViewerItem } from './feedback_content';
+import { imageBubbleAddress, imageViewerItem, videoBubbleAddress, videoViewerItem } from './feedback_content';
 import { handleUpload, uploadErrorText } from './feedback_media';
 import { FeedbackRepository } from './feedback_repository';
 import { localDateTimeText, parseDateTime, showTimeHeader } from './feedback_time';
@@ -83,7 +83,8 @@ function NetImage({
   retries?: number;
 }) {
   const s = useS();
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // No address (one off the service's host) shows the error at once: an empty source never loads.
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src === '' ? 'failed' : 'loading');
   const [attempt, setAttempt] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -132,7 +133,7 @@ function ImageBubble({ message, own }: { message: FeedbackModel; own: boolean })
 }
 
 function VideoTile({ message, own }: { message: FeedbackModel; own: boolean }) {
-  const { thumbnail } = videoAddresses(message.content);
+  const thumbnail = videoBubbleAddress(message.content);
   return (
     <button
       type="button"
@@ -154,12 +155,15 @@ function VideoTile({ message, own }: { message: FeedbackModel; own: boolean }) {
 /** Opens an image message full screen. */
 export function showImage(content: string): void {
   Log.v('点击图片');
-  void openAssetViewer([imageViewerItem(content)], 0);
+  const item = imageViewerItem(content);
+  // An address off the service's host shows nothing, so there is nothing to open.
+  if (item.url !== '') void openAssetViewer([item], 0);
 }
 
 /** Opens a video message full screen. */
 export function toPage(content: string): void {
-  void openAssetViewer([videoViewerItem(content)], 0);
+  const item = videoViewerItem(content);
+  if (item.url !== '') void openAssetViewer([item], 0);
 }
 
 /** One support conversation as a chat. */
@@ -270,7 +274,8 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       type,
       createTime: localDateTimeText(),
       fromUserId: user.userId,
-      readStatus: 0,
+      // The user's own words are never unread.
+      readStatus: 1,
       associationId: feedbackId,
     });
     GroupApplyDB.instance
@@ -284,7 +289,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
   const handleSendComments = (value: string) => {
     void guards.send.lock(async () => {
       if (value === '') return;
-      Log.v(`发送评论: ${value}`);
+      Log.v(`发送评论: ${value.length}字`);
       const reply = await service.addFeedbackChat(value, feedbackId, 'text', Date.now());
       afterAddNewChat(value, reply.data, 'text');
       // Only the text that went out leaves the field; a media send keeps what is being typed.

@@ -83,12 +83,17 @@ describe('the feedback list', () => {
     expect(repo.state.groups.map((g) => g.day.getDate())).toEqual([11, 10]);
   });
 
-  it('answers false for a time it cannot read and keeps what it had', async () => {
-    const service = serviceOf([tenOn('2024-05-10', 1), [item(11, 'yesterday')]]);
+  it('leaves out a row whose time it cannot read, shows the rest and still pages on', async () => {
+    const first = tenOn('2024-05-10', 1);
+    first[3] = item(4, 'yesterday');
+    const service = serviceOf([first, [item(11, '2024-05-09 10:00:00'), item(12, '')]]);
     const repo = new FeedbackListRepository(service);
-    expect(await repo.loadData()).toBe(true);
-    expect(await repo.loadData()).toBe(false);
-    expect(repo.state.groups[0].items).toHaveLength(10);
+    await loadAll(repo);
+    expect(service.getFeedbackList.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2]);
+    expect(repo.state.groups.map((g) => g.items.map((i) => i.id))).toEqual([
+      [1, 2, 3, 5, 6, 7, 8, 9, 10],
+      [11],
+    ]);
     expect(repo.state.loading).toBe(false);
   });
 

@@ -29,11 +29,10 @@ interface Dated {
 }
 
 /** Rows in arrival order, one group per day. */
-function groupByDay(rows: readonly (Dated | null)[]): FeedbackDayGroup[] {
+function groupByDay(rows: readonly Dated[]): FeedbackDayGroup[] {
   const groups: FeedbackDayGroup[] = [];
   const index = new Map<string, number>();
   for (const dated of rows) {
-    if (dated === null) continue;
     const i = index.get(dated.key);
     if (i === undefined) {
       index.set(dated.key, groups.length);
@@ -46,29 +45,28 @@ function groupByDay(rows: readonly (Dated | null)[]): FeedbackDayGroup[] {
 }
 
 export class FeedbackListRepository {
-  // A row the service sent but that could not be read stays a hole (null), so that a full page
-  // still counts as full and the next one is asked for.
-  private readonly list: PagedListController<Dated | null>;
-  private disposed = false;
+  private readonly list: PagedListController<Dated>;
+  /** Counts the stops: a load that a stop dropped is no failure. */
+  private stops = 0;
   private readonly listeners = new Set<() => void>();
-  private grouped: { rows: readonly (Dated | null)[]; groups: FeedbackDayGroup[] } | null = null;
+  private grouped: { rows: readonly Dated[]; groups: FeedbackDayGroup[] } | null = null;
   private snapshot: FeedbackListState;
 
   constructor(service: Pick<MineService, 'getFeedbackList'>) {
-    this.list = new PagedListController<Dated | null>({
+    this.list = new PagedListController<Dated>({
       pageSize: PAGE_SIZE,
       load: async (page: PageParam) => {
         const reply = await service.getFeedbackList(page);
         const rows = reply.data?.rows ?? [];
-        // Read every time first, so that a bad row leaves the list as it was.
-        const dated: (Dated | null)[] = rows.map((row) => {
+        // A row without a readable opening time has no day to sit under: it is left out, and
+        // the rest of its page shows. It still counts as sent, so a full page asks for the next.
+        const dated: Dated[] = [];
+        for (const row of rows) {
           const t = parseDateTime(row.gmtCreate);
-          if (t === null) throw new RangeError(`无法解析时间: ${row.gmtCreate}`);
-          return { row, ...dayOf(t) };
-        });
-        const sent = reply.data?.rawRowCount ?? rows.length;
-        while (dated.length < sent) dated.push(null);
-        return dated;
+          if (t === null) Log.e(`无法解析时间: ${row.gmtCreate}`);
+          else dated.push({ row, ...dayOf(t) });
+        }
+        return { rows: dated, rawRowCount: reply.data?.rawRowCount ?? rows.length };
       },
     });
     this.snapshot = this.makeSnapshot();
@@ -88,16 +86,19 @@ export class FeedbackListRepository {
 
   /** Loads the next page; answers false after a failure, keeping what the list had. */
   async loadData(): Promise<boolean> {
-    if (this.disposed) return true;
+    const stops = this.stops;
     const ok = await this.list.loadMore();
-    if (!ok) Log.e('获取反馈列表失败');
+    if (!ok && stops === this.stops) Log.e('获取反馈列表失败');
     return ok;
   }
 
+  /**
+   * Drops the load in flight. The list stays usable: a screen mounted again (StrictMode does so at
+   * once) loads on with the same repository.
+   */
   dispose(): void {
-    this.disposed = true;
+    this.stops += 1;
     this.list.dispose();
-    this.listeners.clear();
   }
 
   private makeSnapshot(): FeedbackListState {
@@ -108,7 +109,6 @@ export class FeedbackListRepository {
   }
 
   private publish(): void {
-    if (this.disposed) return;
     this.snapshot = this.makeSnapshot();
     for (const l of [...this.listeners]) l();
   }

@@ -99,6 +99,17 @@ describe('loading the conversation', () => {
     },
   );
 
+  it('stores what the service adds to a short stored page as read: the user has it on screen', async () => {
+    const { repo, db } = setup(3);
+    await repo.loadData();
+    await vi.waitFor(() => expect(db.inserted).toHaveLength(1));
+    expect(db.inserted[0].map((m) => [m.serverId, m.readStatus])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
+  });
+
   it('a stored page that misses messages is completed from the service, each message once, in order', async () => {
     // The live channel stored the support reply (2) before the conversation was first read.
     const { repo, db } = setup(0, (chatId) => (chatId === 0 ? [chat(1), chat(2)] : []));

@@ -9,7 +9,7 @@ export const FEEDBACK_PAGE_SIZE = 10;
 
 export interface FeedbackRepositoryStore {
   getFeedbackListByAssociationId(associationId: number, pageNum: number): Promise<FeedbackModel[]>;
-  insertFeedbackList(models: readonly FeedbackModel[]): Promise<void>;
+  insertFeedbackList(models: readonly FeedbackModel[]): Promise<unknown>;
 }
 
 export interface FeedbackMessageStream {
@@ -47,10 +47,12 @@ function toModels(items: readonly FeedbackChatItem[]): FeedbackModel[] {
   return out;
 }
 
+/** Stores messages the open conversation shows: the user has them on screen, so they are read. */
 function storeLater(store: FeedbackRepositoryStore, models: readonly FeedbackModel[]): void {
   if (models.length === 0) return;
+  const read = models.map((m) => (m.readStatus === 1 ? m : m.copyWith({ readStatus: 1 })));
   Promise.resolve()
-    .then(() => store.insertFeedbackList(models))
+    .then(() => store.insertFeedbackList(read))
     .catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
 }
 

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
+import { ApiResponse, ListResult } from '../../../api/api_response';
 import { LoginData } from '../../../api/login/login_models';
-import { FeedbackModel } from '../../../api/mine/feedback_models';
+import { FeedbackItem, FeedbackModel } from '../../../api/mine/feedback_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
 import { GroupApplyDB } from '../../../db/group_apply_db';
@@ -19,6 +19,7 @@ import { StringUtil } from '../../../utils/string_util';
 import { MyToast } from '../../../widgets/my_toast';
 import { Feedback } from './feedback';
 import { FeedbackDetails } from './feedback_details';
+import { FeedbackList } from './feedback_list';
 
 const service = vi.hoisted(() => ({
   addFeedback: vi.fn(),
@@ -98,14 +99,14 @@ function msg(
   });
 }
 
-function mount(first: () => ReactNode) {
+function mount(first: () => ReactNode, options?: { strict?: boolean }) {
   nav = new AppNavigator((settings) => pageRoute(() => <div id={`at-${settings.name}`} />, settings));
   nav.setInitialRoutes([
     pageRoute(() => <div id="below" />, { name: '/' }),
     pageRoute(first, { name: 'screen' }),
   ]);
   navigatorKey.currentState = nav;
-  renderScreen(nav, store);
+  renderScreen(nav, store, options);
 }
 
 function pending<T>() {
@@ -196,6 +197,29 @@ describe('new feedback', () => {
   });
 });
 
+describe.each([
+  ['', false],
+  [' under StrictMode', true],
+])('the list of conversations%s', (_, strict) => {
+  it('shows the first page, each row once, without a failure in the log', async () => {
+    service.getFeedbackList.mockResolvedValue(
+      new ApiResponse(
+        '1',
+        new ListResult(1, 10, null, null, [
+          FeedbackItem.fromJson({ id: 7, content: '连不上网', gmtCreate: '2024-05-10 09:30:00' }),
+        ]),
+        null,
+        null,
+      ),
+    );
+    const errors = vi.spyOn(Log, 'e');
+    mount(() => <FeedbackList />, { strict });
+    await screen.findByText('连不上网');
+    expect(screen.getAllByText('连不上网')).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 describe('the conversation', () => {
   it('shows the greeting above the oldest message once everything is in, and headers 6 minutes apart', async () => {
     stored = [
@@ -226,6 +250,8 @@ describe('the conversation', () => {
     stored = [msg(1, { content: '你好' })];
     const copy = vi.spyOn(StringUtil, 'copy').mockResolvedValue(undefined);
     service.addFeedbackChat.mockResolvedValue(new ApiResponse('1', 9, null, null));
+    const logged: string[] = [];
+    Log.setSink({ write: (_level, line) => void logged.push(line) });
     mount(() => <FeedbackDetails feedbackId={ID} />);
     await screen.findByText('你好');
     const input = screen.getByRole('textbox', { name: '输入消息' });
@@ -235,6 +261,8 @@ describe('the conversation', () => {
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     await screen.findByText('还是不行');
     expect(service.addFeedbackChat).toHaveBeenCalledWith('还是不行', ID, 'text', expect.any(Number));
+    // What the user writes to support stays out of the log.
+    expect(logged.join('\n')).not.toContain('还是不行');
     expect((input as HTMLTextAreaElement).value).toBe('');
     expect(db.insertFeedback).toHaveBeenCalledWith(
       expect.objectContaining({ serverId: 9, fromUserId: ME, associationId: ID, type: 'text' }),
@@ -249,7 +277,7 @@ describe('the conversation', () => {
   it('copies a text on a long press, and an image does nothing', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const copy = vi.spyOn(StringUtil, 'copy').mockResolvedValue(undefined);
-    stored = [msg(2, { type: 'image', content: 'http://h/a.png' }), msg(1, { content: '复制我' })];
+    stored = [msg(2, { type: 'image', content: 'http://127.0.0.1/a.png' }), msg(1, { content: '复制我' })];
     mount(() => <FeedbackDetails feedbackId={ID} />);
     const text = await screen.findByText('复制我');
     fireEvent.pointerDown(text, { button: 0 });
@@ -267,7 +295,7 @@ describe('the conversation', () => {
     fireEvent.pointerUp(image, { button: 0 });
     fireEvent.click(image);
     expect(viewer).toHaveBeenCalledWith(
-      [{ url: 'http://h/a.png', thumbnailUrl: 'http://h/a.png', type: 'image' }],
+      [{ url: 'http://127.0.0.1/a.png', thumbnailUrl: 'http://127.0.0.1/a.png', type: 'image' }],
       0,
     );
   });

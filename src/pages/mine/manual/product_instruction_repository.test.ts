@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ListResult, PageParam } from '../../../api/api_response';
 import { ProductSpecification } from '../../../api/mine/feedback_models';
+import { sentRows } from '../../../widgets/list/paged_list_controller';
 import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
 
 describe('manual logos', () => {
@@ -20,7 +21,7 @@ describe('manual pages', () => {
       ),
     };
     const repo = new ProductInstructionRepository(service);
-    expect(await repo.load(PageParam.pageNum(2))).toEqual(rows);
+    expect(sentRows(await repo.load(PageParam.pageNum(2)))).toEqual({ rows, sent: 1 });
     expect(service.getProductInstructionList).toHaveBeenCalledWith(null, PageParam.pageNum(2));
   });
 
@@ -29,6 +30,6 @@ describe('manual pages', () => {
     ['no rows', new ListResult<ProductSpecification>(1, 10, null, 0, null)],
   ])('answers nothing for a reply with %s, which ends the list', async (_name, data) => {
     const service = { getProductInstructionList: vi.fn(async () => new ApiResponse('1', data, null, null)) };
-    expect(await new ProductInstructionRepository(service).load(PageParam.pageNum(1))).toBeNull();
+    expect(sentRows(await new ProductInstructionRepository(service).load(PageParam.pageNum(1)))).toBeNull();
   });
 });

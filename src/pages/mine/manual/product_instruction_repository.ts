@@ -1,5 +1,5 @@
 // The product manuals in pages of 10, for the paged list.
-import type { PageParam } from '../../../api/api_response';
+import type { ListResult, PageParam } from '../../../api/api_response';
 import type { ProductSpecification } from '../../../api/mine/feedback_models';
 import { createMineService, type MineService } from '../../../api/mine/mine_service';
 import { webPageOrigin } from '../../../config/global_config';
@@ -11,11 +11,11 @@ export class ProductInstructionRepository {
     this.service = service ?? null;
   }
 
-  /** One page; null when the reply holds no rows, which ends the list. */
-  load = async (page: PageParam): Promise<readonly ProductSpecification[] | null> => {
+  /** One page as sent; null or no rows ends the list. */
+  load = async (page: PageParam): Promise<ListResult<ProductSpecification> | null> => {
     this.service ??= createMineService();
     const reply = await this.service.getProductInstructionList(null, page);
-    return reply.data?.rows ?? null;
+    return reply.data;
   };
 }
 

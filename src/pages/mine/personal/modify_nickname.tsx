@@ -1,16 +1,15 @@
 // The nickname change: one field, prefilled with the current nickname, and "完成" in the bar.
 import { IonContent, IonPage } from '@ionic/react';
-import { useStore } from 'jotai';
-import { useMemo, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createMineService } from '../../../api/mine/mine_service';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
+import { useState } from 'react';
+import { closeRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import { LoginData1 } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
+import { BusyLabel } from '../../../widgets/busy_label';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
+import { changeNickname } from '../mine_actions';
 import { checkNickname, firstCharacters, NICKNAME_INPUT_LIMIT } from './nickname_logic';
 import '../mine.css';
 import './modify_nickname.css';
@@ -22,9 +21,9 @@ export interface ModifyNicknameProps {
 
 export function ModifyNickname({ name }: ModifyNicknameProps) {
   const s = useS();
-  const store = useStore();
+  const route = useRoute();
   const [text, setText] = useState(name);
-  const mineService = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const change = useWriteAction(changeNickname);
 
   const handleChange = async () => {
     const checked = checkNickname(text, s);
@@ -33,15 +32,12 @@ export function ModifyNickname({ name }: ModifyNicknameProps) {
       return;
     }
     unfocusAll();
-    try {
-      await mineService.updateNickName(checked.nickName);
-    } catch (err) {
-      Log.e('修改昵称失败', { error: err });
-      return;
-    }
+    // The signed-in record carries the new name once this answers done.
+    const outcome = await change.run({ nickName: checked.nickName });
+    if (outcome.status !== 'done') return;
     MyToast.show(s.mine_ChangeNickname_Success);
-    navigatorKey.currentState?.pop();
-    LoginData1.of(store).change({ nickName: checked.nickName });
+    // This page only, whatever lies above it by then.
+    if (route) closeRoute(route);
   };
 
   const placeholder = s.mine_ChangeNickname_Nickname_Placeholder;
@@ -50,8 +46,14 @@ export function ModifyNickname({ name }: ModifyNicknameProps) {
       <MyAppBar
         title={s.mine_ChangeNickname_Title}
         actions={
-          <button type="button" className="mine-done-button" onClick={() => void handleChange()}>
-            {s.common_Done}
+          <button
+            type="button"
+            className="mine-done-button"
+            aria-label={s.common_Done}
+            aria-busy={change.sending}
+            onClick={() => void handleChange()}
+          >
+            <BusyLabel text={s.common_Done} busy={change.sending} />
           </button>
         }
       />

@@ -7,6 +7,7 @@ import { DioConfig } from '../../../api/dio_config';
 import { RegisterRequest } from '../../../api/login/login_models';
 import { createLoginService } from '../../../api/login/login_service';
 import { navigatorKey } from '../../../app/navigator';
+import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { GlobalConfig } from '../../../config/global_config';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -26,6 +27,7 @@ interface FieldErrors {
 }
 
 export function ModifyPassword1() {
+  usePrivacyScreen();
   const s = useS();
   const user = useAtomValue(loginData1Provider);
   const [_type] = useState(() => s.login_Account);

@@ -1,0 +1,4 @@
+declare module '*.svg?icon' {
+  const tree: import('./asset_image').SvgTree;
+  export default tree;
+}

@@ -203,7 +203,7 @@ export function GroupSubmitButton({
       aria-busy={busy || undefined}
       onClick={onClick}
     >
-      {busy ? <IonSpinner name="crescent" className="groups-submit-spinner" /> : null}
+      {busy ? <IonSpinner aria-hidden="true" name="crescent" className="groups-submit-spinner" /> : null}
       <span>{children}</span>
     </button>
   );

@@ -345,7 +345,7 @@ export function SubmitButton({
         if (!busy) onPress();
       }}
     >
-      {busy ? <IonSpinner name="crescent" className="login-submit-spinner" /> : label}
+      {busy ? <IonSpinner aria-hidden="true" name="crescent" className="login-submit-spinner" /> : label}
     </button>
   );
 }

@@ -126,7 +126,7 @@ export function WideButton({
       onClick={onClick}
       aria-busy={busy}
     >
-      {busy ? <IonSpinner name="crescent" className="mine-button-spinner" /> : text}
+      {busy ? <IonSpinner aria-label="加载中" name="crescent" className="mine-button-spinner" /> : text}
     </button>
   );
 }
@@ -198,7 +198,7 @@ export function CaptchaField({
       >
         {status === VerificationCodeStatus.notAcquired ? s.common_VerificationCode : null}
         {status === VerificationCodeStatus.obtaining ? (
-          <IonSpinner name="crescent" className="mine-code-spinner" />
+          <IonSpinner aria-label="加载中" name="crescent" className="mine-code-spinner" />
         ) : null}
         {status === VerificationCodeStatus.acquirement ? countdownText : null}
       </button>

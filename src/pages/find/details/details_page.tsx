@@ -198,7 +198,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
         <div className="find-details-list" data-tab={tab}>
           {list.untouched && list.loading && (
             <div className="find-mark-400">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
           {list.untouched && list.failed && !list.loading && (
@@ -229,7 +229,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
           )}
           {list.loading && !list.untouched && (
             <div className="find-small-spinner">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
         </div>

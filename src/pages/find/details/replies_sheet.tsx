@@ -81,7 +81,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
         <div className="find-thin-divider" />
         {state.untouched && !state.failed && (
           <div className="find-mark-400">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="加载中" name="crescent" />
           </div>
         )}
         {state.untouched && state.failed && <div className="find-mark-400">{retry}</div>}
@@ -100,7 +100,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
           ))}
         {!state.untouched && state.loading && (
           <div className="find-small-spinner">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="加载中" name="crescent" />
           </div>
         )}
         {!state.untouched && state.failed && <div className="find-retry-row">{retry}</div>}

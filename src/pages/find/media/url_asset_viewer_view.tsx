@@ -112,7 +112,7 @@ function ImagePage({ url, details, setDetails, onLongPress, onZoomed }: PageProp
           )}
         </TransformComponent>
       </TransformWrapper>
-      {state === 'loading' && <IonSpinner name="crescent" className="viewer-spinner" />}
+      {state === 'loading' && <IonSpinner aria-label="加载中" name="crescent" className="viewer-spinner" />}
       {state === 'failed' && <div className="viewer-failed">加载失败</div>}
     </div>
   );
@@ -207,7 +207,7 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
           <track kind="captions" />
         </video>
       )}
-      {!loaded && <IonSpinner name="crescent" className="viewer-spinner" />}
+      {!loaded && <IonSpinner aria-label="加载中" name="crescent" className="viewer-spinner" />}
       {loaded && (
         <>
           <button

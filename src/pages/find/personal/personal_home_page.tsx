@@ -168,7 +168,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
         <div className="find-ph-posts">
           {source.firstLoad ? (
             <div className="find-ph-first-load">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           ) : (
             <VirtualRows
@@ -193,7 +193,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
           )}
           {!source.firstLoad && source.loading && (
             <div className="find-ph-more">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
           {!source.firstLoad && !source.hasMore && rows.length === 0 && (

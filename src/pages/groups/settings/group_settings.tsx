@@ -150,7 +150,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
     if (load.kind === 'loading' && !loaded) {
       return (
         <div className="groups-center">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner aria-label="加载中" name="crescent" color="primary" />
         </div>
       );
     }

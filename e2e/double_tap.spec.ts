@@ -44,7 +44,7 @@ test('a double tap on 完成 of the nickname sends one change and closes only th
   const mine = await openMineTab(page);
   await mine.getByRole('button', { name: '个人信息', exact: true }).tap();
   const info = await settledPage(page, 'personal-info-page');
-  await info.getByRole('button', { name: '昵称', exact: true }).tap();
+  await info.getByRole('button', { name: /^昵称/ }).tap();
   const edit = await settledPage(page, 'modify-nickname-page');
   await edit.getByLabel('请输入昵称').fill('双击昵称');
   await slowDown(request, '/client/profile/nickName', 'PUT');
@@ -57,7 +57,7 @@ test('a double tap on 完成 of the nickname sends one change and closes only th
 
   await expect(toast(page, '昵称修改成功')).toBeVisible();
   const shown = await settledPage(page, 'personal-info-page');
-  await expect(shown.getByRole('button', { name: '昵称', exact: true })).toContainText('双击昵称');
+  await expect(shown.getByRole('button', { name: /^昵称/ })).toContainText('双击昵称');
   await page.waitForTimeout(1800);
   expect(await requests(request, '/client/profile/nickName')).toHaveLength(1);
   await expect(visiblePage(page, 'personal-info-page')).toBeVisible();

@@ -11,6 +11,9 @@ import {
 } from './feed_support';
 import { programReply, resetService, serviceUrl, shot, visiblePage } from './support';
 
+/** The like button: named "点赞" and its count, pressed when the user likes the post. */
+const LIKE = /^点赞 \d+$/;
+
 test.beforeEach(async ({ request }) => {
   await resetService(request);
 });
@@ -70,16 +73,16 @@ test('a card likes and unlikes its post, and follows its author on every card', 
   const find = await openDiscover(page, request);
   const discover = feedList(find, 'discover');
   const post = card(discover, 12);
-  const like = post.getByRole('button', { name: '点赞', exact: true });
+  const like = post.getByRole('button', { name: LIKE, pressed: false });
   await expect(like.locator('[data-count="likes"]')).toHaveText('0');
   await like.click();
-  const unlike = post.getByRole('button', { name: '取消点赞' });
+  const unlike = post.getByRole('button', { name: LIKE, pressed: true });
   await expect(unlike).toHaveAttribute('aria-pressed', 'true');
   await expect(unlike.locator('[data-count="likes"]')).toHaveText('1');
   await shot(page, 'feed-card-liked');
   await unlike.click();
   await expect(
-    post.getByRole('button', { name: '点赞', exact: true }).locator('[data-count="likes"]'),
+    post.getByRole('button', { name: LIKE, pressed: false }).locator('[data-count="likes"]'),
   ).toHaveText('0');
 
   // 林夕 wrote posts 12, 8 and 4: one follow marks all of them.
@@ -101,7 +104,7 @@ test('a card likes and unlikes its post, and follows its author on every card', 
   );
   const again = feedList(visiblePage(page, 'find-page'), 'discover');
   await expect(card(again, 8).getByText('已关注')).toBeVisible();
-  await expect(card(again, 12).getByRole('button', { name: '点赞', exact: true })).toBeVisible();
+  await expect(card(again, 12).getByRole('button', { name: LIKE, pressed: false })).toBeVisible();
 });
 
 test('post details show the post, its comments and likes, and take a comment', async ({ page, request }) => {
@@ -124,7 +127,7 @@ test('post details show the post, its comments and likes, and take a comment', a
 
   // Unliking here takes the user's own row off the like list.
   await expect(details.locator('.find-like-row', { hasText: '测试用户' })).toHaveCount(1);
-  await details.locator('.find-details-post').getByRole('button', { name: '取消点赞' }).click();
+  await details.locator('.find-details-post').getByRole('button', { name: LIKE, pressed: true }).click();
   await expect(details.getByRole('tab', { name: '点赞 2' })).toBeVisible();
   await expect(details.locator('.find-like-row', { hasText: '测试用户' })).toHaveCount(0);
 
@@ -145,7 +148,7 @@ test('post details show the post, its comments and likes, and take a comment', a
   await details.getByRole('button', { name: '返回' }).first().click();
   const post = card(feedList(visiblePage(page, 'find-page'), 'discover'), 1);
   await expect(post.locator('[data-count="comments"]')).toHaveText('3');
-  await expect(post.getByRole('button', { name: '点赞', exact: true })).toBeVisible();
+  await expect(post.getByRole('button', { name: LIKE, pressed: false })).toBeVisible();
 });
 
 test('a reply to a comment, the replies sheet and comment likes', async ({ page, request }) => {
@@ -155,10 +158,10 @@ test('a reply to a comment, the replies sheet and comment likes', async ({ page,
   await expect(asked).toContainText('这是哪座山？');
 
   // Like and unlike a comment.
-  await asked.getByRole('button', { name: '点赞', exact: true }).click();
-  await expect(asked.getByRole('button', { name: '取消点赞' })).toContainText('1');
-  await asked.getByRole('button', { name: '取消点赞' }).click();
-  await expect(asked.getByRole('button', { name: '点赞', exact: true })).toContainText('0');
+  await asked.getByRole('button', { name: LIKE, pressed: false }).click();
+  await expect(asked.getByRole('button', { name: LIKE, pressed: true })).toContainText('1');
+  await asked.getByRole('button', { name: LIKE, pressed: true }).click();
+  await expect(asked.getByRole('button', { name: LIKE, pressed: false })).toContainText('0');
 
   // Reply to 林夕's comment: it gains a replies entry; the post's comment count stays.
   await asked.getByRole('button', { name: '回复' }).click();
@@ -183,10 +186,10 @@ test('a reply to a comment, the replies sheet and comment likes', async ({ page,
 
   // A reply already liked by the user: unlike, like again.
   const liked = sheet.locator('[data-comment-id="2"]');
-  await liked.getByRole('button', { name: '取消点赞' }).click();
-  await expect(liked.getByRole('button', { name: '点赞', exact: true })).toContainText('0');
-  await liked.getByRole('button', { name: '点赞', exact: true }).click();
-  await expect(liked.getByRole('button', { name: '取消点赞' })).toContainText('1');
+  await liked.getByRole('button', { name: LIKE, pressed: true }).click();
+  await expect(liked.getByRole('button', { name: LIKE, pressed: false })).toContainText('0');
+  await liked.getByRole('button', { name: LIKE, pressed: false }).click();
+  await expect(liked.getByRole('button', { name: LIKE, pressed: true })).toContainText('1');
 
   // Answer 陈默's reply from the sheet.
   await sheet.locator('[data-comment-id="3"]').getByRole('button', { name: '回复' }).click();
@@ -325,7 +328,7 @@ test('a like of a post that was deleted meanwhile closes its details and reloads
   const details = await openDetailsOf(page, discover, 12);
   await expect(details.getByText('周末露营的星空（手机拍的不太清楚）')).toBeVisible();
   await programReply(request, { path: '/talkLike/addTalkLike', code: 40003, msg: '该动态已被删除' });
-  await details.locator('.find-details-post').getByRole('button', { name: '点赞', exact: true }).click();
+  await details.locator('.find-details-post').getByRole('button', { name: LIKE, pressed: false }).click();
   await expect(page.getByText('该动态已被删除')).toBeVisible();
   await expect(visiblePage(page, 'find-page')).toBeVisible();
   await expect(card(discover, 13)).toBeVisible();

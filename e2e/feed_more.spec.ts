@@ -95,7 +95,9 @@ test('following and unfollowing from the fans list and a user home page', async 
 
   // A chip follows back, and a followed chip does nothing.
   await fans.locator('.find-ff-row', { hasText: '林夕' }).getByRole('button', { name: '关注' }).click();
-  await expect(fans.locator('.find-ff-row', { hasText: '林夕' }).getByRole('button')).toHaveText('已关注');
+  await expect(fans.locator('.find-ff-row', { hasText: '林夕' }).locator('.find-ff-chip')).toHaveText(
+    '已关注',
+  );
   await fans.locator('.find-ff-row', { hasText: '周晓' }).getByRole('button', { name: '已关注' }).click();
   const follows = await received(request, '/talkFollow/addTalkFollow');
   expect(follows.map((r) => r.body)).toEqual([{ useredId: 2003 }]);
@@ -127,7 +129,9 @@ test('following and unfollowing from the fans list and a user home page', async 
   await expect(button).toHaveText('取消关注');
   // Back on the list, the chip shows the change made on the home page.
   await page.goBack();
-  await expect(fans.locator('.find-ff-row', { hasText: '陈默' }).getByRole('button')).toHaveText('已关注');
+  await expect(fans.locator('.find-ff-row', { hasText: '陈默' }).locator('.find-ff-chip')).toHaveText(
+    '已关注',
+  );
 
   // The follows tab now lists the two new ones as well.
   await lists.getByRole('tab', { name: '关注' }).click();
@@ -357,8 +361,12 @@ test('a video over 30 seconds is taken out of the post, one of 30 seconds stays'
   await pickFromAlbum(page, [clipOfSeconds(30), clipOfSeconds(31), media('city.png')]);
   await expect(toast(page, '视频时长不能超过30秒')).toBeVisible();
   await expect(composer.locator('.find-pub-tile')).toHaveCount(2);
-  await expect(composer.locator('.find-pub-tile').nth(0)).toHaveAttribute('aria-label', '视频');
-  await expect(composer.locator('.find-pub-tile').nth(1)).toHaveAttribute('aria-label', '图片');
+  await expect(composer.locator('.find-pub-tile').nth(0).getByRole('button', { name: '视频' })).toHaveCount(
+    1,
+  );
+  await expect(composer.locator('.find-pub-tile').nth(1).getByRole('button', { name: '图片' })).toHaveCount(
+    1,
+  );
   await shot(page, 'feed-more-video-rule');
 
   await composer.getByRole('textbox').fill('半分钟的视频');

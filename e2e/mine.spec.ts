@@ -90,11 +90,15 @@ test('with the feed off the tab shows no counters and the avatar opens nothing',
 
 test('a new nickname shows on the personal information page and on the tab', async ({ page, request }) => {
   const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
-  await expect(info.getByRole('button', { name: '昵称', exact: true })).toContainText(USER.name);
-  await expect(info.getByRole('button', { name: '账号', exact: true })).toContainText(USER.account);
+  await expect(info.getByRole('button', { name: /^昵称/ })).toContainText(USER.name);
+  // A row's name holds what it shows, not its title alone.
+  await expect(info.getByRole('button', { name: /^昵称/ })).toHaveAccessibleName(
+    new RegExp(`^昵称\\s*${USER.name}`),
+  );
+  await expect(info.getByRole('button', { name: /^账号/ })).toContainText(USER.account);
   await shot(page, 'mine-personal-info');
 
-  await info.getByRole('button', { name: '昵称', exact: true }).click();
+  await info.getByRole('button', { name: /^昵称/ }).click();
   const edit = await settledPage(page, 'modify-nickname-page');
   const field = edit.getByLabel('请输入昵称');
   await expect(field).toHaveValue(USER.name);
@@ -113,9 +117,9 @@ test('a new nickname shows on the personal information page and on the tab', asy
   await shot(page, 'mine-nickname');
   await edit.getByRole('button', { name: '完成' }).click();
   await expect(toast(page, '昵称修改成功')).toBeVisible();
-  await expect(
-    visiblePage(page, 'personal-info-page').getByRole('button', { name: '昵称', exact: true }),
-  ).toContainText('新的昵称');
+  await expect(visiblePage(page, 'personal-info-page').getByRole('button', { name: /^昵称/ })).toContainText(
+    '新的昵称',
+  );
   const sent = await requests(request, '/client/profile/nickName');
   expect(sent).toHaveLength(1);
   expect(sent[0].query).toContainEqual(['nickName', '新的昵称']);
@@ -154,7 +158,7 @@ test('a picked picture is cropped to a square and becomes the avatar everywhere'
   request,
 }) => {
   const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
-  await info.getByRole('button', { name: '头像', exact: true }).click();
+  await info.getByRole('button', { name: /^头像/ }).click();
   const avatarPage = await settledPage(page, 'modify-avatar-page');
   await expect(avatarPage.getByRole('img', { name: '头像' })).toBeVisible();
 
@@ -206,10 +210,10 @@ test('a picked picture is cropped to a square and becomes the avatar everywhere'
   expect(size[1]).toBe(200);
   await shot(page, 'mine-avatar-changed');
   await page.goBack();
-  await expect(visiblePage(page, 'personal-info-page').getByRole('img', { name: '头像' })).toHaveAttribute(
-    'src',
-    /\/avatar\//,
-  );
+  // The row is named 头像; its picture is not named twice.
+  await expect(
+    visiblePage(page, 'personal-info-page').getByRole('button', { name: /^头像/ }).locator('img.mine-avatar'),
+  ).toHaveAttribute('src', /\/avatar\//);
   await page.goBack();
   await expect(page.locator('#mine-page').getByRole('img', { name: '头像' })).toHaveAttribute(
     'src',
@@ -279,7 +283,7 @@ test('the account is shown and copied, and the bound phone changes by a code to 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const NEW = '13512345678';
   const info = await openFromMine(page, request, '个人信息', 'personal-info-page');
-  await info.getByRole('button', { name: '账号', exact: true }).click();
+  await info.getByRole('button', { name: /^账号/ }).click();
   const show = await settledPage(page, 'show-account-page');
   await expect(show.getByRole('heading', { name: '当前账号' })).toBeVisible();
   await expect(show.getByText('可用于登录')).toBeVisible();
@@ -312,7 +316,7 @@ test('the account is shown and copied, and the bound phone changes by a code to 
   await expect(visiblePage(page, 'show-account-page').getByRole('button', { name: NEW })).toBeVisible();
   await page.goBack();
   const personal = visiblePage(page, 'personal-info-page');
-  await expect(personal.getByRole('button', { name: '账号', exact: true })).toContainText(NEW);
+  await expect(personal.getByRole('button', { name: /^账号/ })).toContainText(NEW);
 
   // Signed out, the sign-in screen offers the number the account now has.
   await personal.getByRole('button', { name: '退出登录' }).tap();
@@ -334,7 +338,7 @@ test('a password code sent a moment ago does not stand in for a rebind code to t
   await expect(toast(page, `验证码已发送至${USER.account}，请注意查收`)).toBeVisible();
   await password.getByRole('button', { name: '返回' }).tap();
 
-  await info.getByRole('button', { name: '账号', exact: true }).tap();
+  await info.getByRole('button', { name: /^账号/ }).tap();
   const show = await settledPage(page, 'show-account-page');
   await show.getByRole('button', { name: '更换账号' }).tap();
   const form = await settledPage(page, 'modify-binding-method-page');

@@ -113,13 +113,13 @@ test('a new user signs up by SMS code, sets a password and a name, and lands on 
   await screen.getByLabel('手机号').fill(NEW_ACCOUNT);
   await screen.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(screen.getByLabel('验证码')).toBeFocused();
   // Blocked from the tap that sent the code: a second tap sends nothing.
   const control = screen.getByRole('button', { name: /s后重新发送$/ });
   await expect(control).toHaveText(/^(60|59)s后重新发送$/);
   await expect(control).toBeDisabled();
   await control.click({ force: true });
   expect((await requests(request, '/code/client/login')).length).toBe(1);
-  await expect(screen.getByLabel('验证码')).toBeFocused();
   await screen.getByLabel('验证码').fill(await smsCode(request, NEW_ACCOUNT));
   await shot(page, 'sign-in-code-sent');
   await signInButton(screen).click();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 /** Where screenshots and other artefacts of a run go (see playwright.config.ts). */
@@ -35,8 +36,30 @@ export function visiblePage(page: Page, id: string) {
   return page.locator(`#${id}:not(.ion-page-hidden)`);
 }
 
+/**
+ * Saves a screenshot of what shows now and checks it with axe: any violation fails the journey.
+ * Colour contrast is only judged in the high-contrast theme (the default colours are the product's).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${resultsDir}/screens/${name}.png` });
+  await checkAccessibility(page, name);
+}
+
+async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  // The page's zoom setting (the viewport line of index.html) is being changed on its own branch.
+  const axe = new AxeBuilder({ page }).disableRules(
+    moreContrast ? ['meta-viewport'] : ['meta-viewport', 'color-contrast'],
+  );
+  const { violations } = await axe.analyze();
+  const found = violations.map((v) => ({
+    rule: v.id,
+    help: v.help,
+    nodes: v.nodes
+      .slice(0, 6)
+      .map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n').slice(1, 3).join(' ')}`),
+  }));
+  expect(found, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Open live-channel connections of a user at the local service. */

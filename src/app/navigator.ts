@@ -10,6 +10,7 @@
 //   useRouteAware({ didPopNext: reload });          // in a screen: the page above it closed
 import type { ReactNode } from 'react';
 import { Log } from '../utils/log';
+import { isTextEntry } from './text_entry';
 
 export interface RouteSettings {
   readonly name: string;
@@ -448,9 +449,12 @@ export const navigatorKey: { currentState: NavigatorState | null } = { currentSt
 /** The app-wide route observer. */
 export const routeObserver = new RouteObserver();
 
-/** Takes the focus from whatever field holds it, which closes the soft keyboard. */
+/**
+ * Takes the focus from whatever field holds it, which closes the soft keyboard. A button or tab
+ * keeps it: the keyboard does not show for them, and a keyboard or switch user would lose their place.
+ */
 export function unfocusAll(): void {
   if (typeof document === 'undefined') return;
   const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
+  if (el instanceof HTMLElement && isTextEntry(el)) el.blur();
 }

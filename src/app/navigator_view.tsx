@@ -26,7 +26,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Log } from '../utils/log';
-import type { AppNavigator, AppRoute } from './navigator';
+import { currentOpener, loadFocusMoves, useFocusLayer, watchBlurs } from './focus_layer';
+import type { AppNavigator, AppRoute, NavigationChange } from './navigator';
 import { type PageCommitter, PagePresenter } from './page_presenter';
 import { RouteContext } from './route_context';
 
@@ -186,25 +187,64 @@ function Popup({
   route,
   navigator,
   covered,
+  onTop,
 }: {
   route: AppRoute;
   navigator: AppNavigator;
   covered: boolean;
+  /** The popup is the top route: it holds the focus. */
+  onTop: boolean;
 }) {
   const align = route.popup?.align ?? 'center';
   // A popup has no page transition: it is shown once it is drawn.
   useEffect(() => navigator.didShow(route), [navigator, route]);
+  const dismissible = route.popup?.barrierDismissible === true;
   const onBarrier = () => {
-    if (route.popup?.barrierDismissible && route.isCurrent) void navigator.maybePop();
+    if (dismissible && route.isCurrent) void navigator.maybePop();
   };
+  // The barrier is part of the layer: it must stay tappable while the rest is inert.
+  const layer = useRef<HTMLDivElement>(null);
+  // Pages come back through the navigator's own focus return; a popup gives its focus back itself.
+  useFocusLayer(layer, { active: onTop, onEscape: dismissible ? onBarrier : null });
   return (
     <RouteContext value={route}>
-      <div className={`app-popup app-popup-${align}`} hidden={covered} role="presentation">
+      <div className={`app-popup app-popup-${align}`} hidden={covered} role="presentation" ref={layer}>
         <div className="app-popup-barrier" onClick={onBarrier} aria-hidden="true" />
         <div className="app-popup-body">{route.content}</div>
       </div>
     </RouteContext>
   );
+}
+
+/** Where the focus goes once a page has come on top: its title, or the control that opened the page above. */
+interface PendingFocus {
+  readonly route: AppRoute;
+  /** The controls to give the focus back to, the first still on screen; empty: the page's title. */
+  readonly to: readonly Element[];
+}
+
+/**
+ * Follows the stack for the focus: remembers what held the focus when each route was pushed, and
+ * answers where the focus goes when the change brings a page on top (null: nothing to do).
+ */
+export function focusAfterChange(
+  previous: readonly AppRoute[],
+  change: NavigationChange,
+  openers: WeakMap<AppRoute, readonly Element[]>,
+  focused: readonly Element[],
+): PendingFocus | null {
+  const { routes } = change;
+  const before = new Set(previous);
+  for (const r of routes) if (!before.has(r) && focused.length > 0) openers.set(r, focused);
+  const top = routes.at(-1);
+  const previousTop = previous.at(-1);
+  // Start-up, and changes that leave the top alone, move nothing.
+  if (!top || !previousTop || top === previousTop || top.kind !== 'page') return null;
+  if (!before.has(top)) return { route: top, to: [] };
+  // A popup that closed gives the focus back itself.
+  if (previousTop.kind === 'popup') return null;
+  const above = previous.slice(previous.indexOf(top) + 1);
+  return { route: top, to: (above[0] && openers.get(above[0])) ?? [] };
 }
 
 export function NavigatorView({
@@ -230,12 +270,33 @@ export function NavigatorView({
   const routes = useSyncExternalStore(subscribe, () => navigator.routes);
   const pages = useSyncExternalStore(presenter.subscribe, () => presenter.pages);
 
+  const openers = useRef(new WeakMap<AppRoute, readonly Element[]>());
+  const pendingFocus = useRef<PendingFocus | null>(null);
+
   presenter.onFirstPageShown = onFirstPageShown ?? null;
-  presenter.onPageShown = (route) => navigator.didShow(route);
+  presenter.onPageShown = (route) => {
+    navigator.didShow(route);
+    const pending = pendingFocus.current;
+    if (pending?.route !== route) return;
+    pendingFocus.current = null;
+    const page = presenter.elementOf(route);
+    if (!page) return;
+    void loadFocusMoves().then((m) => {
+      if (!m.focusBack(pending.to)) m.focusScreen(page);
+    });
+  };
 
   useLayoutEffect(() => {
     presenter.update({ routes: navigator.routes, animated: false });
-    return navigator.listen((change) => presenter.update(change));
+    watchBlurs();
+    let previous = navigator.routes;
+    return navigator.listen((change) => {
+      const focused = currentOpener();
+      const pending = focusAfterChange(previous, change, openers.current, focused);
+      if (pending) pendingFocus.current = pending;
+      previous = change.routes;
+      presenter.update(change);
+    });
   }, [navigator, presenter]);
 
   // Set while the first commit lays out, so the first page's transition starts in the first frame.
@@ -256,7 +317,13 @@ export function NavigatorView({
       </ion-router-outlet>
       {routes.map((r, i) =>
         r.kind === 'popup' ? (
-          <Popup key={r.key} route={r} navigator={navigator} covered={i < lastPage} />
+          <Popup
+            key={r.key}
+            route={r}
+            navigator={navigator}
+            covered={i < lastPage}
+            onTop={i === routes.length - 1}
+          />
         ) : null,
       )}
     </>

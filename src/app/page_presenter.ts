@@ -43,6 +43,20 @@ export function setPageHidden(el: HTMLElement, hidden: boolean): void {
     el.classList.remove(HIDDEN);
     el.removeAttribute('aria-hidden');
   }
+  el.inert = hidden;
+}
+
+/**
+ * While a transition runs, screen readers and the keyboard already see only the page coming in:
+ * the page going away is out of reach from its first frame.
+ */
+function handOver(entering: HTMLElement, leaving: HTMLElement | undefined): void {
+  if (leaving) {
+    leaving.setAttribute('aria-hidden', 'true');
+    leaving.inert = true;
+  }
+  entering.removeAttribute('aria-hidden');
+  entering.inert = false;
 }
 
 export class PagePresenter {
@@ -70,6 +84,11 @@ export class PagePresenter {
 
   get displayedPage(): AppRoute | null {
     return this.displayed;
+  }
+
+  /** The mounted page element of `route`, if any. */
+  elementOf(route: AppRoute): HTMLElement | undefined {
+    return this.elements.get(route.key);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -145,6 +164,7 @@ export class PagePresenter {
         // Kept transparent until the transition starts, so a hidden page never flashes in.
         if (entering.classList.contains(HIDDEN)) entering.classList.add(INVISIBLE);
         const fade = transitionOf(direction, target, leavingRoute) === 'fade';
+        handOver(entering, leaving);
         try {
           await this.committer(entering, leaving, {
             direction,

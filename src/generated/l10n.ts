@@ -322,6 +322,11 @@ export class S {
     return lookupMessage(s(value) + "天前", "common_DaysAgo", [value]);
   }
 
+  /** 删除 */
+  get common_Delete(): string {
+    return lookupMessage("删除", "common_Delete");
+  }
+
   /** 删除成功 */
   get common_DeleteSuccess(): string {
     return lookupMessage("删除成功", "common_DeleteSuccess");
@@ -375,6 +380,11 @@ export class S {
   /** {0}分钟前 */
   common_MinutesAgo(value: number): string {
     return lookupMessage(s(value) + "分钟前", "common_MinutesAgo", [value]);
+  }
+
+  /** 更多操作 */
+  get common_MoreActions(): string {
+    return lookupMessage("更多操作", "common_MoreActions");
   }
 
   /** 名称 */
@@ -1970,6 +1980,11 @@ export class S {
   /** 产品说明书 */
   get productInstructions(): string {
     return lookupMessage("产品说明书", "productInstructions");
+  }
+
+  /** 添加图片或视频 */
+  get publishDynamic_AddMedia(): string {
+    return lookupMessage("添加图片或视频", "publishDynamic_AddMedia");
   }
 
   /** 内容不能为空 */

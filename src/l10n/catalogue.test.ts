@@ -52,7 +52,7 @@ describe('accessors', () => {
   it('are exactly the keys of the Chinese table, getters for plain keys and one-argument methods otherwise', () => {
     const names = Object.getOwnPropertyNames(S.prototype).filter((n) => n !== 'constructor');
     expect(names.sort()).toEqual([...sourceKeys].sort());
-    expect(sourceKeys).toHaveLength(396);
+    expect(sourceKeys).toHaveLength(399);
     for (const key of sourceKeys) {
       const desc = Object.getOwnPropertyDescriptor(S.prototype, key);
       const e = source[key];

@@ -109,6 +109,7 @@ describe('showActionSheet', () => {
     await expect(
       showActionSheet({
         name: 'x',
+        label: () => 'x',
         rows: [],
         cancel: { label: () => '取消', value: 0 },
         classes: { sheet: 'x' },

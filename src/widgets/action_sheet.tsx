@@ -32,8 +32,8 @@ export interface ActionSheetOptions<T> {
   rows: readonly SheetRow<T>[];
   cancel: SheetRow<T>;
   classes: ActionSheetClasses;
-  /** The sheet's accessible name. */
-  label?: SheetText;
+  /** The sheet's accessible name (a dialog must have one). */
+  label: SheetText;
   barrierDismissible?: boolean;
   /**
    * Runs instead of closing for a row's value; the sheet stays up until the row calls `close`.
@@ -59,7 +59,7 @@ function ActionSheet<T>({ rows, cancel, classes, label, onPick }: ActionSheetOpt
   const row = classes.row ?? `${classes.sheet}-row`;
   const divider = <div className={classes.divider ?? `${classes.sheet}-divider`} />;
   return (
-    <div className={classes.sheet} role="dialog" aria-modal="true" aria-label={label?.(s)}>
+    <div className={classes.sheet} role="dialog" aria-modal="true" aria-label={label(s)}>
       {classes.grab ? <div className={classes.grab} aria-hidden="true" /> : null}
       {rows.map((r) => (
         <Fragment key={r.label(s)}>

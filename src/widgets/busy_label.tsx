@@ -9,7 +9,7 @@ export function BusyLabel({ text, busy }: { text: string; busy: boolean }) {
       <span className={busy ? 'busy-label-text hidden' : 'busy-label-text'} aria-hidden="true">
         {text}
       </span>
-      {busy ? <IonSpinner name="crescent" className="busy-label-spinner" /> : null}
+      {busy ? <IonSpinner aria-hidden="true" name="crescent" className="busy-label-spinner" /> : null}
     </span>
   );
 }

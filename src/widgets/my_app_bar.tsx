@@ -102,6 +102,9 @@ function MyAppBarView(props: Omit<AppBarProps, 'key'>) {
     opacity: toolbarOpacity,
   } as CSSProperties;
   const shown = leading ?? <MyBackButton />;
+  // A screen without a title draws no empty heading.
+  const hasTitle = title !== undefined && title !== null && title !== '' && title !== false;
+  const titleClass = `my-app-bar-title${centerTitle ? ' centered' : ''}`;
   return (
     <IonHeader className={`my-app-bar${elevation === 0 || transparent ? ' ion-no-border' : ''}`}>
       {flexibleSpace ? <div className="my-app-bar-flexible">{flexibleSpace}</div> : null}
@@ -113,9 +116,14 @@ function MyAppBarView(props: Omit<AppBarProps, 'key'>) {
           >
             {shown}
           </div>
-          <h1 className={`my-app-bar-title${centerTitle ? ' centered' : ''}`} style={titleTextStyle}>
-            {title}
-          </h1>
+          {hasTitle ? (
+            // The focus lands here when the screen comes on top (see app/focus_layer.ts).
+            <h1 className={titleClass} style={titleTextStyle} tabIndex={-1} data-screen-title="">
+              {title}
+            </h1>
+          ) : (
+            <div className={titleClass} />
+          )}
           <div className="my-app-bar-actions">{actions}</div>
         </div>
       </IonToolbar>

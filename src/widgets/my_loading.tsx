@@ -34,9 +34,9 @@ export function MyLoadingOverlay() {
   const open = useSyncExternalStore(subscribe, () => showing);
   if (!open) return null;
   return (
-    <div className="my-loading" role="progressbar" aria-busy="true" aria-label="加载中">
-      <div className="my-loading-box">
-        <IonSpinner name="circular" className="my-loading-spinner" />
+    <div className="my-loading" role="status">
+      <div className="my-loading-box" role="progressbar" aria-busy="true" aria-label="加载中">
+        <IonSpinner name="circular" className="my-loading-spinner" aria-hidden="true" />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The confirmation dialog: title in bold over the content, then cancel (left, red) and confirm
 // (right, blue). Answers true for confirm, false for cancel, and nothing when dismissed by a tap
 // outside or by the back action. Only the first button tap counts.
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { navigatorKey, popupRoute } from '../app/navigator';
 import { useS } from '../l10n/localizations';
 import { useAnswerOnce } from './use_answer_once';
@@ -32,13 +32,23 @@ function ConfirmDialog({
   const close = useAnswerOnce<unknown>();
   const answer = (value: boolean) => close(value);
   const { rightButton } = options;
+  const id = useId();
+  // A dialog without a title is named by its text.
   return (
-    <div className="prompt-card" role="alertdialog" aria-modal="true" aria-labelledby="prompt-title">
+    <div
+      className="prompt-card"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={title ? `${id}-title` : `${id}-content`}
+      aria-describedby={title ? `${id}-content` : undefined}
+    >
       <div className="prompt-text">
-        <div id="prompt-title" className="prompt-title">
+        <div id={`${id}-title`} className="prompt-title">
           {title}
         </div>
-        <div className="prompt-content">{content}</div>
+        <div id={`${id}-content`} className="prompt-content">
+          {content}
+        </div>
       </div>
       <div className="prompt-buttons">
         <button type="button" className="prompt-button prompt-cancel" onClick={() => answer(false)}>

@@ -10,6 +10,7 @@ function Tracked() {
   return (
     <>
       <TabStrip
+        label="abc"
         className="strip"
         tabClassName="strip-tab"
         tabs={['a', 'b', 'c'].map((label, i) => ({ key: i, label }))}

@@ -1,6 +1,6 @@
 // The row of tabs over a screen's panes, the choice of the shown pane (each pane made the first time
 // it shows), and the sideways track whose pages follow the tabs.
-import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
 
 export interface StripTab<K> {
   key: K;
@@ -14,7 +14,10 @@ export function TabStrip<K extends string | number>({
   onSelect,
   className,
   tabClassName,
+  label,
 }: {
+  /** The row's name, telling it from the screen's other navigation (the home shell's tab bar). */
+  label: string;
   tabs: readonly StripTab<K>[];
   selected: K;
   onSelect: (key: K) => void;
@@ -22,21 +25,48 @@ export function TabStrip<K extends string | number>({
   tabClassName: string;
 }) {
   return (
-    <div className={className} role="tablist">
-      {tabs.map(({ key, label }) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={selected === key}
-          className={`${tabClassName}${selected === key ? ' selected' : ''}`}
-          onClick={() => onSelect(key)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    // The row is the screen's way between its panes: a navigation landmark around the tab list.
+    <nav className="app-tab-strip" aria-label={label}>
+      <div className={className} role="tablist" onKeyDown={onTabListKeyDown}>
+        {tabs.map(({ key, label }) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={selected === key}
+            className={`${tabClassName}${selected === key ? ' selected' : ''}`}
+            onClick={() => onSelect(key)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </nav>
   );
+}
+
+/**
+ * Arrow keys, Home and End on a tab list move the focus to a tab and select it, as a tab row does
+ * on a keyboard. Put it on the element of role tablist.
+ */
+export function onTabListKeyDown(e: KeyboardEvent<HTMLElement>): void {
+  const tabs = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(document.activeElement as HTMLElement);
+  if (at < 0 || tabs.length === 0) return;
+  const next =
+    e.key === 'ArrowRight'
+      ? (at + 1) % tabs.length
+      : e.key === 'ArrowLeft'
+        ? (at - 1 + tabs.length) % tabs.length
+        : e.key === 'Home'
+          ? 0
+          : e.key === 'End'
+            ? tabs.length - 1
+            : -1;
+  if (next < 0) return;
+  e.preventDefault();
+  tabs[next].focus();
+  tabs[next].click();
 }
 
 /** The selected tab, and the tabs shown so far (a pane is made the first time its tab shows). */

@@ -230,7 +230,8 @@ export function DevicesIndex() {
   };
 
   const buildSearchBar = () => (
-    <div className="devices-search">
+    // biome-ignore lint/a11y/useSemanticElements: the search landmark around the field and its buttons
+    <div className="devices-search" role="search">
       <div className="devices-search-box">
         {devicesIcons.searchIcon.image({ width: 18, height: 18, alt: '' })}
         <input

@@ -28,7 +28,7 @@ function ProgressLine() {
   if (view.kind === 'none') return <div className="find-progress-empty" />;
   return (
     <div className="find-progress" role="status">
-      <IonSpinner name="crescent" className="find-progress-spinner" />
+      <IonSpinner name="crescent" className="find-progress-spinner" aria-hidden="true" />
       {view.kind === 'compressing' && <span>{s.dynamic_Compressing}</span>}
       {view.kind === 'uploading' && <span>{`${s.dynamic_Uploading} ${view.percent}%`}</span>}
     </div>
@@ -83,9 +83,10 @@ export function FindIndex() {
   const labels = [s.dynamic_Discover, s.dynamic_Follow];
   return (
     <IonPage id="find-page">
-      <div className="find-header">
+      <header className="find-header">
         <div className="find-header-side" />
         <TabStrip
+          label={labels.join('/')}
           className="find-tabs"
           tabClassName="find-tab find-tap16"
           tabs={labels.map((label, i) => ({
@@ -103,13 +104,15 @@ export function FindIndex() {
         <div className="find-header-side end">
           <Bell />
         </div>
-      </div>
+      </header>
       <ProgressLine />
       <div className="find-track" {...trackProps}>
-        <div className="find-pane">
+        <div className="find-pane" role="tabpanel" inert={tab !== 0}>
           <FindPage isFollow={false} />
         </div>
-        <div className="find-pane">{shown.has(1) && <FindPage isFollow />}</div>
+        <div className="find-pane" role="tabpanel" inert={tab !== 1}>
+          {shown.has(1) && <FindPage isFollow />}
+        </div>
       </div>
       {addNewTalkBtn(s)}
     </IonPage>

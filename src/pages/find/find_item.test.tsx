@@ -193,13 +193,14 @@ describe('the post card', () => {
   });
 
   it.each([
-    { likeStatus: 1, icon: 'talk_input_like', name: '取消点赞', wanted: false },
-    { likeStatus: 0, icon: 'talk_input_unlike', name: '点赞', wanted: true },
-  ])('like state $likeStatus: a tap asks for $wanted', ({ likeStatus, icon, name, wanted }) => {
+    { likeStatus: 1, icon: 'talk_input_like', pressed: true, wanted: false },
+    { likeStatus: 0, icon: 'talk_input_unlike', pressed: false, wanted: true },
+  ])('like state $likeStatus: a tap asks for $wanted', ({ likeStatus, icon, pressed, wanted }) => {
     const talk = post({ likeStatus, talkLikeCount: 7, talkDiscusssCount: null });
     const { onLike } = show(talk);
-    const like = screen.getByRole('button', { name });
-    expect(like.textContent).toBe('7');
+    // Named with its count, as it reads it out; the state is the pressed state.
+    const like = screen.getByRole('button', { name: '点赞 7', pressed });
+    expect(like.querySelector('[data-count]')?.textContent).toBe('7');
     expect(like.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
     fireEvent.click(like);
     expect(onLike).toHaveBeenCalledWith(talk, wanted);

@@ -10,6 +10,7 @@ import { GlobalConfig } from '../../config/global_config';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
+import { CoverButton } from '../../widgets/cover_button';
 import { AuthorAvatar } from './common/author_avatar';
 import { FeedIcon } from './common/feed_icons';
 import { showTime } from './common/feed_time';
@@ -65,11 +66,12 @@ export function toPage(item: DynamicAssetsInfo, list: readonly DynamicAssetsInfo
   return openAssetViewer(mediaMaps(list), index);
 }
 
-/** A post's comment count under its speech-bubble icon. */
+/** A post's comment count under its speech-bubble icon; read as "评论 2". */
 export function CommentCount({ count }: { count: number }) {
   return (
     <span className="find-item-count">
       <FeedIcon name="talk_input_reply" size={18} />
+      <span className="app-visually-hidden">评论 </span>
       <span data-count="comments">{count}</span>
     </span>
   );
@@ -167,27 +169,23 @@ export function FindItem({
   };
 
   const content = talk.content ?? '';
+  const author = talk.user?.name || '--';
   return (
     <div className="find-item-wrap" data-talk-id={talk.id ?? undefined}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own */}
-      <div
-        className="find-item"
-        role="button"
-        aria-label={s.dynamic_Detail}
-        tabIndex={0}
-        onClick={() => void open()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void open();
-        }}
-      >
+      {/* A tap anywhere on the card opens the post; the keyboard and screen readers use its own
+          details button, so the card's buttons are not nested in another button. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the details button is the keyboard's way in */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a card, not a group of form fields */}
+      <div className="find-item" role="group" aria-label={author} onClick={() => void open()}>
+        <CoverButton label={s.dynamic_Detail} onPress={() => void open()} />
         <div className="find-item-header">
           {pictures ? (
-            <AuthorAvatar userId={talk.userId} avatar={talk.user?.avatar} />
+            <AuthorAvatar userId={talk.userId} avatar={talk.user?.avatar} name={author} />
           ) : (
             <span className="find-avatar find-avatar-stand-in" />
           )}
           <div className="find-item-author">
-            <div className="find-item-name">{talk.user?.name || '--'}</div>
+            <div className="find-item-name">{author}</div>
             <div className="find-item-time">{showTime(talk.gmtCreate)}</div>
           </div>
           {followed ? (

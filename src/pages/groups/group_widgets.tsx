@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -46,8 +47,10 @@ export function GroupSearchBar({
 }: GroupSearchBarProps) {
   const s = useS();
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a form of role search keeps the keyboard's submit
     <form
       className="groups-search"
+      role="search"
       onSubmit={(e) => {
         e.preventDefault();
         onSearch();
@@ -132,6 +135,7 @@ export function PinField({ value, onChange, onCompleted, error, label, autoFocus
   const own = useRef<HTMLInputElement>(null);
   const ref = inputRef ?? own;
   const [focused, setFocused] = useState(false);
+  const errorId = useId();
   useEffect(() => {
     if (autoFocus) ref.current?.focus();
   }, [autoFocus, ref]);
@@ -153,6 +157,8 @@ export function PinField({ value, onChange, onCompleted, error, label, autoFocus
           ref={ref}
           className="groups-pin-input"
           aria-label={label}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="one-time-code"
@@ -170,7 +176,7 @@ export function PinField({ value, onChange, onCompleted, error, label, autoFocus
         />
       </div>
       {error ? (
-        <div className="groups-pin-error" role="alert">
+        <div className="groups-pin-error" role="alert" id={errorId}>
           {error}
         </div>
       ) : null}
@@ -197,7 +203,7 @@ export function GroupSubmitButton({
       aria-busy={busy || undefined}
       onClick={onClick}
     >
-      {busy ? <IonSpinner name="crescent" className="groups-submit-spinner" /> : null}
+      {busy ? <IonSpinner aria-hidden="true" name="crescent" className="groups-submit-spinner" /> : null}
       <span>{children}</span>
     </button>
   );

@@ -17,8 +17,10 @@ import { groupEditProvider, groupListUpdateProvider } from '../../notifiers/live
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { useLiveUpdate } from '../../notifiers/use_live_update';
 import { Log } from '../../utils/log';
+import { isMenuKey } from '../../widgets/cover_button';
 import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
+import { MenuLayer } from '../../widgets/menu_layer';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
 import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
@@ -248,6 +250,7 @@ export function GroupsIndex() {
         {searchMode ? null : (
           <div className="groups-subtabs">
             <TabStrip
+              label={`${s.groups_Index_Created}/${s.groups_Index_Joined}`}
               className="groups-subtab-buttons"
               tabClassName="groups-subtab"
               tabs={[
@@ -285,14 +288,14 @@ export function GroupsIndex() {
           </IonContent>
         </div>
         <div className="groups-track" {...trackProps} hidden={searchMode}>
-          <section className="groups-track-page" aria-label={s.groups_Index_Created} data-list="created">
+          <div className="groups-track-page" data-list="created" role="tabpanel" inert={tab !== 0}>
             <IonContent className="groups-list-content">
               {listRows(created, sources.created, true)}
             </IonContent>
-          </section>
-          <section className="groups-track-page" aria-label={s.groups_Index_Joined} data-list="joined">
+          </div>
+          <div className="groups-track-page" data-list="joined" role="tabpanel" inert={tab !== 1}>
             <IonContent className="groups-list-content">{listRows(joined, sources.joined, false)}</IonContent>
-          </section>
+          </div>
         </div>
       </div>
       {menu
@@ -328,14 +331,28 @@ function GroupRow({
   onLongPress?: (x: number, y: number) => void;
   countLine: string | null;
 }) {
+  const s = useS();
   const press = useLongPress((x, y) => onLongPress?.(x, y));
   const { click, ...handlers } = press;
+  const rowRef = useRef<HTMLButtonElement>(null);
+  // The long press's menu for the keyboard and screen readers, by the menu key or its own button.
+  const openMenu = () => {
+    const r = rowRef.current?.getBoundingClientRect();
+    if (r) onLongPress?.(r.left + r.width / 2, r.top + r.height / 2);
+  };
   return (
-    <>
+    <div className="groups-row-wrap">
       <button
+        ref={rowRef}
         type="button"
         className={`groups-row${highlighted ? ' highlighted' : ''}`}
         onClick={click(onTap)}
+        onKeyDown={(e) => {
+          if (onLongPress && isMenuKey(e)) {
+            e.preventDefault();
+            openMenu();
+          }
+        }}
         {...(onLongPress ? handlers : {})}
       >
         {apps.groupItemIcon.image({ width: 44, height: 44, className: 'groups-row-icon' })}
@@ -345,8 +362,13 @@ function GroupRow({
         </span>
         {apps.rightArrow.image({ width: 16, height: 16 })}
       </button>
+      {onLongPress ? (
+        <button type="button" className="app-more-button" onClick={openMenu}>
+          {`${s.common_MoreActions} ${name}`}
+        </button>
+      ) : null}
       {countLine ? <div className="groups-count-line">{countLine}</div> : null}
-    </>
+    </div>
   );
 }
 
@@ -414,7 +436,7 @@ function GroupMenu({
   };
   const open = groupOpenState(menu.row.groupId, menu.row.status) === 1;
   return (
-    <div className="groups-menu-layer">
+    <MenuLayer className="groups-menu-layer" label={s.common_MoreActions} onClose={onClose}>
       <button
         type="button"
         className="groups-menu-barrier"
@@ -442,6 +464,6 @@ function GroupMenu({
           </>
         ) : null}
       </div>
-    </div>
+    </MenuLayer>
   );
 }

@@ -18,6 +18,7 @@ import { loginData1Provider } from '../../notifiers/login_data1';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
 import { SharedUtil } from '../../utils/shared_util';
 import { liveChannel } from '../../websocket/live_channel';
+import { onTabListKeyDown } from '../../widgets/tab_strip';
 import { HomeResumeRetest } from './home_lifecycle';
 import {
   type HomeTab,
@@ -171,28 +172,30 @@ export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
             )}
           </NestedPages>
         </div>
-        <div className="home-tab-bar" role="tablist">
-          {tabs.map((tab, index) => {
-            const info = tabInfo[tab];
-            const selected = tab === current;
-            return (
-              <button
-                key={tab}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={`home-tab${selected ? ' selected' : ''}`}
-                onClick={() => select(index)}
-              >
-                <span className="home-tab-icon">
-                  {(selected ? info.selectedIcon : info.icon).image({ width: 24, height: 24 })}
-                  {info.badge()}
-                </span>
-                <span className="home-tab-label">{info.label(s)}</span>
-              </button>
-            );
-          })}
-        </div>
+        <nav className="app-tab-strip" aria-label={tabs.map((t) => tabInfo[t].label(s)).join('/')}>
+          <div className="home-tab-bar" role="tablist" onKeyDown={onTabListKeyDown}>
+            {tabs.map((tab, index) => {
+              const info = tabInfo[tab];
+              const selected = tab === current;
+              return (
+                <button
+                  key={tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={selected}
+                  className={`home-tab${selected ? ' selected' : ''}`}
+                  onClick={() => select(index)}
+                >
+                  <span className="home-tab-icon">
+                    {(selected ? info.selectedIcon : info.icon).image({ width: 24, height: 24 })}
+                    {info.badge()}
+                  </span>
+                  <span className="home-tab-label">{info.label(s)}</span>
+                </button>
+              );
+            })}
+          </div>
+        </nav>
       </div>
     </IonPage>
   );

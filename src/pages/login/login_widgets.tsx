@@ -11,6 +11,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
 } from 'react';
@@ -106,18 +107,30 @@ export function focusAndSelect(field: RefObject<HTMLInputElement | null>): void 
   el.select();
 }
 
-/** Runs a focus handler once per gain of focus: logged, then the focus and keyboard asked for again. */
+/**
+ * Runs a focus handler once per gain of focus: logged, then the keyboard asked for again. The focus
+ * is taken back only when it was dropped (it is on the body): a move to another control, as Tab
+ * makes, is the user's and stays.
+ */
 export function useRefocus(field: RefObject<HTMLInputElement | null>): () => void {
   const later = useLater();
   return useCallback(() => {
     Log.d('密码框获取焦点');
     requestAnimationFrame(() =>
       later(300, () => {
-        if (document.activeElement !== field.current) field.current?.focus();
+        const kept = document.activeElement === field.current;
+        if (!kept && !focusWasDropped()) return;
+        if (!kept) field.current?.focus();
         showSoftKeyboard();
       }),
     );
   }, [field, later]);
+}
+
+/** True when no control holds the focus. */
+export function focusWasDropped(): boolean {
+  const el = document.activeElement;
+  return el === null || el === document.body || el === document.documentElement;
 }
 
 /** A tap on a field's box: the focus and the keyboard a moment later. */
@@ -226,6 +239,7 @@ export function LoginField({
       onSubmit?.();
     }
   };
+  const errorId = useId();
   return (
     <div className="login-field-wrap">
       <div
@@ -242,6 +256,7 @@ export function LoginField({
           className="login-input"
           aria-label={label}
           aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           placeholder={placeholder}
           value={value}
           type={type}
@@ -254,7 +269,11 @@ export function LoginField({
         />
         {trailing}
       </div>
-      {error ? <p className="login-field-error">{error}</p> : null}
+      {error ? (
+        <p className="login-field-error" id={errorId} role="alert">
+          {error}
+        </p>
+      ) : null}
       {counter && maxLength !== undefined ? (
         <p className="login-field-counter">
           {[...value].length}/{maxLength}
@@ -326,7 +345,7 @@ export function SubmitButton({
         if (!busy) onPress();
       }}
     >
-      {busy ? <IonSpinner name="crescent" className="login-submit-spinner" /> : label}
+      {busy ? <IonSpinner aria-hidden="true" name="crescent" className="login-submit-spinner" /> : label}
     </button>
   );
 }

@@ -1,10 +1,11 @@
 // Views that several pages of the personal centre share: the user's avatar, the arrow row, the
 // large page title under a "后退" bar, the wide rounded button and the SMS-code field.
 import { IonRippleEffect, IonSpinner } from '@ionic/react';
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useId, useRef, useState } from 'react';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { StringUtil } from '../../utils/string_util';
+import { useFieldError } from '../../widgets/field_error';
 import { MyAppBar, MyBackButton } from '../../widgets/my_app_bar';
 import { digitsOnly } from '../login/login_common';
 import { type VerificationCodeRequest, VerificationCodeStatus } from './verification_code';
@@ -125,7 +126,7 @@ export function WideButton({
       onClick={onClick}
       aria-busy={busy}
     >
-      {busy ? <IonSpinner name="crescent" className="mine-button-spinner" /> : text}
+      {busy ? <IonSpinner aria-label="加载中" name="crescent" className="mine-button-spinner" /> : text}
     </button>
   );
 }
@@ -143,11 +144,14 @@ export function FormField({
   validated?: boolean;
   children: ReactNode;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const errorId = useId();
+  useFieldError(box, errorId, Boolean(error));
   return (
-    <div className={`mine-field${error ? ' invalid' : ''}`}>
+    <div className={`mine-field${error ? ' invalid' : ''}`} ref={box}>
       <div className="mine-field-row">{children}</div>
       {error ? (
-        <p className="mine-field-error" role="alert">
+        <p className="mine-field-error" role="alert" id={errorId}>
           {error}
         </p>
       ) : validated ? (
@@ -194,7 +198,7 @@ export function CaptchaField({
       >
         {status === VerificationCodeStatus.notAcquired ? s.common_VerificationCode : null}
         {status === VerificationCodeStatus.obtaining ? (
-          <IonSpinner name="crescent" className="mine-code-spinner" />
+          <IonSpinner aria-label="加载中" name="crescent" className="mine-code-spinner" />
         ) : null}
         {status === VerificationCodeStatus.acquirement ? countdownText : null}
       </button>

@@ -343,7 +343,7 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
 
   const spinner = (
     <div className="devices-detail-center">
-      <IonSpinner name="crescent" color="primary" />
+      <IonSpinner aria-label="加载中" name="crescent" color="primary" />
     </div>
   );
 
@@ -428,7 +428,7 @@ export function ShowDeviceGroups({ imei }: { imei: string }) {
           </button>
         ) : view.kind === 'loading' ? (
           <div className="devices-detail-center small">
-            <IonSpinner name="crescent" color="primary" />
+            <IonSpinner aria-label="加载中" name="crescent" color="primary" />
           </div>
         ) : groups.length > 0 ? (
           <>

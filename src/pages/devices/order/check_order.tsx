@@ -304,7 +304,7 @@ export function CheckOrderDevices({ devices }: DeviceListProps) {
     <IonPage id="check-order-devices-page">
       <MyAppBar title={s.devices_ConfirmOrder_Title} />
       <IonContent className="order-content order-white">{buildDevices(devices)}</IonContent>
-      <div className="order-page-footer">{getButton(devices.length)}</div>
+      <footer className="order-page-footer">{getButton(devices.length)}</footer>
     </IonPage>
   );
 }

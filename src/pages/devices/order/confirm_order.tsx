@@ -354,7 +354,7 @@ export function ConfirmOrder({ price, region, devices }: ConfirmOrderProps) {
             onClick={() => void handlePay()}
           >
             {busy.shown ? (
-              <IonSpinner name="crescent" className="order-button-spinner" />
+              <IonSpinner aria-label="加载中" name="crescent" className="order-button-spinner" />
             ) : (
               s.devices_ConfirmOrder_PayNow
             )}

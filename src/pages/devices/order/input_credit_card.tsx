@@ -345,7 +345,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
               onClick={() => void handleSubmit()}
             >
               {busy.shown ? (
-                <IonSpinner name="crescent" className="order-button-spinner" />
+                <IonSpinner aria-label="加载中" name="crescent" className="order-button-spinner" />
               ) : (
                 s.devices_ConfirmOrder_PayNow
               )}

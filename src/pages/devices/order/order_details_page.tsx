@@ -79,7 +79,7 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
   if (load.state === 'waiting') {
     body = (
       <div className="order-details-center">
-        <IonSpinner name="crescent" color="primary" />
+        <IonSpinner aria-label="加载中" name="crescent" color="primary" />
       </div>
     );
   } else if (load.state === 'failed') {

@@ -81,7 +81,7 @@ export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessP
       <IonContent className="order-success-content">
         {confirmation === 'confirming' ? (
           <div className="order-success" role="status">
-            <IonSpinner name="crescent" color="primary" />
+            <IonSpinner aria-label="加载中" name="crescent" color="primary" />
             <div className="order-success-note">{s.devices_ConfirmOrder_PayConfirming}</div>
           </div>
         ) : confirmation === 'paid' ? (

@@ -21,6 +21,7 @@ import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { intentLauncher } from '../../../platform/intent_launcher';
 import { Log } from '../../../utils/log';
+import { MenuLayer } from '../../../widgets/menu_layer';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
@@ -264,7 +265,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
         }
       />
       {menuOpen && (
-        <div className="order-menu-layer">
+        <MenuLayer className="order-menu-layer" label="更多" onClose={() => setMenuOpen(false)}>
           <div className="order-menu-barrier" onClick={() => setMenuOpen(false)} aria-hidden="true" />
           <div className="order-menu" role="menu">
             <button type="button" role="menuitem" onClick={refresh}>
@@ -274,7 +275,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
               {s.common_OpenInExternalBrowser}
             </button>
           </div>
-        </div>
+        </MenuLayer>
       )}
       <IonContent className="order-pay-content" scrollY={false}>
         {loaded !== null && progress <= 99 ? (

@@ -6,15 +6,19 @@ export function AuthorAvatar({
   userId,
   avatar,
   size,
+  name,
 }: {
   userId: number | null;
   avatar: string | null | undefined;
   size?: number;
+  /** The author's name: the avatar button is named after its user. */
+  name: string | null | undefined;
 }) {
   return (
     <FeedAvatar
       avatar={avatar}
       size={size}
+      label={name || undefined}
       onTap={
         userId !== null && userId !== 0 ? () => void openPersonalHomePage(userId, avatar ?? null) : undefined
       }

@@ -17,7 +17,7 @@ describe('LikeButton', () => {
     const first = deferred();
     const onToggle = vi.fn().mockReturnValueOnce(first.promise).mockReturnValue(Promise.resolve());
     render(<LikeButton liked={false} count={3} onToggle={onToggle} size={18} className="like" />);
-    const button = screen.getByRole('button', { name: '点赞' });
+    const button = screen.getByRole('button', { name: '点赞 3', pressed: false });
     fireEvent.click(button);
     fireEvent.click(button);
     fireEvent.click(button);
@@ -33,7 +33,7 @@ describe('LikeButton', () => {
       .mockReturnValueOnce(Promise.reject(new Error('502')))
       .mockReturnValue(undefined);
     render(<LikeButton liked onToggle={onToggle} count={1} size={16} className="like" />);
-    const button = screen.getByRole('button', { name: '取消点赞' });
+    const button = screen.getByRole('button', { name: /^点赞 \d+$/, pressed: true });
     fireEvent.click(button);
     await act(async () => {});
     fireEvent.click(button);
@@ -55,7 +55,7 @@ describe('LikeButton', () => {
         />
       </div>,
     );
-    const button = screen.getByRole('button', { name: '取消点赞' });
+    const button = screen.getByRole('button', { name: /^点赞 \d+$/, pressed: true });
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(button.querySelector('[data-count="likes"]')?.textContent).toBe('12');
     expect(button.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('talk_input_like');

@@ -1,5 +1,6 @@
 // The like button of a post or comment: the heart, the count, and one request per tap sequence.
 import { useRef } from 'react';
+import '../../../widgets/cover_button.css';
 import { FeedIcon } from './feed_icons';
 
 export interface LikeButtonProps {
@@ -30,7 +31,6 @@ export function LikeButton({ liked, count, onToggle, size, className, countName 
     <button
       type="button"
       className={className}
-      aria-label={liked ? '取消点赞' : '点赞'}
       aria-pressed={liked}
       onClick={(e) => {
         e.stopPropagation();
@@ -38,6 +38,8 @@ export function LikeButton({ liked, count, onToggle, size, className, countName 
       }}
     >
       <FeedIcon name={liked ? 'talk_input_like' : 'talk_input_unlike'} size={size} />
+      {/* Read as "点赞 3", pressed or not: the name holds the count the button shows. */}
+      <span className="app-visually-hidden">点赞 </span>
       <span data-count={countName}>{count}</span>
     </button>
   );

@@ -77,7 +77,9 @@ function NetImageView({ src, className, alt = '', fit = 'cover' }: NetImageProps
         // A plain element: a web component per picture is costly to start in a long list.
         <span className="find-net-image-spinner" aria-hidden="true" />
       )}
-      {failed && <IonIcon icon={imageOutline} className="find-net-image-error" aria-label="图片加载失败" />}
+      {failed && (
+        <IonIcon icon={imageOutline} className="find-net-image-error" role="img" aria-label="图片加载失败" />
+      )}
     </div>
   );
 }

@@ -116,7 +116,7 @@ describe('a comment row', () => {
       </Localizations>,
     );
     expect(screen.queryByRole('button', { name: /^显示/ })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '取消点赞' }));
+    fireEvent.click(screen.getByRole('button', { name: /^点赞 \d+$/, pressed: true }));
     expect(onLike).toHaveBeenCalledWith(r, false);
     fireEvent.click(screen.getByRole('button', { name: '回复' }));
     expect(onReply).toHaveBeenCalledWith(r);

@@ -47,7 +47,7 @@ export function CommentRow({ reply, variant, onReply, onLike, onOpenReplies }: C
       className={`find-comment${variant === 'reply' ? ' find-comment-reply' : ''}`}
       data-comment-id={reply.id ?? undefined}
     >
-      <AuthorAvatar userId={userId} avatar={reply.user?.avatar} size={36} />
+      <AuthorAvatar userId={userId} avatar={reply.user?.avatar} name={reply.user?.name} size={36} />
       <div className="find-comment-body">
         <div className="find-comment-name">{reply.user?.name ?? ''}</div>
         <div className="find-comment-content find-selectable">{reply.content ?? ''}</div>

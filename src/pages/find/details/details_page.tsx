@@ -43,7 +43,7 @@ function LikeRow({ like }: { like: TalkLikeItem }) {
   const d = parseFeedTime(like.gmtCreate);
   return (
     <div className="find-like-row">
-      <AuthorAvatar userId={like.userId} avatar={like.user?.avatar} size={36} />
+      <AuthorAvatar userId={like.userId} avatar={like.user?.avatar} name={like.user?.name} size={36} />
       <div className="find-like-row-body">
         <div className="find-comment-name">{like.user?.name || 'man'}</div>
         <div className="find-comment-time">{`${s.dynamic_Like} ${d === null ? '' : MyTimeUtils.timeAgo(d)}`}</div>
@@ -161,7 +161,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
       <IonContent className="find-details" scrollEvents onIonScroll={(e) => void onScroll(e)}>
         <section className="find-details-post">
           <div className="find-item-header">
-            <AuthorAvatar userId={item.userId} avatar={item.user?.avatar} />
+            <AuthorAvatar userId={item.userId} avatar={item.user?.avatar} name={item.user?.name} />
             <div className="find-item-author">
               <div className="find-item-name">{item.user?.name ?? '--'}</div>
               <div className="find-item-time">{showTime(item.gmtCreate)}</div>
@@ -185,6 +185,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
         </section>
         <div className="find-thin-divider" />
         <TabStrip
+          label={`${s.dynamic_Comment}/${s.dynamic_Like}`}
           className="find-details-tabs"
           tabClassName="find-details-tab find-tap16"
           tabs={[
@@ -197,7 +198,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
         <div className="find-details-list" data-tab={tab}>
           {list.untouched && list.loading && (
             <div className="find-mark-400">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
           {list.untouched && list.failed && !list.loading && (
@@ -228,7 +229,7 @@ export function DetailsPage({ talk }: DetailsPageProps) {
           )}
           {list.loading && !list.untouched && (
             <div className="find-small-spinner">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
         </div>

@@ -8,6 +8,7 @@ import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey, popupRoute } from '../../../app/navigator';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
+import { CoverButton } from '../../../widgets/cover_button';
 import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
 import { RepliesState } from './replies_state';
@@ -62,17 +63,15 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
   return (
     <div className="find-sheet" role="dialog" aria-modal="true" aria-label={s.dynamic_Reply}>
       <div className="find-sheet-scroll" onScroll={(e) => onScroll(e.currentTarget)}>
-        {/* biome-ignore lint/a11y/useSemanticElements: holds the avatar button */}
-        <div
-          className="find-sheet-comment"
-          role="button"
-          tabIndex={0}
-          onClick={() => state.setTarget(parentReply)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.setTarget(parentReply);
-          }}
-        >
-          <AuthorAvatar userId={c.userId} avatar={c.user?.avatar} size={36} />
+        {/* A tap on the comment answers it; its cover button does so for the keyboard. */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard */}
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the cover button is its control */}
+        <div className="find-sheet-comment" onClick={() => state.setTarget(parentReply)}>
+          <CoverButton
+            label={`${s.dynamic_Reply} ${c.user?.name ?? ''}`}
+            onPress={() => state.setTarget(parentReply)}
+          />
+          <AuthorAvatar userId={c.userId} avatar={c.user?.avatar} name={c.user?.name} size={36} />
           <div className="find-comment-body">
             <div className="find-comment-name">{c.user?.name ?? '--'}</div>
             <div className="find-comment-time">{c.gmtCreate ?? '--'}</div>
@@ -82,7 +81,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
         <div className="find-thin-divider" />
         {state.untouched && !state.failed && (
           <div className="find-mark-400">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="加载中" name="crescent" />
           </div>
         )}
         {state.untouched && state.failed && <div className="find-mark-400">{retry}</div>}
@@ -101,7 +100,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
           ))}
         {!state.untouched && state.loading && (
           <div className="find-small-spinner">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="加载中" name="crescent" />
           </div>
         )}
         {!state.untouched && state.failed && <div className="find-retry-row">{retry}</div>}

@@ -44,19 +44,21 @@ function FollowRow({ row, onFollow, onOpen }: RowProps) {
   const s = useS();
   const followed = isFollowed(row);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds a button of its own
-    <div
-      className="find-ff-row"
-      role="button"
-      tabIndex={0}
-      data-user-id={row.userId}
-      onClick={() => onOpen(row)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen(row);
-      }}
-    >
+    // A tap anywhere on the row opens the user; the name is the row's control for the keyboard.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the name button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the name button is the row's control
+    <div className="find-ff-row" data-user-id={row.userId} onClick={() => onOpen(row)}>
       <UserAvatar avatar={row.avatar} />
-      <span className="find-ff-name">{row.nickName}</span>
+      <button
+        type="button"
+        className="find-ff-name"
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen(row);
+        }}
+      >
+        {row.nickName}
+      </button>
       {followed ? (
         <button
           type="button"
@@ -150,6 +152,7 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
         centerTitle
         title={
           <TabStrip
+            label={tabs.map(([, label]) => label).join('/')}
             className="find-ff-tabs"
             tabClassName="find-ff-tab"
             tabs={tabs.map(([key, label]) => ({ key, label }))}
@@ -160,11 +163,14 @@ export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: Fol
         actions={<div className="find-ff-balance" />}
       />
       <div className="find-ff-divider" />
-      {tabs.map(([t]) => (
-        <IonContent key={t} className="find-ff-content" hidden={tab !== t} role="tabpanel">
-          {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
-        </IonContent>
-      ))}
+      {/* The panes are the screen's one main landmark (a pane of its own is not another main). */}
+      <main className="app-landmark">
+        {tabs.map(([t]) => (
+          <IonContent key={t} className="find-ff-content" hidden={tab !== t} role="tabpanel">
+            {shown.has(t) && <FollowsFansList type={t} userId={me.userId} onFollow={follow} />}
+          </IonContent>
+        ))}
+      </main>
     </IonPage>
   );
 }

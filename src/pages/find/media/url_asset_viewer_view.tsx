@@ -112,7 +112,7 @@ function ImagePage({ url, details, setDetails, onLongPress, onZoomed }: PageProp
           )}
         </TransformComponent>
       </TransformWrapper>
-      {state === 'loading' && <IonSpinner name="crescent" className="viewer-spinner" />}
+      {state === 'loading' && <IonSpinner aria-label="加载中" name="crescent" className="viewer-spinner" />}
       {state === 'failed' && <div className="viewer-failed">加载失败</div>}
     </div>
   );
@@ -207,7 +207,7 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
           <track kind="captions" />
         </video>
       )}
-      {!loaded && <IonSpinner name="crescent" className="viewer-spinner" />}
+      {!loaded && <IonSpinner aria-label="加载中" name="crescent" className="viewer-spinner" />}
       {loaded && (
         <>
           <button
@@ -221,7 +221,7 @@ function VideoPage({ url, active, details, setDetails, onLongPress }: PageProps)
               callback();
             }}
           >
-            <IonIcon icon={playing ? pauseCircleOutline : playCircle} />
+            <IonIcon icon={playing ? pauseCircleOutline : playCircle} aria-hidden="true" />
           </button>
           {controls && (
             <div
@@ -303,7 +303,7 @@ function AudioPage({ url, active, onLongPress }: PageProps) {
             onPointerDown={(e) => e.stopPropagation()}
             onClick={toggle}
           >
-            <IonIcon icon={playing ? pauseCircleOutline : playCircle} />
+            <IonIcon icon={playing ? pauseCircleOutline : playCircle} aria-hidden="true" />
           </button>
           <div className="viewer-audio-line">{clock(position)}</div>
         </div>
@@ -394,7 +394,8 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
   };
 
   return (
-    <IonPage id="asset-viewer-page" className="viewer-root">
+    // The viewer has no bar: the whole page is its main content.
+    <IonPage id="asset-viewer-page" className="viewer-root" role="main">
       <Swiper
         className="viewer-swiper"
         initialSlide={index}
@@ -420,7 +421,7 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
       {videoLayout ? (
         <>
           <button type="button" className="viewer-round-back" aria-label="返回" onClick={close}>
-            <IonIcon icon={arrowUndo} />
+            <IonIcon icon={arrowUndo} aria-hidden="true" />
           </button>
           <button type="button" className="viewer-confirm" onClick={close}>
             确认

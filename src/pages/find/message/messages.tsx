@@ -262,6 +262,7 @@ export function Messages() {
     <IonPage id="feed-messages-page">
       <MyAppBar title={s.dynamic_Message_Message} leading={<MyBackButton color="#222222" />} />
       <TabStrip
+        label={labels.join('/')}
         className="find-msg-tabs"
         tabClassName="find-msg-tab"
         tabs={labels.map((label, i) => ({
@@ -278,11 +279,14 @@ export function Messages() {
         selected={tab}
         onSelect={select}
       />
-      {MESSAGE_TABS.map((tabIndex, i) => (
-        <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
-          {shown.has(i) && <MessageList tabIndex={tabIndex} />}
-        </IonContent>
-      ))}
+      {/* The panes are the screen's one main landmark (a pane of its own is not another main). */}
+      <main className="app-landmark">
+        {MESSAGE_TABS.map((tabIndex, i) => (
+          <IonContent key={tabIndex} className="find-msg-content" hidden={tab !== i} role="tabpanel">
+            {shown.has(i) && <MessageList tabIndex={tabIndex} />}
+          </IonContent>
+        ))}
+      </main>
     </IonPage>
   );
 }

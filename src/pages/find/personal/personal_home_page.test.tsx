@@ -69,7 +69,7 @@ describe('a user home page', () => {
     mount(5);
     await eventually(() => expect(counts()).toEqual(['2', '8', '0']));
     await screen.findByText('无数据');
-    fireEvent.click(screen.getByRole('button', { name: '粉丝' }));
+    fireEvent.click(screen.getByRole('button', { name: /^粉丝 / }));
     expect(nav.routes).toHaveLength(2);
     fireEvent.click(document.querySelector('.find-ph-follow') as HTMLElement);
     await eventually(() => expect(document.querySelector('.find-ph-follow')?.textContent).toBe('取消关注'));
@@ -83,7 +83,7 @@ describe('a user home page', () => {
     mount(9);
     await eventually(() => expect(document.querySelector('.find-ph-name')?.textContent).toBe('我'));
     expect(document.querySelector('.find-ph-follow')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '粉丝' }));
+    fireEvent.click(screen.getByRole('button', { name: /^粉丝 / }));
     await eventually(() => expect(nav.routes.at(-1)?.name).toBe('FollowsFans'));
   });
 });

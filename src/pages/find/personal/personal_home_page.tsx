@@ -129,7 +129,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
             <button
               type="button"
               className="find-ph-counter"
-              aria-label={s.dynamic_PersonalInfo_Follow}
+              aria-label={`${s.dynamic_PersonalInfo_Follow} ${count(center?.followCount)}`}
               onClick={() => openLists(0)}
             >
               <span className="find-ph-count">{count(center?.followCount)}</span>
@@ -138,7 +138,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
             <button
               type="button"
               className="find-ph-counter"
-              aria-label={s.dynamic_PersonalInfo_Fans}
+              aria-label={`${s.dynamic_PersonalInfo_Fans} ${count(center?.followedCount)}`}
               onClick={() => openLists(1)}
             >
               <span className="find-ph-count">{count(center?.followedCount)}</span>
@@ -157,7 +157,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
                 className={`find-ph-follow${followed ? ' followed' : ''}`}
                 onClick={() => void follow()}
               >
-                <IonIcon icon={followed ? remove : add} />
+                <IonIcon icon={followed ? remove : add} aria-hidden="true" />
                 <span>{followed ? s.dynamic_PersonalInfo_CancelFollow : s.dynamic_PersonalInfo_Follow}</span>
               </button>
             )}
@@ -168,7 +168,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
         <div className="find-ph-posts">
           {source.firstLoad ? (
             <div className="find-ph-first-load">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           ) : (
             <VirtualRows
@@ -193,7 +193,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
           )}
           {!source.firstLoad && source.loading && (
             <div className="find-ph-more">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="加载中" name="crescent" />
             </div>
           )}
           {!source.firstLoad && !source.hasMore && rows.length === 0 && (

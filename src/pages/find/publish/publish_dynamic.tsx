@@ -15,6 +15,7 @@ import { type PermissionsPlatform, permissionsPlatform } from '../../../platform
 import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
+import { CoverButton } from '../../../widgets/cover_button';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
@@ -67,18 +68,10 @@ function AssetTile({
   onOpen: () => void;
 }) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds a button of its own
-    <div
-      className="find-pub-tile"
-      role="button"
-      tabIndex={0}
-      data-asset-id={asset.id}
-      aria-label={asset.kind === 'video' ? '视频' : '图片'}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
-      }}
-    >
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the tile holds a button of its own
+    <div className="find-pub-tile" data-asset-id={asset.id} onClick={onOpen}>
+      <CoverButton label={asset.kind === 'video' ? '视频' : '图片'} onPress={onOpen} />
       {asset.kind === 'video' ? (
         <video className="find-pub-tile-media" src={`${asset.displayUrl}#t=0.1`} muted preload="metadata" />
       ) : (

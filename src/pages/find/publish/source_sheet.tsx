@@ -12,6 +12,7 @@ export interface SourceSheetActions {
 export async function showSourceSheet({ onShoot, onAlbum }: SourceSheetActions): Promise<void> {
   await showActionSheet<'shoot' | 'album' | undefined>({
     name: 'publish_source',
+    label: (s) => s.publishDynamic_AddMedia,
     rows: [
       { label: (s) => s.publishDynamic_Shooting, value: 'shoot' },
       { label: (s) => s.publishDynamic_SelectFromPhonePhotoAlbum, value: 'album' },

@@ -182,7 +182,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
         onSearch={handleSearch}
         onClear={handleClear}
       />
-      <div className="groups-details-header">
+      <section className="groups-details-header" aria-label={s.home_Route_Device}>
         <span>
           {s.home_Route_Device}({list.rows.length})
         </span>
@@ -190,7 +190,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
           {apps.addIconRed.image({ width: 16, height: 16 })}
           <span>{s.group_Details_AddDevice}</span>
         </button>
-      </div>
+      </section>
       <IonContent className="groups-list-content" onIonScrollStart={() => setOpenRow(null)} scrollEvents>
         <PagedListView
           list={list}

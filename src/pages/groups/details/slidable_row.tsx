@@ -1,5 +1,5 @@
 // A list row that slides from right to left to reveal one action over half its width.
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import './slidable_row.css';
 
 export interface SlidableRowProps {
@@ -70,6 +70,7 @@ export function SlidableRow({
   };
 
   const shown = offset ?? (open ? -actionWidth() : 0);
+  const mainId = useId();
   return (
     <div className="groups-member" ref={root}>
       <div
@@ -80,13 +81,21 @@ export function SlidableRow({
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
       >
-        <div className="groups-member-main">{children}</div>
+        <div className="groups-member-main" id={mainId}>
+          {children}
+        </div>
         {enabled ? (
+          // Reachable without the swipe: the keyboard and screen readers find it, and it slides the
+          // row open when it takes the focus.
           <button
             type="button"
             className="groups-member-action"
-            tabIndex={open ? 0 : -1}
-            aria-hidden={open ? undefined : true}
+            aria-describedby={mainId}
+            onFocus={() => {
+              // The focus scrolled the clipped row to the button: the slide shows it instead.
+              if (root.current) root.current.scrollLeft = 0;
+              if (!open) onOpenChange(true);
+            }}
             onClick={onAction}
           >
             {actionLabel}

@@ -13,6 +13,7 @@ import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { GroupApplyNotifier } from '../../../notifiers/group_apply_notifier';
 import { Log } from '../../../utils/log';
+import { CoverButton } from '../../../widgets/cover_button';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
@@ -142,19 +143,19 @@ function NoticeRow({
   const s = useS();
   const content = noticeContent(info, s);
   const press = useLongPress(() => onDelete());
+  const showImei = () => MyToast.show(`IMEI: ${info.imei}`);
   const { click, ...handlers } = press;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds the answer buttons, so it cannot be a button
-    <div
-      role="button"
-      tabIndex={0}
-      className="groups-notice"
-      onClick={click(() => MyToast.show(`IMEI: ${info.imei}`))}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') MyToast.show(`IMEI: ${info.imei}`);
-      }}
-      {...handlers}
-    >
+    // The row holds the answer buttons, so it cannot be a button: its cover button is the keyboard's,
+    // and deleting, a long press on the phone, has its own button for the keyboard and screen readers.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the cover button is the row's control
+    <div className="groups-notice" onClick={click(showImei)} {...handlers}>
+      <CoverButton
+        label={`${info.deviceName ?? ''} ${info.applyTime ?? ''}`}
+        onPress={showImei}
+        more={{ label: s.common_Delete, onPress: onDelete }}
+      />
       {apps.groupUserAvatar.image({ width: 44, height: 44, className: 'groups-notice-avatar' })}
       <div className="groups-notice-body">
         <div className="groups-notice-top">

@@ -124,7 +124,7 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
   const native = Capacitor.isNativePlatform();
   return (
     <IonPage id="group-scan-page" className={`groups-scan-page${native ? ' native' : ''}`}>
-      <div className="groups-scan">
+      <main className="groups-scan">
         <div className="groups-scan-view" ref={host} hidden={!camera} />
         <div className="groups-scan-bar">
           <MyBackButton color="#ffffff" />
@@ -136,7 +136,7 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
           height: 'auto',
         })}
         {failed ? <div className="groups-scan-message">无法打开相机</div> : null}
-      </div>
+      </main>
     </IonPage>
   );
 }

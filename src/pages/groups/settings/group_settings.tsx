@@ -150,7 +150,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
     if (load.kind === 'loading' && !loaded) {
       return (
         <div className="groups-center">
-          <IonSpinner name="crescent" color="primary" />
+          <IonSpinner aria-label="加载中" name="crescent" color="primary" />
         </div>
       );
     }
@@ -187,9 +187,7 @@ export function GroupSettings({ group }: GroupSettingsProps) {
           </ItemRow>
           {open ? (
             <ItemRow label={s.group_GroupQRCode} onTap={() => void showGroupQrCode(group, detail)}>
-              <span className="groups-qr-small">
-                {qr ? <img src={qr} alt={s.group_GroupQRCode} /> : null}
-              </span>
+              <span className="groups-qr-small">{qr ? <img src={qr} alt="" /> : null}</span>
               {apps.rightArrow.image({ width: 16, height: 16 })}
             </ItemRow>
           ) : null}
@@ -254,17 +252,9 @@ function ItemRow({ label, onTap, children }: { label: string; onTap?: () => void
   );
   if (!onTap) return <div className="groups-settings-row">{inner}</div>;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a row may hold its own buttons (copy)
-    <div
-      role="button"
-      tabIndex={0}
-      className="groups-settings-row"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
+    // A tappable row holds no button of its own (the copy button is on a row without a tap).
+    <button type="button" className="groups-settings-row" onClick={onTap}>
       {inner}
-    </div>
+    </button>
   );
 }

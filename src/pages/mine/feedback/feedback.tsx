@@ -101,7 +101,11 @@ export function Feedback() {
             aria-busy={busy}
             onClick={handleFeedback}
           >
-            {busy ? <IonSpinner name="crescent" className="mine-feedback-spinner" /> : s.mine_Feedback_Submit}
+            {busy ? (
+              <IonSpinner aria-label="加载中" name="crescent" className="mine-feedback-spinner" />
+            ) : (
+              s.mine_Feedback_Submit
+            )}
           </button>
         </div>
       </IonContent>

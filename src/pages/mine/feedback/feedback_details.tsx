@@ -111,7 +111,9 @@ function NetImage({
           }}
         />
       )}
-      {state === 'loading' && <IonSpinner name="crescent" className="mine-chat-image-spinner" />}
+      {state === 'loading' && (
+        <IonSpinner aria-label="加载中" name="crescent" className="mine-chat-image-spinner" />
+      )}
       {state === 'failed' && <span className="mine-chat-image-error">{s.loading_Error}</span>}
     </div>
   );

@@ -39,6 +39,8 @@ interface RenderedPage {
 
 export interface PdfViewProps {
   data: Uint8Array;
+  /** The document's name, for screen readers. */
+  label: string;
   /** Called once every page has been drawn. */
   onRender?: (pages: number) => void;
   onError?: (error: unknown) => void;
@@ -48,8 +50,8 @@ function isLink(a: unknown): a is { subtype: string; url?: string; unsafeUrl?: s
   return typeof a === 'object' && a !== null && (a as { subtype?: unknown }).subtype === 'Link';
 }
 
-export function PdfView({ data, onRender, onError }: PdfViewProps) {
-  const frame = useRef<HTMLDivElement>(null);
+export function PdfView({ data, label, onRender, onError }: PdfViewProps) {
+  const frame = useRef<HTMLElement>(null);
   const canvases = useRef(new Map<number, HTMLCanvasElement>());
   const [pages, setPages] = useState<RenderedPage[]>([]);
   const callbacks = useRef({ onRender, onError });
@@ -120,7 +122,14 @@ export function PdfView({ data, onRender, onError }: PdfViewProps) {
   }, [data]);
 
   return (
-    <div className="mine-manual-pdf" ref={frame} data-testid="manual-pdf">
+    <section
+      className="mine-manual-pdf"
+      ref={frame}
+      data-testid="manual-pdf"
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the arrow and page keys scroll it only while it has the focus
+      tabIndex={0}
+    >
       {pages.map((p) => (
         <section key={p.index} className="mine-manual-pdf-page" aria-label={`第${p.index}页`}>
           <div className="mine-manual-pdf-sheet" style={{ width: p.width, height: p.height }}>
@@ -146,6 +155,6 @@ export function PdfView({ data, onRender, onError }: PdfViewProps) {
           </div>
         </section>
       ))}
-    </div>
+    </section>
   );
 }

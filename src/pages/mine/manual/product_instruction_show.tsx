@@ -61,12 +61,13 @@ export function ProductInstructionShow({ productSpecification }: ProductInstruct
         <div className="mine-manual-body">
           {loaded.state === 'loading' && (
             <div className="mine-manual-center">
-              <IonSpinner name="crescent" color="primary" />
+              <IonSpinner aria-label="加载中" name="crescent" color="primary" />
             </div>
           )}
           {loaded.state === 'done' && loaded.bytes !== null && (
             <PdfView
               data={loaded.bytes}
+              label={productSpecification.descName ?? ''}
               onRender={(n) => setRendered(n)}
               onError={(err) => Log.d(`PDF错误: ${String(err)}`)}
             />

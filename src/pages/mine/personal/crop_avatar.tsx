@@ -87,7 +87,11 @@ export function CropAvatar({ file }: CropAvatarProps) {
             onClick={() => void confirm()}
             disabled={busy}
           >
-            {busy ? <IonSpinner name="crescent" className="mine-button-spinner" /> : s.common_Confirm}
+            {busy ? (
+              <IonSpinner aria-label="加载中" name="crescent" className="mine-button-spinner" />
+            ) : (
+              s.common_Confirm
+            )}
           </button>
         </div>
       </IonContent>

@@ -27,7 +27,6 @@ function _buildItemRow(
         onTap();
       }}
       className="mine-info-row"
-      label={title}
     >
       <span className="mine-info-row-inner" style={{ padding }}>
         <span className="mine-info-title" style={{ flex: `${leftFlex} 1 0` }}>
@@ -73,7 +72,7 @@ export function PersonalInfo() {
           {_buildItemRow(
             s.mine_PersonalInformation_Avatar,
             tapToOpen('ModifyAvatar'),
-            <AvatarCircle avatar={user.avatar} radius={20} />,
+            <AvatarCircle avatar={user.avatar} radius={20} alt="" />,
           )}
           {_buildItemRow(
             s.mine_PersonalInformation_Nickname,

@@ -503,7 +503,8 @@ test('the about page shows the version and opens the agreement and the policy in
 
   // A browser build is not installed from a store: the update row says the browser cannot.
   const opened: string[] = [];
-  page.context().on('page', (p) => opened.push(p.url()));
+  // Pages this page opens (the accessibility check's own scratch page is not one of them).
+  page.on('popup', (p) => opened.push(p.url()));
   await about.getByRole('button', { name: '更新' }).tap();
   await expect(toast(page, '浏览器中无法使用此功能')).toBeVisible();
   await shot(page, 'mine-about-browser-cannot');

@@ -47,10 +47,10 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 async function checkAccessibility(page: Page, name: string): Promise<void> {
   const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
-  // The page's zoom setting (the viewport line of index.html) is being changed on its own branch.
-  const axe = new AxeBuilder({ page }).disableRules(
-    moreContrast ? ['meta-viewport'] : ['meta-viewport', 'color-contrast'],
-  );
+  // A sandboxed frame (the agreement and policy pages) runs no script, so axe cannot enter it.
+  const axe = new AxeBuilder({ page })
+    .disableRules(moreContrast ? [] : ['color-contrast'])
+    .exclude('iframe[sandbox]');
   const { violations } = await axe.analyze();
   const found = violations.map((v) => ({
     rule: v.id,

@@ -102,5 +102,25 @@ test.describe('with the dark scheme', () => {
       await expect(page.locator(first).first()).toBeVisible();
       await shot(page, `contrast-dark-${name}`);
     }
+    // The publish button's plus is drawn in the colour on the primary fill, which is light here.
+    const publish = page.locator('#find-page .find-publish');
+    const [fill, icon] = await publish.evaluate((button) => [
+      getComputedStyle(button).backgroundColor,
+      getComputedStyle(button.querySelector('path') as Element).fill,
+    ]);
+    expect(contrastRatio(icon, fill)).toBeGreaterThanOrEqual(3);
   });
 });
+
+/** WCAG contrast of two computed `rgb(…)` colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

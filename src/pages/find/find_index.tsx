@@ -69,7 +69,7 @@ export function addNewTalkBtn(s: ReturnType<typeof useS>) {
       }}
     >
       <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="#fff" />
+        <path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill="currentColor" />
       </svg>
     </button>
   );

@@ -74,9 +74,9 @@ export async function liveChannelUp(request: APIRequestContext, uid = OWNER.user
 
 /**
  * Pushes to the owner, as the service does, the join request that the seed holds: 李四 asks to
- * bring "李四备用" into "仓库调度" (group 102).
+ * bring "李四备用" into "仓库调度" (group 102). It must reach `connections` open channels.
  */
-export async function pushSeededJoinRequest(request: APIRequestContext): Promise<void> {
+export async function pushSeededJoinRequest(request: APIRequestContext, connections = 1): Promise<void> {
   const push = await request.post(`${serviceUrl}/__test/ws/push`, {
     data: {
       uid: OWNER.userId,
@@ -91,7 +91,7 @@ export async function pushSeededJoinRequest(request: APIRequestContext): Promise
       },
     },
   });
-  expect(((await push.json()) as { sent: number }).sent).toBe(1);
+  expect(((await push.json()) as { sent: number }).sent).toBe(connections);
 }
 
 /**

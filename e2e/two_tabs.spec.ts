@@ -1,7 +1,7 @@
 // Two tabs of the browser build share the per-user store: a pushed notice is kept once.
 import { expect, test } from '@playwright/test';
-import { groupRow, openGroupsTab, storeSignIn } from './groups_support';
-import { liveConnections, resetService, serviceUrl, shot, visiblePage } from './support';
+import { groupRow, openGroupsTab, pushSeededJoinRequest, storeSignIn } from './groups_support';
+import { liveConnections, resetService, shot, visiblePage } from './support';
 import { feedbackEntry, pushSupportMessage } from './support_chat_support';
 
 const OWNER_ID = 1001;
@@ -24,21 +24,7 @@ test('a join request pushed to two open tabs is stored and shown once in each', 
   const secondGroups = await openGroupsTab(second);
   await expect.poll(() => liveConnections(request, OWNER_ID), { timeout: 20_000 }).toBe(2);
 
-  const push = await request.post(`${serviceUrl}/__test/ws/push`, {
-    data: {
-      uid: OWNER_ID,
-      event: '1',
-      data: {
-        groupId: 102,
-        groupName: '仓库调度',
-        userId: 1002,
-        applyTime: '2026-12-20 10:15:00',
-        remark: '请让我加入仓库调度',
-        devices: [{ imei: '860000000000009', deviceName: '李四备用' }],
-      },
-    },
-  });
-  expect(((await push.json()) as { sent: number }).sent).toBe(2);
+  await pushSeededJoinRequest(request, 2);
 
   for (const [page, groups] of [
     [first, firstGroups],

@@ -20,7 +20,7 @@ describe('a start at an address', () => {
     ['/groups', ['/'], 'groups'],
     ['/mine', ['/'], 'mine'],
     ['/PersonalInfo', ['/', 'PersonalInfo'], null],
-    ['/device_details/860000000000001', ['/', 'device_details'], null],
+    ['/device_details/860000000000001', ['/', 'DeviceDetails'], null],
     // Screens that need more than an id, and addresses the app does not know, open the shell.
     ['/device_details', ['/'], null],
     ['/CheckOrder', ['/'], null],
@@ -44,7 +44,7 @@ describe('the address of a pushed screen', () => {
   it('carries the device of the details screen, which a reload reopens', () => {
     const item = DeviceListItem.fromJson({ imei: '860000000000001', deviceName: '前台' });
     // As the list pushes it: the screen with its row, no arguments.
-    const pushed = pageRoute(() => <Details item={item} />, { name: 'device_details' });
+    const pushed = pageRoute(() => <Details item={item} />, { name: 'DeviceDetails' });
     const address = addressOfRoute(pushed);
     expect(address).toBe('/device_details/860000000000001');
     const again = restoreRoute(address);
@@ -54,6 +54,6 @@ describe('the address of a pushed screen', () => {
 
   it('is the route name for the others', () => {
     expect(addressOfRoute(pageRoute(() => null, { name: 'PersonalInfo' }))).toBe('/PersonalInfo');
-    expect(addressOfRoute(pageRoute(() => null, { name: '/addNewDevice' }))).toBe('/addNewDevice');
+    expect(addressOfRoute(pageRoute(() => null, { name: 'AddNewDevice' }))).toBe('/addNewDevice');
   });
 });

@@ -3,9 +3,15 @@
 // pushed screen that can be rebuilt from it (no arguments, or only an id) opens that screen
 // over the shell; any other address opens the shell.
 import { DeviceListItem } from '../api/devices/device_models';
-import type { ShellTab } from '../pages/home/home_tabs';
 import { type AppRoute, pageRoute } from './navigator';
-import { type PlainScreen, type ScreenName, screenElement, screenRoute } from './screen_registry';
+import type { ShellTab } from './screen_registry';
+import {
+  type PlainScreen,
+  type ScreenName,
+  screenAddress,
+  screenElement,
+  screenRoute,
+} from './screen_registry';
 
 /** The addresses of the root view's table that show a tab page. */
 const tabAddresses = new Map<string, ShellTab>([
@@ -29,7 +35,7 @@ interface Restorable {
   readonly build: (id: string) => AppRoute;
 }
 
-const DEVICE_DETAILS = 'device_details' satisfies ScreenName;
+const DEVICE_DETAILS = 'DeviceDetails' satisfies ScreenName;
 
 /** The device of a details route: its arguments' `imei`, else the shown device's. */
 function deviceImei(route: AppRoute): string | null {
@@ -68,9 +74,12 @@ const restorable = new Map<string, Restorable>([
   plain('About'),
 ]);
 
+/** The restorable screens by the first part of their address. */
+const restorableAt = new Map([...restorable].map(([name, entry]) => [screenAddress(name).slice(1), entry]));
+
 /** The address of a pushed route: its name, and the id it can be reopened with. */
 export function addressOfRoute(route: AppRoute): string {
-  const path = route.name.startsWith('/') ? route.name : `/${route.name}`;
+  const path = screenAddress(route.name);
   const id = restorable.get(route.name)?.idOf?.(route);
   return id ? `${encodeURI(path)}/${encodeURIComponent(id)}` : encodeURI(path);
 }
@@ -85,7 +94,7 @@ export function restoreRoute(path: string): AppRoute | null {
   } catch {
     return null;
   }
-  const entry = restorable.get(name);
+  const entry = restorableAt.get(name);
   if (!entry || (entry.idOf !== undefined) !== (id !== undefined && id !== '')) return null;
   if (entry.idOf === undefined) return entry.build('');
   // Only what an id can be: the address is outside input.

@@ -7,7 +7,7 @@ import { Localizations, useS } from '../l10n/localizations';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
-import { type ShellTab, shellTab } from '../pages/home/home_tabs';
+import { shellTab } from '../pages/home/home_tabs';
 import { MyLoadingOverlay } from '../widgets/my_loading';
 import { addressOfRoute, restoreRoute, tabOfAddress } from './addresses';
 import { firstScreenShown, warmInTurn } from './after_first_screen';
@@ -25,6 +25,7 @@ import {
   preloadSignIn,
   signInScreen,
 } from './routes';
+import { type ShellTab, screenAddress } from './screen_registry';
 import { useScreenWrapper } from './screen_wrapper';
 
 /** Name of the bottom route, whose screen follows the home decision. */
@@ -38,7 +39,7 @@ function HomeSlot({ tab }: { tab: ShellTab | null }) {
 
 /** The address a route shows in the browser. */
 export function urlOfRoute(route: AppRoute, home: HomeChoice): string {
-  if (route.name === ROOT_ROUTE) return home === 'home' ? shellTab.address : '/login';
+  if (route.name === ROOT_ROUTE) return home === 'home' ? shellTab.address : screenAddress('LoginByCode');
   return addressOfRoute(route);
 }
 

@@ -2,9 +2,9 @@
 // matched literally (":id" is part of a name, not a parameter). Every other screen opens by its
 // registry name (`openScreen`); this module supplies the screens, so importing it comes first.
 import type { ReactNode } from 'react';
-import type { ShellTab } from '../pages/home/home_tabs';
 import { type AppRoute, pageRoute, type RouteSettings } from './navigator';
-import { type PlainScreen, screenElement } from './screen_registry';
+import type { ShellTab } from './screen_registry';
+import { type PlainScreen, screenAddress, screenElement } from './screen_registry';
 import { screens } from './screens';
 
 function tabArgument(args: unknown): ShellTab | undefined {
@@ -20,8 +20,8 @@ function flag(args: unknown, name: string): boolean {
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
 // The sign-in screen the app starts on without a stored sign-in, and "/login".
-export const signInScreen: ScreenBuilder = () => screenElement('/login', { afterCancellation: false });
-export const preloadSignIn = screens['/login'].preload;
+export const signInScreen: ScreenBuilder = () => screenElement('LoginByCode', { afterCancellation: false });
+export const preloadSignIn = screens.LoginByCode.preload;
 
 /** The home shell; `{ tab }` opens it on that tab (a start at a tab's address). */
 export const homeScreen: ScreenBuilder = (args) =>
@@ -40,7 +40,7 @@ export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
   screens.GroupsIndex.preload,
   screens.FindIndex.preload,
   screens.MineIndex.preload,
-  screens.device_details.preload,
+  screens.DeviceDetails.preload,
   screens.GroupDetails.preload,
   screens.DetailsPage.preload,
   screens.MyOrder.preload,
@@ -49,12 +49,12 @@ export const homeNextScreens: readonly (() => Promise<unknown>)[] = [
   screens.FeedbackDetails.preload,
 ];
 
-/** The sign-in screens after the first that take nothing, opened by their names. */
+/** The sign-in screens after the first that take nothing, by their addresses. */
 const signInSteps = [
-  '/login/retrievePassword',
-  '/login/verifyCode',
-  '/login/setPassword',
-  '/login/setUserName',
+  'RetrievePassword',
+  'VerifyCode',
+  'SetPassword',
+  'SetUserName',
 ] as const satisfies readonly PlainScreen[];
 
 const devicesTab: ScreenBuilder = () => screenElement('DevicesIndex');
@@ -69,10 +69,10 @@ const table = new Map<string, ScreenBuilder>([
   ['/devices/detail/:id', devicesTab],
   ['/devices/detail/:id/:type', devicesTab],
   [
-    '/login/password',
-    (args) => screenElement('/login/password', { signedInElsewhere: flag(args, 'signedInElsewhere') }),
+    screenAddress('Login'),
+    (args) => screenElement('Login', { signedInElsewhere: flag(args, 'signedInElsewhere') }),
   ],
-  ...signInSteps.map((name): [string, ScreenBuilder] => [name, () => screenElement(name)]),
+  ...signInSteps.map((name): [string, ScreenBuilder] => [screenAddress(name), () => screenElement(name)]),
 ]);
 
 export function hasRoute(name: string): boolean {

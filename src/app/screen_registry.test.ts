@@ -60,9 +60,9 @@ describe('opening a screen by name', () => {
 
   it('replaces the whole stack for a screen opened alone', () => {
     void openScreen('Setting');
-    void openScreenAlone('/login', { afterCancellation: true });
-    expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
-    expect(shown(0)).toEqual({ name: '/login', props: { afterCancellation: true } });
+    void openScreenAlone('LoginByCode', { afterCancellation: true });
+    expect(nav.routes.map((r) => r.name)).toEqual(['LoginByCode']);
+    expect(shown(0)).toEqual({ name: 'LoginByCode', props: { afterCancellation: true } });
   });
 
   it('answers nothing and pushes nothing before there is a navigator', async () => {

@@ -5,26 +5,144 @@
 //   const changed = await openScreen('ModifyGroupName', { groupId, groupName });  // boolean | undefined
 //   navigator.pushAndRemoveUntil(screenRoute('OrderPaySuccess', { ... }), isPurchaseStart);
 import { type ComponentType, createElement, type ReactNode } from 'react';
-import type { DeviceDetails, DeviceListItem } from '../api/devices/device_models';
+import type {
+  DeviceDetails,
+  DeviceListItem,
+  RegionPackage,
+  RegionPackagePrices,
+} from '../api/devices/device_models';
+import type { DynamicTalk } from '../api/find/find_models';
 import type { GroupListItem } from '../api/groups/group_models';
-import type { OrderListItem } from '../api/mine/order_models';
-import type { CheckOrderProps, DeviceListProps } from '../pages/devices/order/check_order';
-import type { ConfirmOrderProps } from '../pages/devices/order/confirm_order';
-import type { InputCreditCardProps } from '../pages/devices/order/input_credit_card';
-import type { OrderPaySuccessProps } from '../pages/devices/order/order_pay_success';
-import type { PayViewProps } from '../pages/devices/order/pay_view';
-import type { ScanType } from '../pages/devices/scan/scan_type';
-import type { DetailsPageProps } from '../pages/find/details/details_page';
-import type { FollowsFansProps } from '../pages/find/follows/follows_fans';
-import type { UrlAssetViewerProps } from '../pages/find/media/url_asset_viewer';
-import type { PersonalHomePageProps } from '../pages/find/personal/personal_home_page';
-import type { ShellTab } from '../pages/home/home_tabs';
-import type { LoginProps } from '../pages/login/login';
-import type { LoginByCodeProps } from '../pages/login/login_by_code';
-import type { PrivacyPolicyViewProps } from '../pages/mine/about/privacy_policy_view';
-import type { ProductInstructionShowProps } from '../pages/mine/manual/product_instruction_show';
-import type { CropAvatarProps } from '../pages/mine/personal/crop_avatar';
-import { type AppRoute, navigatorKey, type PageRouteOptions, pageRoute, unfocusAll } from './navigator';
+import type { ProductSpecification } from '../api/mine/feedback_models';
+import type { OrderListItem, PayType } from '../api/mine/order_models';
+import {
+  type AppRoute,
+  navigatorKey,
+  type PageRouteOptions,
+  pageRoute,
+  type RoutePredicate,
+  unfocusAll,
+} from './navigator';
+
+// What each screen is opened with. Screens import their own parameter types from here, so the
+// registry imports no screen.
+
+/** What the scanner was opened for; adding a device is the only use. */
+export const ScanType = { add: 'ScanType.add' } as const;
+export type ScanType = (typeof ScanType)[keyof typeof ScanType];
+
+/** The kind of a follows and fans list; the index is the query "type" of the service. */
+export enum FollowsAndFansType {
+  follows = 0,
+  fans = 1,
+}
+
+export type HomeTab = 'groups' | 'devices' | 'find' | 'mine';
+
+/** A tab the shell can open on (Discover only while the feed is on). */
+export type ShellTab = HomeTab;
+
+export interface CheckOrderProps {
+  /** The devices to renew (from the renewal page). */
+  devices?: readonly DeviceListItem[] | null;
+  /** One IMEI (from the device details or the add-device form). */
+  imei?: string | null;
+}
+
+export interface DeviceListProps {
+  devices: readonly DeviceListItem[];
+}
+
+export interface ConfirmOrderProps {
+  /** The chosen package. */
+  price: RegionPackagePrices;
+  region: RegionPackage;
+  /** The order's devices; one placeholder with deviceId 0 for an order made for an IMEI. */
+  devices: readonly DeviceListItem[];
+}
+
+export interface InputCreditCardProps {
+  /** The order's devices; only their IMEIs are sent. */
+  devices: readonly DeviceListItem[];
+  /** The chosen package's id. */
+  packageId: number;
+  /** The package's price per device. */
+  price: number;
+}
+
+export interface OrderPaySuccessProps {
+  /** The amount paid. */
+  totalFee: number;
+  /** The order's devices; one placeholder with deviceId 0 for an order made for an IMEI. */
+  devices: readonly DeviceListItem[];
+  orderId: number;
+}
+
+export interface PayViewProps {
+  /** The payment link of the order reply. */
+  link?: string | null;
+  /** The Alipay order text, only a fallback address to open outside the app. */
+  aliPayResult?: string | null;
+  totalFee: number;
+  devices: readonly DeviceListItem[];
+  orderId: number;
+  /** The payment type that decided. */
+  payType: PayType;
+}
+
+export interface DetailsPageProps {
+  /** The opener's own record of the post; the page writes its counts back into it. */
+  talk: DynamicTalk;
+}
+
+export interface FollowsFansProps {
+  initialTab?: FollowsAndFansType;
+}
+
+/** One item to show: "url" is the file, "type" names its kind ("AssetType.image", "video"…). */
+export type MediaItemMap = {
+  url: string;
+  thumbnailUrl?: string | null;
+  type: string;
+};
+
+export interface UrlAssetViewerProps {
+  /** The items, in display order. */
+  items: readonly MediaItemMap[];
+  /** The page shown first. */
+  index: number;
+}
+
+export interface PersonalHomePageProps {
+  userId: number;
+  avatar?: string | null;
+}
+
+export interface LoginProps {
+  /** Opened because the account signed in on another phone: shows that notice once. */
+  signedInElsewhere?: boolean;
+}
+
+export interface LoginByCodeProps {
+  /** Opened by the account cancellation: shows its notice once. */
+  afterCancellation?: boolean;
+}
+
+export interface PrivacyPolicyViewProps {
+  /** The address to show. */
+  url: string;
+  /** What the page is, for assistive technology; the bar itself shows no title. */
+  title?: string;
+}
+
+export interface ProductInstructionShowProps {
+  productSpecification: ProductSpecification;
+}
+
+export interface CropAvatarProps {
+  /** The picked picture. */
+  file: Blob;
+}
 
 type None = Record<string, never>;
 
@@ -37,16 +155,16 @@ export interface ScreenParams {
   FindIndex: None;
   MineIndex: None;
   // Sign-in.
-  '/login': LoginByCodeProps;
-  '/login/password': LoginProps;
-  '/login/retrievePassword': None;
-  '/login/verifyCode': None;
-  '/login/setPassword': None;
-  '/login/setUserName': None;
+  LoginByCode: LoginByCodeProps;
+  Login: LoginProps;
+  RetrievePassword: None;
+  VerifyCode: None;
+  SetPassword: None;
+  SetUserName: None;
   // Devices, renewals and orders.
-  device_details: { item: DeviceListItem };
+  DeviceDetails: { item: DeviceListItem };
   ScanWidget: { flag: boolean; scanType: ScanType };
-  '/addNewDevice': { imei?: string | null };
+  AddNewDevice: { imei?: string | null };
   ModifyName: { details: DeviceDetails };
   ModifyRemark: { details: DeviceDetails };
   DeviceRenewal: None;
@@ -62,7 +180,7 @@ export interface ScreenParams {
   GroupDetails: { group: GroupListItem };
   CreateGroup: None;
   /** Named so that a join by password or by request walks back to it. */
-  '/selectDeviceIntoGroup': { group: GroupListItem; directJoin: boolean };
+  SelectDeviceIntoGroupToReturn: { group: GroupListItem; directJoin: boolean };
   SelectDeviceIntoGroup: { group: GroupListItem; directJoin: boolean };
   GroupVerifyPassword: { group: GroupListItem; imeis: readonly string[]; isModify: boolean };
   JoinGroupValidationMessage: { group: GroupListItem; imeis: readonly string[] };
@@ -108,7 +226,7 @@ export interface ScreenResults {
   ModifyName: boolean;
   ModifyRemark: boolean;
   CreateGroup: boolean;
-  '/selectDeviceIntoGroup': boolean;
+  SelectDeviceIntoGroupToReturn: boolean;
   SelectDeviceIntoGroup: boolean;
   /** In the modify mode, the 4 new digits. */
   GroupVerifyPassword: string;
@@ -118,6 +236,25 @@ export interface ScreenResults {
 }
 
 export type ScreenName = keyof ScreenParams;
+
+/** The browser addresses that are not "/" and the screen's name. */
+const addresses: Partial<Record<ScreenName, string>> = {
+  LoginByCode: '/login',
+  Login: '/login/password',
+  RetrievePassword: '/login/retrievePassword',
+  VerifyCode: '/login/verifyCode',
+  SetPassword: '/login/setPassword',
+  SetUserName: '/login/setUserName',
+  DeviceDetails: '/device_details',
+  AddNewDevice: '/addNewDevice',
+  SelectDeviceIntoGroupToReturn: '/selectDeviceIntoGroup',
+};
+
+/** The address the browser shows for a route named `name` (a screen's name, or a named route's address). */
+export function screenAddress(name: string): string {
+  if (name.startsWith('/')) return name;
+  return addresses[name as ScreenName] ?? `/${name}`;
+}
 export type ScreenResult<K extends ScreenName> = K extends keyof ScreenResults ? ScreenResults[K] : unknown;
 
 /** The screens opened with no parameters. */
@@ -189,4 +326,57 @@ export function tapToOpen<K extends ScreenName>(name: K, ...args: NoInfer<OpenAr
     unfocusAll();
     void openScreen(name, ...args);
   };
+}
+
+/** Puts the screen of `name` in place of the top screen, which answers `result` to its opener. */
+export function openScreenInstead<K extends ScreenName>(
+  name: K,
+  ...args: NoInfer<OpenArgs<K>>
+): Promise<ScreenResult<K> | undefined> {
+  return navigatorKey.currentState?.pushReplacement(screenRoute(name, ...args)) ?? Promise.resolve(undefined);
+}
+
+/** Opens the screen of `name`, then closes the screens below it down to the first that `keep` accepts. */
+export function openScreenOver<K extends ScreenName>(
+  keep: RoutePredicate,
+  name: K,
+  ...args: NoInfer<OpenArgs<K>>
+): Promise<ScreenResult<K> | undefined> {
+  return (
+    navigatorKey.currentState?.pushAndRemoveUntil(screenRoute(name, ...args), keep) ??
+    Promise.resolve(undefined)
+  );
+}
+
+/** Shows a pop-up route (a dialog, a sheet, a menu) over the current screen; answers what it closes with. */
+export function openPopup<T>(route: AppRoute<T>): Promise<T | undefined> {
+  return navigatorKey.currentState?.push(route) ?? Promise.resolve(undefined);
+}
+
+/**
+ * Closes the top screen, which answers `result` to its opener. A screen that knows its own route
+ * closes it with `closeRoute`, which cannot close the page below it by mistake.
+ */
+export function closeScreen(result?: unknown): void {
+  navigatorKey.currentState?.pop(result);
+}
+
+/** What the system back does: closes the top screen unless it refuses; false when nothing closed. */
+export function goBack(result?: unknown): Promise<boolean> {
+  return navigatorKey.currentState?.maybePop(result) ?? Promise.resolve(false);
+}
+
+/** Closes screens until `keep` accepts the top one (or only the first is left). */
+export function closeScreensUntil(keep: RoutePredicate): void {
+  navigatorKey.currentState?.popUntil(keep);
+}
+
+/** Closes every screen above the first. */
+export function closeToFirstScreen(): void {
+  closeScreensUntil((route) => route.isFirst);
+}
+
+/** The open screens, the first at index 0. */
+export function openScreens(): readonly AppRoute[] {
+  return navigatorKey.currentState?.routes ?? [];
 }

@@ -14,21 +14,19 @@ export const screens = {
   GroupsIndex: lazyScreen(() => import('../pages/groups/groups_index').then((m) => m.GroupsIndex)),
   FindIndex: lazyScreen(() => import('../pages/find/find_index').then((m) => m.FindIndex)),
   MineIndex: lazyScreen(() => import('../pages/mine/mine_index').then((m) => m.MineIndex)),
-  '/login': lazyScreen(() => import('../pages/login/login_by_code').then((m) => m.LoginByCode)),
-  '/login/password': lazyScreen(() => import('../pages/login/login').then((m) => m.Login)),
-  '/login/retrievePassword': lazyScreen(() =>
+  LoginByCode: lazyScreen(() => import('../pages/login/login_by_code').then((m) => m.LoginByCode)),
+  Login: lazyScreen(() => import('../pages/login/login').then((m) => m.Login)),
+  RetrievePassword: lazyScreen(() =>
     import('../pages/login/retrieve_password').then((m) => m.RetrievePassword),
   ),
-  '/login/verifyCode': lazyScreen(() => import('../pages/login/verify_code').then((m) => m.VerifyCode)),
-  '/login/setPassword': lazyScreen(() => import('../pages/login/set_password').then((m) => m.SetPassword)),
-  '/login/setUserName': lazyScreen(() => import('../pages/login/set_user_name').then((m) => m.SetUserName)),
-  device_details: lazyScreen(() =>
+  VerifyCode: lazyScreen(() => import('../pages/login/verify_code').then((m) => m.VerifyCode)),
+  SetPassword: lazyScreen(() => import('../pages/login/set_password').then((m) => m.SetPassword)),
+  SetUserName: lazyScreen(() => import('../pages/login/set_user_name').then((m) => m.SetUserName)),
+  DeviceDetails: lazyScreen(() =>
     import('../pages/devices/details/device_details_page').then((m) => m.DeviceDetailsPage),
   ),
   ScanWidget: lazyScreen(() => import('../pages/devices/scan/scan_widget').then((m) => m.ScanWidget)),
-  '/addNewDevice': lazyScreen(() =>
-    import('../pages/devices/add/add_new_device').then((m) => m.AddNewDevice),
-  ),
+  AddNewDevice: lazyScreen(() => import('../pages/devices/add/add_new_device').then((m) => m.AddNewDevice)),
   ModifyName: lazyScreen(() => import('../pages/devices/details/modify_name').then((m) => m.ModifyName)),
   ModifyRemark: lazyScreen(() =>
     import('../pages/devices/details/modify_remark').then((m) => m.ModifyRemark),
@@ -54,7 +52,7 @@ export const screens = {
   MyOrder: lazyScreen(() => import('../pages/devices/order/my_order').then((m) => m.MyOrder)),
   GroupDetails: lazyScreen(() => import('../pages/groups/details/group_details').then((m) => m.GroupDetails)),
   CreateGroup: lazyScreen(() => import('../pages/groups/create/create_group').then((m) => m.CreateGroup)),
-  '/selectDeviceIntoGroup': SelectDeviceIntoGroup,
+  SelectDeviceIntoGroupToReturn: SelectDeviceIntoGroup,
   SelectDeviceIntoGroup,
   GroupVerifyPassword: lazyScreen(() =>
     import('../pages/groups/join/group_verify_password').then((m) => m.GroupVerifyPassword),

@@ -7,14 +7,11 @@ import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate }
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { FeedbackUnread, feedbackUnreadProvider } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier, groupApplyNotifierProvider } from '../notifiers/group_apply_notifier';
-import {
-  deviceListUpdateProvider,
-  feedbackArrivalProvider,
-  groupDeviceRemovedProvider,
-  groupListUpdateProvider,
-} from '../notifiers/live_updates';
+import { feedbackArrivalProvider } from '../notifiers/live_updates';
 import { loginData1Provider } from '../notifiers/login_data1';
+import { RefreshTag, RefreshType } from '../notifiers/refresh_bus';
 import { talkCountProvider, talkUnreadProvider } from '../notifiers/talk_counts';
+import { recordRefreshEvents } from '../test/app_updates';
 import { memoryPrefs } from '../test/memory_prefs';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
@@ -90,21 +87,22 @@ describe('the live channel on the app', () => {
   });
 
   it('sends the group refresh for an agreed request', async () => {
-    const seen: (number | null)[] = [];
-    const stop = store.sub(groupListUpdateProvider, () =>
-      seen.push(store.get(groupListUpdateProvider).groupId),
-    );
+    const { events, stop } = recordRefreshEvents(store);
     effects.groupJoinAgreed(9);
+    await Promise.resolve();
     stop();
-    expect(seen).toEqual([9]);
+    expect(events).toEqual([{ type: RefreshType.update, tag: RefreshTag.group, groupId: 9 }]);
   });
 
-  it('hands a removed device, a new device and stored support messages to the screens, each time', () => {
+  it('hands a removed device, a new device and stored support messages to the screens, each time', async () => {
+    const { events, stop } = recordRefreshEvents(store);
     effects.groupDeviceRemoved(4, '862');
     effects.groupDeviceRemoved(4, '862');
-    expect(store.get(groupDeviceRemovedProvider)).toEqual({ seq: 2, groupId: 4, imei: '862' });
     effects.deviceAdded();
-    expect(store.get(deviceListUpdateProvider).seq).toBe(1);
+    await Promise.resolve();
+    stop();
+    const removed = { type: RefreshType.delete, tag: RefreshTag.device, groupId: 4, imei: '862' };
+    expect(events).toEqual([removed, removed, { type: RefreshType.add, tag: RefreshTag.device }]);
     effects.feedbackStored(3, []);
     expect(store.get(feedbackArrivalProvider)).toEqual({ seq: 1, associationId: 3, models: [] });
   });
@@ -157,14 +155,10 @@ describe('after the live channel comes back', () => {
     FeedbackUnread.of(store).update(303, 5);
     // Read on another phone while the channel was down: the service counts it at 0.
     FeedbackUnread.of(store).update(302, 4);
-    const seen: string[] = [];
-    const stops = [
-      store.sub(deviceListUpdateProvider, () => seen.push('device')),
-      store.sub(groupListUpdateProvider, () => seen.push('group')),
-    ];
+    const { events, stop } = recordRefreshEvents(store);
     effects.reconnected();
     await settled();
-    for (const stop of stops) stop();
+    stop();
     expect(store.get(talkUnreadProvider)).toBe(7);
     expect(store.get(feedbackUnreadProvider)).toEqual(
       new Map([
@@ -174,8 +168,10 @@ describe('after the live channel comes back', () => {
         [-1, 7],
       ]),
     );
-    expect(seen).toEqual(['device', 'group']);
-    expect(store.get(groupListUpdateProvider).groupId).toBeNull();
+    expect(events).toEqual([
+      { type: RefreshType.update, tag: RefreshTag.device },
+      { type: RefreshType.update, tag: RefreshTag.group },
+    ]);
   });
 
   it.each([

@@ -7,14 +7,9 @@ import { navigatorKey, unfocusAll } from '../app/navigator';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import { FeedbackUnread } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier } from '../notifiers/group_apply_notifier';
-import {
-  deviceListUpdateProvider,
-  feedbackArrivalProvider,
-  groupDeviceRemovedProvider,
-  groupListUpdateProvider,
-  publishLiveUpdate,
-} from '../notifiers/live_updates';
+import { feedbackArrivalProvider, publishLiveUpdate } from '../notifiers/live_updates';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../notifiers/refresh_bus';
 import { TalkCounts } from '../notifiers/talk_counts';
 import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
@@ -71,13 +66,17 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     withStore((store) => GroupApplyNotifier.of(store).addNewUnread());
   },
   groupJoinAgreed(groupId) {
-    withStore((store) => publishLiveUpdate(store, groupListUpdateProvider, { groupId }));
+    withStore((store) =>
+      addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.group, groupId }, store),
+    );
   },
   groupDeviceRemoved(groupId, imei) {
-    withStore((store) => publishLiveUpdate(store, groupDeviceRemovedProvider, { groupId, imei }));
+    withStore((store) =>
+      addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.device, groupId, imei }, store),
+    );
   },
   deviceAdded() {
-    withStore((store) => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'deviceAdded' }));
+    withStore((store) => addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device }, store));
   },
   setTalkUnread(count) {
     withStore((store) => TalkCounts.of(store).setUnread(count));
@@ -120,8 +119,9 @@ export const appLiveChannelEffects: LiveChannelEffects = {
   },
   reconnected() {
     withStore((store) => {
-      publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'reconnected' });
-      publishLiveUpdate(store, groupListUpdateProvider, { groupId: null });
+      // Every list may be behind after a drop.
+      addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.device }, store);
+      addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.group }, store);
       catchUpTalkUnread(store).catch((err: unknown) => Log.e('重连后同步发现未读数失败', { error: err }));
       catchUpFeedbackUnread(store).catch((err: unknown) => Log.e('重连后同步反馈未读数失败', { error: err }));
     });

@@ -2,12 +2,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LoginData } from '../api/login/login_models';
 import type { FeedbackModel } from '../api/mine/feedback_models';
-import {
-  feedbackArrivalProvider,
-  feedbackArrivals,
-  groupListUpdateProvider,
-  publishLiveUpdate,
-} from './live_updates';
+import { feedbackArrivalProvider, feedbackArrivals, publishLiveUpdate } from './live_updates';
 import { loginData1Provider } from './login_data1';
 
 let store: ReturnType<typeof createStore>;
@@ -22,9 +17,9 @@ beforeEach(() => {
 
 describe('pushed changes for the screens', () => {
   it('count up, so that the same change twice is seen twice', () => {
-    publishLiveUpdate(store, groupListUpdateProvider, { groupId: 9 });
-    publishLiveUpdate(store, groupListUpdateProvider, { groupId: 9 });
-    expect(store.get(groupListUpdateProvider)).toEqual({ seq: 2, groupId: 9 });
+    publishLiveUpdate(store, feedbackArrivalProvider, { associationId: 9, models: [] });
+    publishLiveUpdate(store, feedbackArrivalProvider, { associationId: 9, models: [] });
+    expect(store.get(feedbackArrivalProvider)).toEqual({ seq: 2, associationId: 9, models: [] });
   });
 
   it("are the signed-in user's: the next user starts from nothing", () => {

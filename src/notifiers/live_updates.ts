@@ -11,44 +11,6 @@ export interface Stamped {
   readonly seq: number;
 }
 
-/**
- * The user's devices changed on the service: a device was bound for the first time, or the
- * channel came back after a drop (and every list of devices may be behind).
- */
-export const deviceListUpdateProvider = perUserAtom<
-  Stamped & { readonly cause: 'deviceAdded' | 'reconnected' }
->({
-  seq: 0,
-  cause: 'reconnected',
-});
-
-/** The user's groups changed: `groupId` a group whose join was agreed, null for every group. */
-export const groupListUpdateProvider = perUserAtom<Stamped & { readonly groupId: number | null }>({
-  seq: 0,
-  groupId: null,
-});
-
-/** A device left a group. */
-export const groupDeviceRemovedProvider = perUserAtom<
-  Stamped & { readonly groupId: number; readonly imei: string }
->({
-  seq: 0,
-  groupId: 0,
-  imei: '',
-});
-
-/** A device bound, deleted or renamed on this phone. */
-export type DeviceEdit =
-  | { readonly edit: 'added' | 'removed' }
-  | { readonly edit: 'renamed'; readonly deviceId: number; readonly name: string };
-export const deviceEditProvider = perUserAtom<Stamped & DeviceEdit>({ seq: 0, edit: 'added' });
-
-/** A group created, joined, left, deleted or renamed on this phone. */
-export type GroupEdit =
-  | { readonly edit: 'added' | 'removed' }
-  | { readonly edit: 'renamed'; readonly groupId: number; readonly name: string };
-export const groupEditProvider = perUserAtom<Stamped & GroupEdit>({ seq: 0, edit: 'added' });
-
 /** Support-chat messages just stored for a conversation, oldest first. */
 export const feedbackArrivalProvider = perUserAtom<
   Stamped & { readonly associationId: number; readonly models: readonly FeedbackModel[] }

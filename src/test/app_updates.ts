@@ -1,6 +1,7 @@
 import type { WritableAtom } from 'jotai';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
 import type { Stamped, Unstamped } from '../notifiers/live_updates';
+import { getStream, type RefreshEvent } from '../notifiers/refresh_bus';
 
 /**
  * Makes `store` the app's own store and records each change published on `provider` from now on,
@@ -21,6 +22,27 @@ export function recordAppUpdates<T extends Stamped>(
     changes,
     stop: () => {
       unsub();
+      ProviderContainerBase.resetForTest();
+    },
+  };
+}
+
+/** Records each event of `store`'s refresh bus from now on, as it is delivered; `stop` ends it. */
+export function recordRefreshEvents(store: Container): { events: RefreshEvent[]; stop: () => void } {
+  const events: RefreshEvent[] = [];
+  const stop = getStream(store).listen((event) => events.push(event));
+  return { events, stop };
+}
+
+/** As `recordRefreshEvents`, with `store` made the app's own store until `stop`. */
+export function recordAppRefreshEvents(store: Container): { events: RefreshEvent[]; stop: () => void } {
+  ProviderContainerBase.resetForTest();
+  ProviderContainerBase.sharedContainer = store;
+  const recording = recordRefreshEvents(store);
+  return {
+    events: recording.events,
+    stop: () => {
+      recording.stop();
       ProviderContainerBase.resetForTest();
     },
   };

@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioException, MyDioException } from '../../api/dio_exception';
 import { LoginData } from '../../api/login/login_models';
-import { deviceEditProvider } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
+import { getStream, RefreshTag, RefreshType } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
 import { deleteDevice, modifyDevice, renameDevice, setDeviceRemark } from './device_actions';
 
@@ -26,7 +26,7 @@ beforeEach(() => {
   store = createStore();
   store.set(loginData1Provider, new LoginData({ userId: 1001, account: '13800138000' }));
   announced = [];
-  store.sub(deviceEditProvider, () => announced.push(store.get(deviceEditProvider)));
+  getStream(store).listen((event) => announced.push(event));
 });
 afterEach(() => Log.setSink(null));
 
@@ -36,7 +36,7 @@ const cases = [
     run: () => renameDevice.run(store, { imei: IMEI, deviceId: 2, name: '新名' }),
     request: updateDevice,
     sent: [IMEI, { name: '新名' }],
-    announcement: { seq: 1, edit: 'renamed', deviceId: 2, name: '新名' },
+    announcement: { type: RefreshType.update, tag: RefreshTag.device, groupId: '{"id":2,"name":"新名"}' },
     failure: '修改设备名称失败',
   },
   {
@@ -60,7 +60,7 @@ const cases = [
     run: () => deleteDevice.run(store, { imei: IMEI }),
     request: deleteRequest,
     sent: [IMEI],
-    announcement: { seq: 1, edit: 'removed' },
+    announcement: { type: RefreshType.delete, tag: RefreshTag.device },
     failure: '删除设备失败',
   },
 ] as const;

@@ -3,7 +3,7 @@
 import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
 import { DioConfig } from '../../api/dio_config';
 import { writeAction } from '../../data/write_action';
-import { deviceEditProvider, publishLiveUpdate } from '../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../notifiers/refresh_bus';
 
 let service: DeviceService | null = null;
 
@@ -19,7 +19,10 @@ export const renameDevice = writeAction({
   target: ({ imei }: { imei: string; deviceId: number; name: string }) => imei,
   send: ({ imei, name }) => devicesService().updateDevice(imei, { name }),
   announce: (store, { deviceId, name }) =>
-    publishLiveUpdate(store, deviceEditProvider, { edit: 'renamed', deviceId, name }),
+    addRefreshEvent(
+      { type: RefreshType.update, tag: RefreshTag.device, groupId: renameText(deviceId, name) },
+      store,
+    ),
   failure: '修改设备名称失败',
 });
 
@@ -44,6 +47,6 @@ export const deleteDevice = writeAction({
   name: 'deleteDevice',
   target: ({ imei }: { imei: string }) => imei,
   send: ({ imei }) => devicesService().deleteDevice(imei),
-  announce: (store) => publishLiveUpdate(store, deviceEditProvider, { edit: 'removed' }),
+  announce: (store) => addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.device }, store),
   failure: '删除设备失败',
 });

@@ -5,12 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import {
-  deviceEditProvider,
-  deviceListUpdateProvider,
-  groupEditProvider,
-  publishLiveUpdate,
-} from '../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../notifiers/refresh_bus';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
 import { startEarlyDevicePage, takeEarlyDevicePage } from './device_list';
@@ -20,10 +15,13 @@ setupIonicReact({ mode: 'md', animated: false });
 
 const queries: DeviceListQuery[] = [];
 let names: Record<string, string> = {};
+/** While set, the service answers only when it resolves. */
+let hold: Promise<void> | null = null;
 vi.mock('../../api/devices/device_service', () => ({
   createDeviceService: () => ({
     getDevices: async (q: DeviceListQuery) => {
       queries.push(q);
+      if (hold) await hold;
       const rows = [1, 2].map((id) =>
         DeviceListItem.fromJson({
           deviceId: id,
@@ -38,7 +36,7 @@ vi.mock('../../api/devices/device_service', () => ({
 }));
 let store = createStore();
 /** A device bound for the first time, as the live channel's handler tells it. */
-const newDevice = () => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'deviceAdded' });
+const newDevice = () => addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device }, store);
 
 function mount() {
   const nav = new AppNavigator(() => null, [routeObserver]);
@@ -56,6 +54,7 @@ beforeEach(() => {
   Log.setSink({ write: () => {} });
   takeEarlyDevicePage();
   queries.length = 0;
+  hold = null;
   names = {};
 });
 afterEach(() => {
@@ -96,13 +95,18 @@ describe('DevicesIndex', () => {
     expect(list('search').className).not.toContain('devices-hidden');
     expect(screen.queryByRole('button', { name: '已过期' })).toBeNull();
 
-    act(() => publishLiveUpdate(store, deviceEditProvider, { edit: 'renamed', deviceId: 1, name: '新名' }));
+    await act(async () =>
+      addRefreshEvent(
+        { type: RefreshType.update, tag: RefreshTag.device, groupId: renameText(1, '新名') },
+        store,
+      ),
+    );
     await waitFor(() => expect(cardName('search', '860000000000001')).toBe('新名'));
     expect(queries).toHaveLength(4);
 
     // A reload asked for after the rename shows what the service says, also another name.
     names = { 1: '别处改的' };
-    act(() => publishLiveUpdate(store, deviceEditProvider, { edit: 'removed' }));
+    await act(async () => addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.device }, store));
     await waitFor(() => expect(queries).toHaveLength(7));
     expect(queries.slice(4).map((q) => [q.expireStatus, q.key])).toEqual(
       expect.arrayContaining([
@@ -120,23 +124,27 @@ describe('DevicesIndex', () => {
     expect(list('search').className).toContain('devices-hidden');
   });
 
-  it('a group event changes nothing; the live channel reload empties the all-devices list first', async () => {
+  it('a group event changes nothing; a new device reloads every list, emptying the all-devices list first', async () => {
     mount();
     await waitFor(() => expect(queries).toHaveLength(3));
-    act(() => publishLiveUpdate(store, groupEditProvider, { edit: 'added' }));
+    await act(async () => addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.group }, store));
     await act(async () => {});
     expect(queries).toHaveLength(3);
     names = { 1: '换了名字' };
-    act(() => newDevice());
+    let answer: () => void = () => {};
+    hold = new Promise((r) => (answer = r));
+    await act(async () => newDevice());
     expect(list('all').querySelectorAll('.devices-card')).toHaveLength(0);
+    hold = null;
+    answer();
     await waitFor(() => expect(cardName('all', '860000000000001')).toBe('换了名字'));
-    expect(queries).toHaveLength(4);
+    await waitFor(() => expect(queries).toHaveLength(6));
   });
 
   it('the live channel back after a drop reloads every list, keeping what they show meanwhile', async () => {
     mount();
     await waitFor(() => expect(queries).toHaveLength(3));
-    act(() => publishLiveUpdate(store, deviceListUpdateProvider, { cause: 'reconnected' }));
+    await act(async () => addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.device }, store));
     expect(list('all').querySelectorAll('.devices-card')).toHaveLength(2);
     await waitFor(() => expect(queries).toHaveLength(6));
   });
@@ -167,6 +175,7 @@ describe('DevicesIndex', () => {
     expect(queries.filter((q) => q.expireStatus === 1)).toHaveLength(1);
     // A refresh asks the service again.
     newDevice();
-    await waitFor(() => expect(queries).toHaveLength(4));
+    const allDevices = () => queries.filter((q) => q.expireStatus === null && q.key === null);
+    await waitFor(() => expect(allDevices()).toHaveLength(2));
   });
 });

@@ -4,12 +4,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../api/devices/device_models';
 import { navigatorKey, unfocusAll } from '../../app/navigator';
-import { screenRoute } from '../../app/screen_registry';
+import { ScanType, screenRoute } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
-import { deviceEditProvider, deviceListUpdateProvider } from '../../notifiers/live_updates';
-import { useLiveUpdate } from '../../notifiers/use_live_update';
+import { RefreshTag, RefreshType, renameOf, useRefreshEvents } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
 import { PagedListView } from '../../widgets/list/paged_list_view';
 import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
@@ -24,7 +23,6 @@ import {
   takeEarlyDevicePage,
 } from './device_list';
 import { devicesIcons } from './devices_icons';
-import { ScanType } from './scan/scan_type';
 import './devices.css';
 import './devices_index.css';
 
@@ -159,23 +157,20 @@ export function DevicesIndex() {
   const lists = useRef({ all, expired, search });
   lists.current = { all, expired, search };
 
-  useLiveUpdate(deviceListUpdateProvider, ({ cause }) => {
-    if (cause === 'reconnected') {
-      for (const list of Object.values(lists.current)) void list.refresh();
+  useRefreshEvents((event) => {
+    // A device leaving a group changes no list of devices.
+    if (event.tag !== RefreshTag.device || event.imei !== undefined) return;
+    const rename = renameOf(event);
+    if (rename) {
+      renamedDeviceNames.rename(rename.id, rename.name);
+      // Redrawn at once, so that a card never shows the old name once the rename is known.
+      setRenames((n) => n + 1);
       return;
     }
-    Log.v('新增新设备, 通知刷新');
-    void lists.current.all.refresh({ clear: true });
-  });
-
-  useLiveUpdate(deviceEditProvider, (change) => {
-    if (change.edit !== 'renamed') {
-      for (const list of Object.values(lists.current)) void list.refresh();
-      return;
+    if (event.type === RefreshType.add) Log.v('新增新设备, 通知刷新');
+    for (const [name, list] of Object.entries(lists.current)) {
+      void list.refresh({ clear: event.type === RefreshType.add && name === 'all' });
     }
-    renamedDeviceNames.rename(change.deviceId, change.name);
-    // Redrawn at once, so that a card never shows the old name once the rename is known.
-    setRenames((n) => n + 1);
   });
 
   useEffect(() => {
@@ -202,7 +197,7 @@ export function DevicesIndex() {
 
   const openDetails = (item: DeviceListItem) => {
     dropFocus(field.current);
-    void navigatorKey.currentState?.push(screenRoute('device_details', { item }));
+    void navigatorKey.currentState?.push(screenRoute('DeviceDetails', { item }));
   };
 
   const openRenewal = () => {

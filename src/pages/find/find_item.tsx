@@ -5,7 +5,7 @@ import { memo, type ReactNode, useDeferredValue, useReducer, useSyncExternalStor
 import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
-import { openScreen } from '../../app/screen_registry';
+import { type MediaItemMap, openScreen } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
@@ -23,7 +23,7 @@ import {
   isFollowPending,
   subscribeFollowStatus,
 } from './find_state';
-import { type MediaItemMap, openAssetViewer } from './media/url_asset_viewer';
+import { openAssetViewer } from './media/url_asset_viewer';
 import './common/find_shared.css';
 import './find_item.css';
 

@@ -3,7 +3,7 @@ import type { GroupListItem } from '../../api/groups/group_models';
 import type { GroupService } from '../../api/groups/group_service';
 import { navigatorKey } from '../../app/navigator';
 import type { S } from '../../generated/l10n';
-import { groupEditProvider, publishAppUpdate } from '../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
@@ -31,5 +31,5 @@ export async function confirmDeleteGroup(
   }
   navigatorKey.currentState?.popUntil((r) => r.isFirst);
   MyToast.show(s.group_Details_Setting_DeleteGroup_Success);
-  publishAppUpdate(groupEditProvider, { edit: 'removed' });
+  addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.group });
 }

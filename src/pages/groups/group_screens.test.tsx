@@ -9,14 +9,9 @@ import { DioException, MyDioException } from '../../api/dio_exception';
 import { GroupDetail, GroupListItem, type UpdateGroupRequest } from '../../api/groups/group_models';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import {
-  groupDeviceRemovedProvider,
-  groupEditProvider,
-  groupListUpdateProvider,
-  publishLiveUpdate,
-} from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { recordAppUpdates } from '../../test/app_updates';
+import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../notifiers/refresh_bus';
+import { recordAppRefreshEvents } from '../../test/app_updates';
 import { eventually } from '../../test/eventually';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
@@ -77,8 +72,8 @@ beforeEach(() => {
   resetGroupStateForTest();
   store = createStore();
   store.set(loginData1Provider, new LoginData({ userId: 1001, account: '13800138000' }));
-  const edits = recordAppUpdates(store, groupEditProvider);
-  events = edits.changes;
+  const edits = recordAppRefreshEvents(store);
+  events = edits.events;
   return edits.stop;
 });
 afterEach(() => {
@@ -103,7 +98,7 @@ describe('CreateGroup', () => {
       password: '',
     });
     expect(toasts).toEqual(['创建成功']);
-    await eventually(() => expect(events).toEqual([{ edit: 'added' }]));
+    await eventually(() => expect(events).toEqual([{ type: RefreshType.add, tag: RefreshTag.group }]));
   });
 
   it.each(['   ', ' '])('refuses the name %j of blanks alone and sends nothing', (name) => {
@@ -323,7 +318,9 @@ describe('one request per tap sequence', () => {
     expect(await below).toBe(true);
     fireEvent.click(button('完成'));
     expect(service.updateGroup).toHaveBeenCalledTimes(1);
-    expect(events).toEqual([{ edit: 'renamed', groupId: 102, name: '仓库调度' }]);
+    expect(events).toEqual([
+      { type: RefreshType.update, tag: RefreshTag.group, groupId: renameText(102, '仓库调度') },
+    ]);
   });
 
   it('the join request sends once for a double tap on 提交, also after it succeeded', async () => {
@@ -413,7 +410,7 @@ describe('the live removal slot with two group pages open', () => {
     return { lower, upper };
   }
   const removed = (groupId: number, imei: string) =>
-    act(() => publishLiveUpdate(store, groupDeviceRemovedProvider, { groupId, imei }));
+    act(() => addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.device, groupId, imei }, store));
 
   it('closing the lower page leaves the upper page its notices', async () => {
     const { lower } = await twoPages();
@@ -433,10 +430,10 @@ describe('the live removal slot with two group pages open', () => {
 
   it('an agreed join request reloads the page of that group only', async () => {
     await twoPages();
-    act(() => publishLiveUpdate(store, groupListUpdateProvider, { groupId: 101 }));
+    act(() => addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.group, groupId: 101 }, store));
     await eventually(() => expect(devices.getGroupDevices).toHaveBeenCalledTimes(3));
     expect(devices.getGroupDevices.mock.calls.at(-1)?.[0]).toBe(101);
-    act(() => publishLiveUpdate(store, groupListUpdateProvider, { groupId: null }));
+    act(() => addRefreshEvent({ type: RefreshType.update, tag: RefreshTag.group }, store));
     await act(async () => {});
     expect(devices.getGroupDevices).toHaveBeenCalledTimes(3);
   });

@@ -23,14 +23,14 @@ beforeEach(() => {
 describe('return after a join', () => {
   it.each([
     [
-      ['/', 'GroupDetails', '/selectDeviceIntoGroup', 'GroupVerifyPassword'],
+      ['/', 'GroupDetails', 'SelectDeviceIntoGroupToReturn', 'GroupVerifyPassword'],
       ['/', 'GroupDetails'],
     ],
-    [['/', '/selectDeviceIntoGroup', 'JoinGroupValidationMessage'], ['/']],
+    [['/', 'SelectDeviceIntoGroupToReturn', 'JoinGroupValidationMessage'], ['/']],
     // A second selection further down stays: only the nearest one is passed.
     [
-      ['/', '/selectDeviceIntoGroup', 'A', '/selectDeviceIntoGroup', 'GroupVerifyPassword'],
-      ['/', '/selectDeviceIntoGroup', 'A'],
+      ['/', 'SelectDeviceIntoGroupToReturn', 'A', 'SelectDeviceIntoGroupToReturn', 'GroupVerifyPassword'],
+      ['/', 'SelectDeviceIntoGroupToReturn', 'A'],
     ],
     // Without a named selection the popping stops at the first route.
     [['/', 'SelectDeviceIntoGroup', 'GroupVerifyPassword'], ['/']],

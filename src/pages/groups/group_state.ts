@@ -4,7 +4,7 @@ import type { AppRoute, NavigatorState } from '../../app/navigator';
 import type { ScreenName } from '../../app/screen_registry';
 
 /** The route name under which the device selection is pushed when its opener wants to be returned to. */
-export const SELECT_DEVICE_ROUTE = '/selectDeviceIntoGroup' satisfies ScreenName;
+export const SELECT_DEVICE_ROUTE = 'SelectDeviceIntoGroupToReturn' satisfies ScreenName;
 
 const groupOpenStatus = new Map<number, number>();
 

@@ -13,9 +13,8 @@ import { openScreen } from '../../app/screen_registry';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
-import { groupEditProvider, groupListUpdateProvider } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { useLiveUpdate } from '../../notifiers/use_live_update';
+import { RefreshTag, renameOf, useRefreshEvents } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
 import { isMenuKey } from '../../widgets/cover_button';
 import { PagedListView } from '../../widgets/list/paged_list_view';
@@ -74,13 +73,11 @@ export function GroupsIndex() {
     void joined.refresh();
   };
 
-  useLiveUpdate(groupListUpdateProvider, ({ groupId }) => {
-    if (groupId === null) reloadLists.current();
-  });
-
-  useLiveUpdate(groupEditProvider, (change) => {
-    if (change.edit === 'renamed') setRenamed((old) => new Map(old).set(change.groupId, change.name));
-    else reloadLists.current();
+  useRefreshEvents((event) => {
+    if (event.tag !== RefreshTag.group) return;
+    const rename = renameOf(event);
+    if (rename) setRenamed((old) => new Map(old).set(rename.id, rename.name));
+    else if (event.groupId === undefined || event.groupId === null) reloadLists.current();
   });
 
   useEffect(() => {
@@ -149,7 +146,7 @@ export function GroupsIndex() {
   const handleApplyJoin = async (row: GroupListItem) => {
     unfocusAll();
     blurSearch();
-    await openScreen('/selectDeviceIntoGroup', { group: row, directJoin: false });
+    await openScreen('SelectDeviceIntoGroupToReturn', { group: row, directJoin: false });
     if (getJoinedFromSearch()) {
       setText('');
       setSearchMode(false);

@@ -1,9 +1,6 @@
 // The home shell's tab list and the selected index as Discover comes and goes.
 
-export type HomeTab = 'groups' | 'devices' | 'find' | 'mine';
-
-/** A tab the shell can open on (Discover only while the feed is on). */
-export type ShellTab = HomeTab;
+import type { HomeTab, ShellTab } from '../../app/screen_registry';
 
 /** Groups, Devices, Discover (only while the feed is on) and Mine, in bar order. */
 export function homeTabs(showTalk: boolean): readonly HomeTab[] {

@@ -8,7 +8,7 @@ import { readStoredLoginData } from '../../app/home_decision';
 import { unfocusAll } from '../../app/navigator';
 import { NestedPages } from '../../app/navigator_view';
 import { useRouteAware } from '../../app/route_context';
-import { screenElement } from '../../app/screen_registry';
+import { type HomeTab, type ShellTab, screenElement } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
@@ -21,9 +21,7 @@ import { liveChannel } from '../../websocket/live_channel';
 import { onTabListKeyDown } from '../../widgets/tab_strip';
 import { HomeResumeRetest } from './home_lifecycle';
 import {
-  type HomeTab,
   homeTabs,
-  type ShellTab,
   selectedTab,
   selectionOpenedOn,
   selectTab,

@@ -30,11 +30,7 @@ import {
 } from './login_widgets';
 import './login_shared.css';
 import './login.css';
-
-export interface LoginProps {
-  /** Opened because the account signed in on another phone: shows that notice once. */
-  signedInElsewhere?: boolean;
-}
+import type { LoginProps } from '../../app/screen_registry';
 
 /** Reports keyboard heights below three quarters of the screen to `KeyboardService`. */
 export function reportKeyboardHeight(visible: boolean, height: number, screenHeight: number): void {

@@ -42,13 +42,9 @@ import {
   useSubmitPhone,
 } from './login_widgets';
 import './login_by_code.css';
+import type { LoginByCodeProps } from '../../app/screen_registry';
 
 const FIRST_LOGIN = 'FirstLogin';
-
-export interface LoginByCodeProps {
-  /** Opened by the account cancellation: shows its notice once. */
-  afterCancellation?: boolean;
-}
 
 export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const s = useS();

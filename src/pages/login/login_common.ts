@@ -2,7 +2,6 @@
 // request times the personal centre paces its requests by, the checks of phone numbers, codes and
 // passwords, the agreement pages and the way back to the first screen. Kept in memory only.
 import { navigatorKey } from '../../app/navigator';
-import type { ScreenName } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
 import { S } from '../../generated/l10n';
 import { Log } from '../../utils/log';
@@ -39,7 +38,7 @@ export const loginShared: {
   pendingPassword: null,
 };
 
-/** Route names of the sign-in screens. */
+/** Addresses of the sign-in screens. */
 export const LoginRoutes = {
   loginByCode: '/login',
   login: '/login/password',
@@ -48,7 +47,7 @@ export const LoginRoutes = {
   setPassword: '/login/setPassword',
   setUserName: '/login/setUserName',
   home: '/home',
-} as const satisfies Record<string, ScreenName | '/home'>;
+} as const;
 
 /** The dialog text of a sign-in without the agreement tick. */
 export const AGREEMENT_REQUIRED = '阅读并同意《用户协议》和《隐私政策》才能登录';

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddDeviceRequest } from '../../../api/devices/device_models';
 import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
-import { deviceEditProvider } from '../../../notifiers/live_updates';
-import { recordAppUpdates } from '../../../test/app_updates';
+import { RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
+import { recordAppRefreshEvents } from '../../../test/app_updates';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
@@ -27,7 +27,7 @@ let nav: AppNavigator;
 function mount(imei: string | null) {
   nav = new AppNavigator(() => null, [routeObserver]);
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
-  void nav.push(pageRoute(() => <AddNewDevice imei={imei} />, { name: '/addNewDevice' }));
+  void nav.push(pageRoute(() => <AddNewDevice imei={imei} />, { name: 'AddNewDevice' }));
   navigatorKey.currentState = nav;
   renderScreen(nav);
 }
@@ -77,7 +77,7 @@ describe('AddNewDevice', () => {
   it('sends one request for a double tap, then announces the device and closes', async () => {
     mount('860000000000101');
     await screen.findByDisplayValue('860000000000101');
-    const edits = recordAppUpdates(createStore(), deviceEditProvider);
+    const edits = recordAppRefreshEvents(createStore());
     let finish: (v: unknown) => void = () => {};
     addDevice.mockImplementation(() => new Promise((r) => (finish = r)));
     fireEvent.change(field('名称'), { target: { value: ' 新手台 ' } });
@@ -91,7 +91,7 @@ describe('AddNewDevice', () => {
     });
     await act(async () => finish({ code: '1' }));
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/']));
-    expect(edits.changes).toEqual([{ edit: 'added' }]);
+    expect(edits.events).toEqual([{ type: RefreshType.add, tag: RefreshTag.device }]);
     expect(toasts()).toContain('添加设备成功');
     edits.stop();
   });
@@ -107,7 +107,7 @@ describe('AddNewDevice', () => {
     expect(toasts()).toEqual([]);
 
     act(() => nav.pop());
-    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', '/addNewDevice']));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'AddNewDevice']));
     expect(field('名称').value).toBe('首购');
     addDevice.mockResolvedValueOnce({ code: '1' });
     submit();
@@ -123,7 +123,7 @@ describe('AddNewDevice', () => {
     submit();
     await waitFor(() => expect(addDevice).toHaveBeenCalledTimes(1));
     await act(async () => {});
-    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/addNewDevice']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'AddNewDevice']);
     addDevice.mockResolvedValueOnce({ code: '1' });
     submit();
     await waitFor(() => expect(addDevice).toHaveBeenCalledTimes(2));

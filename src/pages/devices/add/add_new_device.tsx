@@ -10,7 +10,7 @@ import { useRouteAware } from '../../../app/route_context';
 import { screenRoute } from '../../../app/screen_registry';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
-import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -120,7 +120,7 @@ export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null 
       );
       MyToast.show(s.devices_Add_Success);
       unfocusAll();
-      publishAppUpdate(deviceEditProvider, { edit: 'added' });
+      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device });
       removeFirstPurchasePackageDeviceIMEI(check.imei);
       navigatorKey.currentState?.pop();
     } catch (err) {

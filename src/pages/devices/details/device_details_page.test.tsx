@@ -42,7 +42,7 @@ function mount() {
   nav = new AppNavigator(() => null, [routeObserver]);
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   const item = DeviceListItem.fromJson({ deviceId: 2, imei: '860000000000002', deviceName: '对讲机-仓库' });
-  void nav.push(pageRoute(() => <DeviceDetailsPage item={item} />, { name: 'device_details' }));
+  void nav.push(pageRoute(() => <DeviceDetailsPage item={item} />, { name: 'DeviceDetails' }));
   navigatorKey.currentState = nav;
   renderScreen(nav);
 }
@@ -176,7 +176,7 @@ describe('DeviceDetailsPage', () => {
       mount();
       await waitFor(() => expect(row('name')).toBeTruthy());
       await deleteAndConfirm();
-      expect(names()).toEqual(['/', 'device_details']);
+      expect(names()).toEqual(['/', 'DeviceDetails']);
       await deleteAndConfirm();
       await waitFor(() => expect(names()).toEqual(['/']));
       expect(deleteDevice).toHaveBeenCalledTimes(2);

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDetails } from '../../../api/devices/device_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
-import { deviceEditProvider } from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
+import { getStream, RefreshTag, RefreshType, renameText } from '../../../notifiers/refresh_bus';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { ModifyName } from './modify_name';
@@ -31,7 +31,7 @@ let closed: Promise<unknown>;
 
 function mount(page: () => ReactNode) {
   nav = new AppNavigator(() => null);
-  nav.setInitialRoutes([pageRoute(() => <div>details</div>, { name: 'device_details' })]);
+  nav.setInitialRoutes([pageRoute(() => <div>details</div>, { name: 'DeviceDetails' })]);
   closed = nav.push(pageRoute(page, { name: 'editor' }));
   navigatorKey.currentState = nav;
   renderScreen(nav, store);
@@ -84,7 +84,7 @@ describe.each([
     await act(async () => answer({ code: '1' }));
     expect(updateDevice.mock.calls).toEqual([['860000000000002', sent]]);
     await expect(closed).resolves.toBe(true);
-    expect(names()).toEqual(['device_details']);
+    expect(names()).toEqual(['DeviceDetails']);
   });
 
   it('stays after a failed save, and the next 完成 sends again', async () => {
@@ -92,7 +92,7 @@ describe.each([
     mount(page);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: type } });
     await doneAndConfirm();
-    expect(names()).toEqual(['device_details', 'editor']);
+    expect(names()).toEqual(['DeviceDetails', 'editor']);
     await doneAndConfirm();
     await expect(closed).resolves.toBe(true);
     expect(updateDevice).toHaveBeenCalledTimes(2);
@@ -102,7 +102,7 @@ describe.each([
 describe('the announcement of a rename', () => {
   it('tells the lists the new name once, after the service took it', async () => {
     const seen: unknown[] = [];
-    store.sub(deviceEditProvider, () => seen.push(store.get(deviceEditProvider)));
+    getStream(store).listen((event) => seen.push(event));
     let answer: (v: unknown) => void = () => {};
     updateDevice.mockReturnValue(new Promise((r) => (answer = r)));
     mount(() => <ModifyName details={details} />);
@@ -111,12 +111,14 @@ describe('the announcement of a rename', () => {
     await doneAndConfirm();
     expect(seen).toEqual([]);
     await act(async () => answer({ code: '1' }));
-    expect(seen).toEqual([{ seq: 1, edit: 'renamed', deviceId: 2, name: '新名字' }]);
+    expect(seen).toEqual([
+      { type: RefreshType.update, tag: RefreshTag.device, groupId: renameText(2, '新名字') },
+    ]);
   });
 
   it('a remark is not announced', async () => {
     const seen: unknown[] = [];
-    store.sub(deviceEditProvider, () => seen.push(store.get(deviceEditProvider)));
+    getStream(store).listen((event) => seen.push(event));
     updateDevice.mockResolvedValue({ code: '1' });
     mount(() => <ModifyRemark details={details} />);
     await doneAndConfirm();

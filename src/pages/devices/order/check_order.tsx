@@ -22,13 +22,7 @@ import { showSelectArea } from '../renewal/select_area';
 import { orderDeviceList, priceLabel, regionLabel, renewImeis } from './order_logic';
 import './order.css';
 import './check_order.css';
-
-export interface CheckOrderProps {
-  /** The devices to renew (from the renewal page). */
-  devices?: readonly DeviceListItem[] | null;
-  /** One IMEI (from the device details or the add-device form). */
-  imei?: string | null;
-}
+import type { CheckOrderProps, DeviceListProps } from '../../../app/screen_registry';
 
 const emptyRegion = new RegionPackage({
   regionId: 0,
@@ -240,10 +234,6 @@ function CountButton({ count }: { count: number }) {
       </button>
     </div>
   );
-}
-
-export interface DeviceListProps {
-  devices: readonly DeviceListItem[];
 }
 
 /** The sheet of the order's devices; dragging its header up opens the full list. */

@@ -325,16 +325,16 @@ describe('ConfirmOrder', () => {
   });
 
   it('replaces the order pages above the details with the pay view for a system link', async () => {
-    mount(['device_details', 'CheckOrder'], orderDeviceList(null, '9'));
+    mount(['DeviceDetails', 'CheckOrder'], orderDeviceList(null, '9'));
     addOrder.mockResolvedValue(
       reply({ payType: 'system', link: { href: 'https://pay.example/x', method: 'GET', rel: 'r' } }),
     );
     await payNow();
-    await vi.waitFor(() => expect(names()).toEqual(['/home', 'device_details', 'PayView']));
+    await vi.waitFor(() => expect(names()).toEqual(['/home', 'DeviceDetails', 'PayView']));
   });
 
   it('returns through the add-device form for a settled test package and shows the notice', async () => {
-    mount(['/addNewDevice', 'CheckOrder'], orderDeviceList(null, '9'));
+    mount(['AddNewDevice', 'CheckOrder'], orderDeviceList(null, '9'));
     addOrder.mockResolvedValue(reply({ payType: 'system', order: { payType: 'system', status: 1 } }));
     await payNow();
     await vi.waitFor(() => expect(names()).toEqual(['/home', 'prompt']));

@@ -3,7 +3,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { DeviceListItem, RegionPackage, RegionPackagePrices } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { type AddOrderResponse, PayType } from '../../../api/mine/order_models';
@@ -38,6 +37,7 @@ import { installAppText, orderGate } from './pay_apps';
 import { isDetailsOrFirst, isPurchaseStart, walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
 import './confirm_order.css';
+import type { ConfirmOrderProps } from '../../../app/screen_registry';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -46,14 +46,6 @@ export const WECHAT_RETURN_GRACE_MS = 3000;
 
 /** Whether the confirmation offers card payment beside WeChat Pay and Alipay: a build setting, off unless set to "true". */
 export const offerCardPayment: boolean = env.VITE_OFFER_CARD_PAYMENT === 'true';
-
-export interface ConfirmOrderProps {
-  /** The chosen package. */
-  price: RegionPackagePrices;
-  region: RegionPackage;
-  /** The order's devices; one placeholder with deviceId 0 for an order made for an IMEI. */
-  devices: readonly DeviceListItem[];
-}
 
 /** A one-shot answer of a WeChat payment. */
 class WechatAnswer {

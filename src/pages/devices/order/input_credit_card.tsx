@@ -5,7 +5,6 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import type { DeviceListItem } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
@@ -40,6 +39,7 @@ import visaUrl from './images/pay_visa.svg?no-inline';
 import { walkBackToPurchaseStart } from './pay_flow';
 import './order.css';
 import './input_credit_card.css';
+import type { InputCreditCardProps } from '../../../app/screen_registry';
 
 const brands = [
   ['Visa', visaUrl],
@@ -47,15 +47,6 @@ const brands = [
   ['American Express', americanUrl],
   ['Discover', discoverUrl],
 ] as const;
-
-export interface InputCreditCardProps {
-  /** The order's devices; only their IMEIs are sent. */
-  devices: readonly DeviceListItem[];
-  /** The chosen package's id. */
-  packageId: number;
-  /** The package's price per device. */
-  price: number;
-}
 
 function monthStart(d: Date): string {
   return expiryText(d.getFullYear(), d.getMonth() + 1);

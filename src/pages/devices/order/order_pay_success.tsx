@@ -4,7 +4,6 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { DeviceListItem } from '../../../api/devices/device_models';
 import { DioConfig } from '../../../api/dio_config';
 import { createMineService } from '../../../api/mine/mine_service';
 import { OrderListItem } from '../../../api/mine/order_models';
@@ -20,16 +19,9 @@ import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
 import './order_pay_success.css';
+import type { OrderPaySuccessProps } from '../../../app/screen_registry';
 
 type Confirmation = 'confirming' | 'paid' | 'notConfirmed';
-
-export interface OrderPaySuccessProps {
-  /** The amount paid. */
-  totalFee: number;
-  /** The order's devices; one placeholder with deviceId 0 for an order made for an IMEI. */
-  devices: readonly DeviceListItem[];
-  orderId: number;
-}
 
 export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessProps) {
   const s = useS();

@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { AppNavigator, pageRoute, routeObserver } from '../../../app/navigator';
-import { deviceEditProvider } from '../../../notifiers/live_updates';
-import { recordAppUpdates } from '../../../test/app_updates';
+import { RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
+import { recordAppRefreshEvents } from '../../../test/app_updates';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
 import {
@@ -36,8 +36,8 @@ let cancel: () => void;
 beforeEach(() => {
   Log.setSink({ write: () => {} });
   clearDeviceFlags();
-  const edits = recordAppUpdates(createStore(), deviceEditProvider);
-  events = edits.changes;
+  const edits = recordAppRefreshEvents(createStore());
+  events = edits.events;
   cancel = edits.stop;
 });
 afterEach(() => {
@@ -51,25 +51,25 @@ const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
 describe('walkBackToPurchaseStart', () => {
   it('stops on the device details and reports it', async () => {
-    const nav = stack('device_details', 'CheckOrder', 'ConfirmOrder', 'PayView');
+    const nav = stack('DeviceDetails', 'CheckOrder', 'ConfirmOrder', 'PayView');
     expect(walkBackToPurchaseStart(nav)).toBe(true);
-    expect(names(nav)).toEqual(['/home', 'device_details']);
+    expect(names(nav)).toEqual(['/home', 'DeviceDetails']);
     await flush();
     expect(events).toEqual([]);
   });
 
   it('passes the add-device form, tells the devices tab, and stops on the first route', async () => {
-    const nav = stack('/addNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
+    const nav = stack('AddNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
     expect(walkBackToPurchaseStart(nav)).toBe(false);
     expect(names(nav)).toEqual(['/home']);
     await flush();
-    expect(events).toEqual([{ edit: 'added' }]);
+    expect(events).toEqual([{ type: RefreshType.add, tag: RefreshTag.device }]);
   });
 
   it('stops on the topmost details screen when there are two', () => {
-    const nav = stack('device_details', 'X', 'device_details', 'CheckOrder');
+    const nav = stack('DeviceDetails', 'X', 'DeviceDetails', 'CheckOrder');
     walkBackToPurchaseStart(nav);
-    expect(names(nav)).toEqual(['/home', 'device_details', 'X', 'device_details']);
+    expect(names(nav)).toEqual(['/home', 'DeviceDetails', 'X', 'DeviceDetails']);
   });
 });
 
@@ -77,7 +77,7 @@ describe('leavePaymentFlow', () => {
   it('returns an order made for an IMEI to the details, flagged to reload before they show again', () => {
     const nav = new AppNavigator(() => null, [routeObserver]);
     nav.setInitialRoutes(
-      ['/home', 'DeviceRenewal', 'device_details', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess'].map(
+      ['/home', 'DeviceRenewal', 'DeviceDetails', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess'].map(
         (name) => pageRoute(() => null, { name }),
       ),
     );
@@ -86,13 +86,13 @@ describe('leavePaymentFlow', () => {
     routeObserver.subscribe(aware, nav.routes[2]);
     leavePaymentFlow(nav, forImei);
     routeObserver.unsubscribe(aware);
-    expect(names(nav)).toEqual(['/home', 'DeviceRenewal', 'device_details']);
+    expect(names(nav)).toEqual(['/home', 'DeviceRenewal', 'DeviceDetails']);
     expect(seen[0]).toBe(true);
     expect(getDeviceDetailsReloadPending()).toBe(true);
   });
 
   it('returns a renewal of chosen devices to the first route without flagging the details', () => {
-    const nav = stack('device_details', 'DeviceRenewal', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
+    const nav = stack('DeviceDetails', 'DeviceRenewal', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
     leavePaymentFlow(nav, renewed);
     expect(names(nav)).toEqual(['/home']);
     expect(getDeviceDetailsReloadPending()).toBe(false);
@@ -102,7 +102,7 @@ describe('leavePaymentFlow', () => {
     vi.useFakeTimers();
     const shown = vi.spyOn(MyToast, 'show').mockImplementation(() => {});
     addFirstPurchasePackageDeviceIMEI(IMEI);
-    const nav = stack('/addNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
+    const nav = stack('AddNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
     leavePaymentFlow(nav, forImei);
     expect(names(nav)).toEqual(['/home']);
     expect(hasFirstPurchasePackageDeviceIMEI(IMEI)).toBe(false);
@@ -119,12 +119,12 @@ describe('leavePaymentFlow', () => {
 
 describe('isPurchaseStart', () => {
   it('keeps the first route, the details and the add-device form below a replacing page', () => {
-    const nav = stack('/addNewDevice', 'CheckOrder', 'ConfirmOrder');
+    const nav = stack('AddNewDevice', 'CheckOrder', 'ConfirmOrder');
     void nav.pushAndRemoveUntil(
       pageRoute(() => null, { name: 'OrderPaySuccess' }),
       isPurchaseStart,
     );
-    expect(names(nav)).toEqual(['/home', '/addNewDevice', 'OrderPaySuccess']);
+    expect(names(nav)).toEqual(['/home', 'AddNewDevice', 'OrderPaySuccess']);
     const fromRenewal = stack('DeviceRenewal', 'CheckOrder', 'ConfirmOrder');
     void fromRenewal.pushAndRemoveUntil(
       pageRoute(() => null, { name: 'OrderPaySuccess' }),

@@ -2,14 +2,14 @@
 import type { DeviceListItem } from '../../../api/devices/device_models';
 import type { AppRoute, NavigatorState } from '../../../app/navigator';
 import { currentTexts } from '../../../app/texts';
-import { deviceEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { MyToast } from '../../../widgets/my_toast';
 import { removeFirstPurchasePackageDeviceIMEI, setDeviceDetailsReloadPending } from '../device_flags';
 import { isSingleImeiOrder } from './order_logic';
 
 /** Route names the flow finds its way back by. */
-export const DEVICE_DETAILS_ROUTE = 'device_details';
-export const ADD_NEW_DEVICE_ROUTE = '/addNewDevice';
+export const DEVICE_DETAILS_ROUTE = 'DeviceDetails';
+export const ADD_NEW_DEVICE_ROUTE = 'AddNewDevice';
 
 /** How long after leaving the first-purchase toast shows. */
 export const FIRST_PURCHASE_TOAST_DELAY_MS = 500;
@@ -40,7 +40,7 @@ export function walkBackToPurchaseStart(navigator: NavigatorState): boolean {
     if (route.name === ADD_NEW_DEVICE_ROUTE) passedAddForm = true;
     return false;
   });
-  if (passedAddForm) publishAppUpdate(deviceEditProvider, { edit: 'added' });
+  if (passedAddForm) addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device });
   return navigator.currentRoute?.name === DEVICE_DETAILS_ROUTE;
 }
 

@@ -11,8 +11,6 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { DeviceListItem } from '../../../api/devices/device_models';
-import type { PayType } from '../../../api/mine/order_models';
 import { navigatorKey, unfocusAll } from '../../../app/navigator';
 import { screenRoute } from '../../../app/screen_registry';
 import { webPageOrigin } from '../../../config/global_config';
@@ -34,6 +32,7 @@ import {
 } from './order_logic';
 import { leavePaymentFlow } from './pay_flow';
 import './pay_view.css';
+import type { PayViewProps } from '../../../app/screen_registry';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -42,18 +41,6 @@ export const payReturnAddress: string = env.VITE_PAY_RETURN_URL || `${webPageOri
 
 /** Refresh reloads at most once in this time. */
 export const RELOAD_INTERVAL_MS = 2000;
-
-export interface PayViewProps {
-  /** The payment link of the order reply. */
-  link?: string | null;
-  /** The Alipay order text, only a fallback address to open outside the app. */
-  aliPayResult?: string | null;
-  totalFee: number;
-  devices: readonly DeviceListItem[];
-  orderId: number;
-  /** The payment type that decided. */
-  payType: PayType;
-}
 
 /** Whether a reload may run now; the first one always may. */
 export function mayReload(lastReloadMs: number, nowMs: number): boolean {

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../../api/login/login_models';
 import { emitAppLifecycleForTest } from '../../../app/app_lifecycle';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
+import { ScanType } from '../../../app/screen_registry';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { ScanType } from './scan_type';
 import { ScanWidget } from './scan_widget';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -94,7 +94,7 @@ describe('ScanWidget', () => {
     checkDeviceExisted.mockResolvedValue({ code: '1', data: null });
     act(() => emit({ text: 'ABC-123 xyz', fromPhoto: false }));
     expect((await screen.findByTestId('add-form')).textContent).toBe('ABC-123 xyz');
-    expect(names()).toEqual(['/', '/addNewDevice']);
+    expect(names()).toEqual(['/', 'AddNewDevice']);
     expect(checkDeviceExisted).toHaveBeenCalledWith('ABC-123 xyz');
     expect(calls).toContain('pause');
   });
@@ -173,7 +173,7 @@ describe('ScanWidget', () => {
     await waitFor(() => expect(calls.slice(-3)).toEqual(['pause', 'pick', 'resume']));
     fireEvent.click(screen.getByRole('button', { name: '手动输入' }));
     expect((await screen.findByTestId('add-form')).textContent).toBe('(none)');
-    expect(names()).toEqual(['/', '/addNewDevice']);
+    expect(names()).toEqual(['/', 'AddNewDevice']);
   });
 
   it('a photo pick that brought nothing is reported when the app comes back, once', async () => {

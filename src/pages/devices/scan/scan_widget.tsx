@@ -20,14 +20,14 @@ import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { useScannerCamera } from '../../../widgets/use_scanner_camera';
 import './scan_widget.css';
+import type { ScanType } from '../../../app/screen_registry';
 import { ScanThrottle } from './scan_logic';
-import type { ScanType } from './scan_type';
 
 /** Puts the add form in the scanner's place, on the route the payment flow returns to. */
 function replaceWithAddForm(own: AppRoute | null, imei: string | null): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
-  const next = screenRoute('/addNewDevice', { imei });
+  const next = screenRoute('AddNewDevice', { imei });
   if (own?.isActive) nav.replace(own, next);
   else void nav.push(next);
 }

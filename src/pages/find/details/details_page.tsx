@@ -2,7 +2,7 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import type { DynamicReply, DynamicTalk, TalkLikeItem } from '../../../api/find/find_models';
+import type { DynamicReply, TalkLikeItem } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
 import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { ProviderContainerBase } from '../../../app/provider_container';
@@ -26,12 +26,8 @@ import { DetailsState } from './details_state';
 import { openReplies } from './replies_sheet';
 import '../common/find_shared.css';
 import './details_page.css';
+import type { DetailsPageProps } from '../../../app/screen_registry';
 import { AuthorAvatar } from '../common/author_avatar';
-
-export interface DetailsPageProps {
-  /** The opener's own record of the post; the page writes its counts back into it. */
-  talk: DynamicTalk;
-}
 
 function counters(): TalkCounts | null {
   const c = ProviderContainerBase.sharedContainer;

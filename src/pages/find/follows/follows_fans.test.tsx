@@ -6,6 +6,7 @@ import { FollowsFansUser } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator_view';
+import { FollowsAndFansType } from '../../../app/screen_registry';
 import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { talkCountProvider } from '../../../notifiers/talk_counts';
@@ -13,7 +14,7 @@ import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
 import { resetFindStateForTest } from '../find_state';
 import { AllRowsDrawn } from '../testing/all_rows_drawn';
-import { FollowsAndFansType, FollowsFans } from './follows_fans';
+import { FollowsFans } from './follows_fans';
 
 const service = { getTalkFollow: vi.fn(), addTalkFollow: vi.fn(async () => ({ data: true })) };
 vi.mock('../../../api/find/find_service', () => ({ createFindService: () => service }));

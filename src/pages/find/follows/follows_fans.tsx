@@ -1,13 +1,9 @@
 // The follows and fans screen as other areas open it. The screen's code loads on first use, so a
 // module that only needs `FollowsAndFansType` stays light.
 import { lazyScreen } from '../../../app/lazy_screen';
-import type { FollowsAndFansType } from './follows_fans_repository';
+import type { FollowsFansProps } from '../../../app/screen_registry';
 
-export { FollowsAndFansType } from './follows_fans_repository';
-
-export interface FollowsFansProps {
-  initialTab?: FollowsAndFansType;
-}
+export { FollowsAndFansType } from '../../../app/screen_registry';
 
 const FollowsFansView = lazyScreen<FollowsFansProps>(() =>
   import('./follows_fans_view').then((m) => m.FollowsFansView),

@@ -2,12 +2,7 @@
 import type { ListResult, PageParam } from '../../../api/api_response';
 import type { FollowsFansUser } from '../../../api/find/find_models';
 import { createFindService, type FindService } from '../../../api/find/find_service';
-
-/** The kind of list; the index is the query "type" of the service. */
-export enum FollowsAndFansType {
-  follows = 0,
-  fans = 1,
-}
+import type { FollowsAndFansType } from '../../../app/screen_registry';
 
 export class FollowsAndFansRepository {
   constructor(

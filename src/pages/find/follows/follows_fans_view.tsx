@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { FollowsFansUser } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
+import { FollowsAndFansType } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -16,10 +17,10 @@ import { TabStrip, useTabs } from '../../../widgets/tab_strip';
 import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
 import { handleTalkFollow } from './follow_action';
-import { distinctUsers, FollowsAndFansRepository, FollowsAndFansType } from './follows_fans_repository';
+import { distinctUsers, FollowsAndFansRepository } from './follows_fans_repository';
 import './follows.css';
 
-import type { FollowsFansProps } from './follows_fans';
+import type { FollowsFansProps } from '../../../app/screen_registry';
 
 /** Followed as the cache last saw it, else as the row says. */
 export function isFollowed(row: Pick<FollowsFansUser, 'userId' | 'followStatus'>): boolean {

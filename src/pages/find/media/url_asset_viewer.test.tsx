@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import type { MediaItemMap } from '../../../app/screen_registry';
 import { Log } from '../../../utils/log';
-import { type MediaItemMap, openAssetViewer } from './url_asset_viewer';
+import { openAssetViewer } from './url_asset_viewer';
 
 const items: MediaItemMap[] = [
   { url: 'a.jpg', type: 'AssetType.image' },

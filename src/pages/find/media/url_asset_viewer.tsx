@@ -1,22 +1,9 @@
 // The full-screen viewer of remote images, videos and audio. The viewer's code (swiper, zoom) loads
 // only when it is first opened.
 import { navigatorKey } from '../../../app/navigator';
+import type { MediaItemMap } from '../../../app/screen_registry';
 import { screenRoute } from '../../../app/screen_registry';
 import { Log } from '../../../utils/log';
-
-/** One item to show: "url" is the file, "type" names its kind ("AssetType.image", "video"…). */
-export type MediaItemMap = {
-  url: string;
-  thumbnailUrl?: string | null;
-  type: string;
-};
-
-export interface UrlAssetViewerProps {
-  /** The items, in display order. */
-  items: readonly MediaItemMap[];
-  /** The page shown first. */
-  index: number;
-}
 
 /** Opens the viewer over the current page; resolves when it closes. */
 export async function openAssetViewer(items: MediaItemMap[], index: number): Promise<void> {

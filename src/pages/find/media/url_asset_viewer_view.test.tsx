@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaItemMap } from '../../../app/screen_registry';
 import { DownloadService } from '../../../service/download_service';
 import { Log } from '../../../utils/log';
-import type { MediaItemMap } from './url_asset_viewer';
 import { UrlAssetViewerView } from './url_asset_viewer_view';
 
 setupIonicReact({ mode: 'md', animated: false });

@@ -9,11 +9,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import type { UrlAssetViewerProps } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { DownloadService } from '../../../service/download_service';
 import { Log } from '../../../utils/log';
 import { useLongPress } from '../../../widgets/use_long_press';
-import type { UrlAssetViewerProps } from './url_asset_viewer';
 import {
   counterText,
   doubleTapTarget,

@@ -1,6 +1,6 @@
 // What the media viewer decides without a view: the page kind of an item, its layout, the
 // double-tap zoom and what a tap on a video does.
-import type { MediaItemMap } from './url_asset_viewer';
+import type { MediaItemMap } from '../../../app/screen_registry';
 
 export type PageKind = 'audio' | 'image' | 'video' | 'other' | 'unknown';
 

@@ -7,6 +7,7 @@ import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'r
 import type { UserCenter } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
 import { useRouteAware } from '../../../app/route_context';
+import type { FollowsAndFansType } from '../../../app/screen_registry';
 import { openScreen } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
@@ -20,18 +21,13 @@ import { MyBackButton } from '../../../widgets/my_app_bar';
 import { buildFindItemItem, talkKey } from '../find_item';
 import { followStatusVersion, subscribeFollowStatus } from '../find_state';
 import { handleTalkFollow } from '../follows/follow_action';
-import type { FollowsAndFansType } from '../follows/follows_fans_repository';
 import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
 import './personal.css';
+import type { PersonalHomePageProps } from '../../../app/screen_registry';
 import { VirtualRows } from '../../../widgets/list/virtual_rows';
 
 function getAvatarImage(known: string | null, center: UserCenter | null) {
   return <AvatarImage known={known} center={center} />;
-}
-
-export interface PersonalHomePageProps {
-  userId: number;
-  avatar?: string | null;
 }
 
 /** The avatar: the opener's until the user centre arrives, then the record's own. */

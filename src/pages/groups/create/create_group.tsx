@@ -7,7 +7,7 @@ import { createGroupService } from '../../../api/groups/group_service';
 import { navigatorKey } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
-import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -82,7 +82,7 @@ export function CreateGroup() {
       await service.createGroup(request);
       MyToast.show(s.group_CreateGroup_Success);
       if (route?.isActive) navigatorKey.currentState?.pop(true);
-      publishAppUpdate(groupEditProvider, { edit: 'added' });
+      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.group });
     } catch (err) {
       Log.e('创建群组失败', { error: err });
     } finally {

@@ -12,14 +12,8 @@ import { openScreen } from '../../../app/screen_registry';
 import { currentTexts } from '../../../app/texts';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import {
-  groupDeviceRemovedProvider,
-  groupEditProvider,
-  groupListUpdateProvider,
-  publishAppUpdate,
-} from '../../../notifiers/live_updates';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { useLiveUpdate } from '../../../notifiers/use_live_update';
+import { addRefreshEvent, RefreshTag, RefreshType, useRefreshEvents } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
@@ -54,7 +48,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
-    publishAppUpdate(groupEditProvider, { edit: 'removed' });
+    addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.group });
     if (route) closeRoute(route);
   };
   const leaveRef = useRef(leave);
@@ -78,17 +72,21 @@ export function GroupDetails({ group }: GroupDetailsProps) {
     };
   }, []);
 
-  useLiveUpdate(groupListUpdateProvider, ({ groupId }) => {
+  useRefreshEvents(({ type, tag, groupId, imei }) => {
     if (groupId !== group.groupId) return;
-    Log.d(`加群更新: ${groupId}`);
-    source.reload();
-  });
-
-  // Each details page hears of every removal, and drops the device only from its own group.
-  useLiveUpdate(groupDeviceRemovedProvider, ({ groupId, imei }) => {
-    if (!mounted.current || groupId !== group.groupId) return;
-    source.forget(imei);
-    list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
+    if (tag === RefreshTag.group && type === RefreshType.update) {
+      Log.d(`加群更新: ${groupId}`);
+      source.reload();
+    } else if (
+      tag === RefreshTag.device &&
+      type === RefreshType.delete &&
+      imei !== undefined &&
+      mounted.current
+    ) {
+      // Each details page hears of every removal, and drops the device only from its own group.
+      source.forget(imei);
+      list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
+    }
   });
 
   useRouteAware({
@@ -146,7 +144,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const handleAddDevice = async () => {
     unfocusAll();
-    const added = await openScreen('/selectDeviceIntoGroup', { group, directJoin: owner });
+    const added = await openScreen('SelectDeviceIntoGroupToReturn', { group, directJoin: owner });
     if (added === true && mounted.current) source.reload();
   };
 

@@ -9,7 +9,7 @@ import { closeRoute, navigatorKey } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { useS } from '../../../l10n/localizations';
-import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -55,7 +55,7 @@ export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPassw
       setJoinedFromSearch(true);
       setJoinedGroupId(group.groupId);
       MyToast.show(s.group_Details_AddDevice_Success);
-      publishAppUpdate(groupEditProvider, { edit: 'added' });
+      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.group });
       popPastSelectDevice(navigatorKey.currentState);
     });
 

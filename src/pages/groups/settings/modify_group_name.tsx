@@ -7,7 +7,7 @@ import { createGroupService } from '../../../api/groups/group_service';
 import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
-import { groupEditProvider, publishAppUpdate } from '../../../notifiers/live_updates';
+import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
@@ -50,7 +50,11 @@ export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
         Log.e('修改群名称失败', { error: err });
         return;
       }
-      publishAppUpdate(groupEditProvider, { edit: 'renamed', groupId, name: trimmed });
+      addRefreshEvent({
+        type: RefreshType.update,
+        tag: RefreshTag.group,
+        groupId: renameText(groupId, trimmed),
+      });
       field.current?.blur();
       if (route) closeRoute(route, true);
     });

@@ -4,13 +4,7 @@ import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useState } from 'react';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import './privacy_policy_view.css';
-
-export interface PrivacyPolicyViewProps {
-  /** The address to show. */
-  url: string;
-  /** What the page is, for assistive technology; the bar itself shows no title. */
-  title?: string;
-}
+import type { PrivacyPolicyViewProps } from '../../../app/screen_registry';
 
 export function PrivacyPolicyView({ url, title }: PrivacyPolicyViewProps) {
   const [loading, setLoading] = useState(true);

@@ -19,7 +19,7 @@ export function AccountCancellationSuccess() {
     const container = ProviderContainerBase.sharedContainer;
     if (container) LoginData1.of(container).logout({ deleteAccount: true });
     unfocusAll();
-    void openScreenAlone('/login', { afterCancellation: true });
+    void openScreenAlone('LoginByCode', { afterCancellation: true });
   };
 
   return (

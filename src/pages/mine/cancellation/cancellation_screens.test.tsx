@@ -217,7 +217,7 @@ describe('the last page', () => {
       expect(screen.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: '完成注销' }));
       expect(logout).toHaveBeenCalledWith({ deleteAccount: true });
-      expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
+      expect(nav.routes.map((r) => r.name)).toEqual(['LoginByCode']);
       const content = nav.routes[0].content as { props: { afterCancellation: boolean } };
       expect(content.props.afterCancellation).toBe(true);
     } finally {

@@ -1,6 +1,5 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ProductSpecification } from '../../../api/mine/feedback_models';
 import { GlobalConfig } from '../../../config/global_config';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
@@ -8,10 +7,7 @@ import { manualCache } from './manual_cache';
 import { loadManual } from './manual_loader';
 import { PdfView } from './pdf_view';
 import './product_instruction_show.css';
-
-export interface ProductInstructionShowProps {
-  productSpecification: ProductSpecification;
-}
+import type { ProductInstructionShowProps } from '../../../app/screen_registry';
 
 type Loaded = { state: 'loading' } | { state: 'done'; bytes: Uint8Array | null };
 

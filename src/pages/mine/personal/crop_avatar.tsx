@@ -8,11 +8,7 @@ import { Log } from '../../../utils/log';
 import { cropPixels, renderCropPng } from './crop_logic';
 import '../mine.css';
 import './crop_avatar.css';
-
-export interface CropAvatarProps {
-  /** The picked picture. */
-  file: Blob;
-}
+import type { CropAvatarProps } from '../../../app/screen_registry';
 
 export function CropAvatar({ file }: CropAvatarProps) {
   const s = useS();

@@ -54,7 +54,7 @@ export function PersonalInfo() {
     if (ok !== true) return;
     LoginData1.of(store).logout({ deleteAccount: false });
     unfocusAll();
-    void openScreenAlone('/login', { afterCancellation: false });
+    void openScreenAlone('LoginByCode', { afterCancellation: false });
   };
 
   return (

@@ -208,7 +208,7 @@ describe('the sign-out', () => {
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
     fireEvent.click(await screen.findByRole('button', { name: answer }));
     if (signedOut) {
-      await eventually(() => expect(names()).toEqual(['/login']));
+      await eventually(() => expect(names()).toEqual(['LoginByCode']));
       expect(logout).toHaveBeenCalledWith({ deleteAccount: false });
     } else {
       await eventually(() => expect(names()).toEqual(['/', 'screen']));

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { ApiResponse, ListResult, type PageParam } from '../../api/api_response';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiResponse, ListResult, PageParam } from '../../api/api_response';
 import type { MineService } from '../../api/mine/mine_service';
 import { OrderListItem } from '../../api/mine/order_models';
+import { setBodiesLoggedForTest } from '../../api/request_logger';
 import { Log } from '../../utils/log';
 import { PagedListController } from '../../widgets/list/paged_list_controller';
 import { ORDER_HISTORY_MAX_ROWS, OrderListRepository } from './order_list_repository';
@@ -64,5 +65,26 @@ describe('the order history list', () => {
     await list.retry();
     expect(asked).toEqual([1, 1]);
     Log.setSink(null);
+  });
+});
+
+describe('the order history log', () => {
+  afterEach(() => {
+    setBodiesLoggedForTest(true);
+    Log.setSink(null);
+  });
+
+  it.each([
+    ['a release build logs how many rows came, not the rows', false, '订单列表: 1 行'],
+    ['a development build logs the rows', true, '"payTime":"2024-01-01"'],
+  ])('%s', async (_case, bodies, expected) => {
+    const lines: string[] = [];
+    Log.setSink({ write: (_level, message) => lines.push(message) });
+    setBodiesLoggedForTest(bodies);
+    const { service } = serviceWith([[order(7)]]);
+    await new OrderListRepository(service).load(PageParam.pageNum(1));
+    const line = lines.find((l) => l.startsWith('订单列表'));
+    expect(line).toContain(expected);
+    if (!bodies) expect(line).not.toContain('2024-01-01');
   });
 });

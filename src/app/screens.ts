@@ -36,7 +36,7 @@ export const screens = {
   ),
   CheckOrder: lazyScreen(() => import('../pages/devices/order/check_order').then((m) => m.CheckOrder)),
   CheckOrderDevices: lazyScreen(() =>
-    import('../pages/devices/order/check_order').then((m) => m.CheckOrderDevices),
+    import('../pages/devices/order/check_order_devices').then((m) => m.CheckOrderDevices),
   ),
   ConfirmOrder: lazyScreen(() => import('../pages/devices/order/confirm_order').then((m) => m.ConfirmOrder)),
   PayView: lazyScreen(() => import('../pages/devices/order/pay_view').then((m) => m.PayView)),

@@ -8,6 +8,7 @@ import type { MineService } from '../../../api/mine/mine_service';
 import { AddOrderResponse } from '../../../api/mine/order_models';
 import { emitAppLifecycleForTest } from '../../../app/app_lifecycle';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { WECHAT_RETURN_GRACE_MS } from '../../../data/orders/app_payments';
 import { type AlipayPlatform, setAlipayForTest } from '../../../platform/alipay';
 import {
   setWechatPayForTest,
@@ -17,7 +18,7 @@ import {
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { ConfirmOrder, WECHAT_RETURN_GRACE_MS } from './confirm_order';
+import { ConfirmOrder } from './confirm_order';
 import { orderDeviceList } from './order_logic';
 
 const addOrder = vi.fn<MineService['addOrder']>();

@@ -1,45 +1,33 @@
 // Pays an order with a card. On the user's choice the card is remembered in the encrypted store,
 // one entry per user: its last 4 digits, the holder and the expiry, never the number or the CVV, so
 // the user types the number again. Card values are never logged.
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createMineService } from '../../../api/mine/mine_service';
-import { navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { useState } from 'react';
+import { popupRoute, unfocusAll } from '../../../app/navigator';
+import { type InputCreditCardProps, openPopup, openScreen } from '../../../app/screen_registry';
 import { usePrivacyScreen } from '../../../common/use_privacy_screen';
-import { Assets } from '../../../generated/assets.gen';
+import { payByCard } from '../../../data/orders/order_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { secureStorage } from '../../../platform/secure_storage';
 import { Log } from '../../../utils/log';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { useBusy } from '../../../widgets/use_busy';
-import {
-  type CardErrors,
-  CardMemory,
-  cardDigits,
-  creditCardKey,
-  cvvDigits,
-  expiryText,
-  hasErrors,
-  lastFourDigits,
-  readOrderId,
-  validateCard,
-} from './credit_card';
+import { cardField, SaveCardSwitch } from './card_field';
+import { type CardErrors, cardDigits, cvvDigits, hasErrors, readOrderId, validateCard } from './credit_card';
+import { ExpiryPicker } from './expiry_picker';
 import americanUrl from './images/pay_american.svg?no-inline';
 import discoverUrl from './images/pay_discover.svg?no-inline';
 import mastercardUrl from './images/pay_mastercard.svg?no-inline';
 import visaUrl from './images/pay_visa.svg?no-inline';
 import { walkBackToPurchaseStart } from './pay_flow';
+import { useCardMemory } from './use_card_memory';
 import './order.css';
 import './input_credit_card.css';
-import type { InputCreditCardProps } from '../../../app/screen_registry';
 
 const brands = [
   ['Visa', visaUrl],
@@ -47,56 +35,6 @@ const brands = [
   ['American Express', americanUrl],
   ['Discover', discoverUrl],
 ] as const;
-
-function monthStart(d: Date): string {
-  return expiryText(d.getFullYear(), d.getMonth() + 1);
-}
-
-// The picker element itself rather than the toolkit's React wrapper: the wrapper would pull the
-// picker's code into the app's first load, which no first screen needs.
-defineDatetime();
-
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-datetime': {
-        presentation: string;
-        preferWheel: boolean;
-        locale: string;
-        min: string;
-        max: string;
-        value: string;
-        onionChange: (e: CustomEvent<{ value?: string | string[] | null }>) => void;
-      };
-    }
-  }
-}
-
-/** The month-and-year wheel; each turn sets the field. */
-function ExpiryPicker({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const now = new Date();
-  const min = monthStart(now);
-  const max = expiryText(now.getFullYear() + 30, 12);
-  const start = /^\d{4}-\d{2}$/.test(value) && value >= min ? value : min;
-  return (
-    <div className="order-expiry-picker">
-      <ion-datetime
-        presentation="month-year"
-        preferWheel
-        locale="zh-CN"
-        min={min}
-        max={max}
-        value={start}
-        onionChange={(e) => {
-          const v = e.detail.value;
-          const text = typeof v === 'string' ? v : null;
-          const m = text === null ? null : /^(\d{4})-(\d{2})/.exec(text);
-          if (m) onChange(expiryText(Number(m[1]), Number(m[2])));
-        }}
-      />
-    </div>
-  );
-}
 
 export function InputCreditCard({ devices, packageId, price }: InputCreditCardProps) {
   usePrivacyScreen();
@@ -106,58 +44,21 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
   const [cardName, setCardName] = useState('');
   const [cardExpiry, setCardExpiry] = useState('');
   const [cvv, setCvv] = useState('');
-  const [saveInfo, setSaveInfo] = useState(false);
-  // The last digits of the remembered card, offered until the user types a number.
-  const [savedLast4, setSavedLast4] = useState('');
   const [errors, setErrors] = useState<CardErrors>({});
   const busy = useBusy();
-  const mounted = useRef(true);
-  const service = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const memory = useMemo(
-    () =>
-      new CardMemory(secureStorage(), creditCardKey(user.userId), (err) =>
-        Log.e('保存卡信息失败', { error: err instanceof Error ? err.name : 'error' }),
-      ),
-    [user.userId],
+  const pay = useWriteAction(payByCard);
+  const { saveInfo, savedLast4, changeSaveInfo } = useCardMemory(
+    user.userId,
+    { cardNumber, cardName, cardExpiry },
+    (stored) => {
+      setCardName(stored.cardName);
+      setCardExpiry(stored.cardExpiry);
+    },
   );
-  const remembered = () => ({
-    cardLast4: lastFourDigits(cardNumber) || savedLast4,
-    cardName,
-    cardExpiry,
-  });
-  // The last texts, for the write when the form closes.
-  const latest = useRef({ fields: remembered(), saveInfo });
-  latest.current = { fields: remembered(), saveInfo };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the remembered card is read once, on opening
-  useEffect(() => {
-    mounted.current = true;
-    memory.read().then(
-      (stored) => {
-        if (!stored || !mounted.current) return;
-        setSavedLast4(stored.cardLast4);
-        setCardName(stored.cardName);
-        setCardExpiry(stored.cardExpiry);
-        setSaveInfo(stored.saveInfo);
-      },
-      () => Log.e('读取卡信息失败'),
-    );
-    return () => {
-      mounted.current = false;
-      const last = latest.current;
-      if (last.saveInfo) memory.write(last.fields);
-    };
-  }, []);
-
-  const changeSaveInfo = (on: boolean) => {
-    setSaveInfo(on);
-    if (on) memory.write(remembered());
-    else memory.forget();
-  };
 
   const openExpiryPicker = () => {
     unfocusAll();
-    void navigatorKey.currentState?.push(
+    void openPopup(
       popupRoute(() => <ExpiryPicker value={cardExpiry} onChange={setCardExpiry} />, {
         name: 'ExpiryPicker',
         align: 'bottom',
@@ -183,7 +84,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
     busy.start();
     MyLoading.show();
     try {
-      const reply = await service.creditCardPay({
+      const outcome = await pay.run({
         number: cardDigits(cardNumber.trim()),
         name: cardName.trim(),
         expiry: cardExpiry.trim(),
@@ -191,50 +92,28 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
         imeis: devices.map((d) => d.imei),
         packageId,
       });
+      // A failed payment has been told by the HTTP layer and logged; the request body never is.
+      if (outcome.status !== 'done') return;
+      const reply = outcome.value;
       const orderId = readOrderId(reply.data);
-      const navigator = navigatorKey.currentState;
       if (orderId !== null && orderId < 0) {
-        if (navigator) walkBackToPurchaseStart(navigator);
+        walkBackToPurchaseStart();
         Log.d(`测试订单: ${orderId}`);
         void Prompt.confirm(s.devices_ConfirmOrder_Test_Tip, s.common_Tip);
       } else if (orderId !== null) {
         Log.d(`信用卡支付结果: 订单 ${orderId}`);
         const amount = devices.length * price;
-        void navigator?.push(screenRoute('OrderPaySuccess', { totalFee: amount, devices, orderId }));
+        void openScreen('OrderPaySuccess', { totalFee: amount, devices, orderId });
       } else {
         // Nothing names the order: the user is told it did not go through as expected.
         Log.e(`信用卡支付结果没有订单号: code ${reply.code}`);
         MyToast.show(s.devices_ConfirmOrder_Failed_Retry);
       }
-    } catch (err) {
-      // The HTTP layer has shown the reason; the request body is never logged.
-      Log.e('信用卡支付失败', { error: err });
     } finally {
       MyLoading.hide();
       busy.stop();
     }
   };
-
-  const field = (
-    label: string,
-    input: ReactNode,
-    error: string | undefined,
-    id: string,
-    note?: string,
-  ): ReactNode => (
-    <div className="order-card-field">
-      <label className="order-field-label" htmlFor={id}>
-        {label}
-      </label>
-      {input}
-      {note && !error ? <div className="order-field-note">{note}</div> : null}
-      {error ? (
-        <div className="order-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-    </div>
-  );
 
   return (
     <IonPage id="input-credit-card-page">
@@ -246,7 +125,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
               <img key={name} src={url} alt={name} width={48} height={30} draggable={false} />
             ))}
           </div>
-          {field(
+          {cardField(
             s.devices_ConfirmOrder_CreditCard_CardNumber,
             <input
               id="card-number"
@@ -264,7 +143,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
               ? `${s.devices_ConfirmOrder_CreditCard_SavedCard} ${savedLast4}`
               : undefined,
           )}
-          {field(
+          {cardField(
             s.devices_ConfirmOrder_CreditCard_CardHolder,
             <input
               id="card-holder"
@@ -278,7 +157,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             undefined,
             'card-holder',
           )}
-          {field(
+          {cardField(
             s.devices_ConfirmOrder_CreditCard_ExpirationTime,
             <input
               id="card-expiry"
@@ -291,7 +170,7 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             errors.cardExpiry,
             'card-expiry',
           )}
-          {field(
+          {cardField(
             s.devices_ConfirmOrder_CreditCard_CVV,
             <input
               id="card-cvv"
@@ -310,24 +189,11 @@ export function InputCreditCard({ devices, packageId, price }: InputCreditCardPr
             errors.cvv,
             'card-cvv',
           )}
-          <div className="order-save-row">
-            <span>{s.devices_ConfirmOrder_SaveCardInfo}</span>
-            <button
-              type="button"
-              className="order-switch"
-              role="switch"
-              aria-checked={saveInfo}
-              aria-label={s.devices_ConfirmOrder_SaveCardInfo}
-              onClick={() => changeSaveInfo(!saveInfo)}
-            >
-              <span className={`order-switch-layer${saveInfo ? '' : ' shown'}`}>
-                {Assets.images.apps.switchUnselect.image({ width: 44, height: 26 })}
-              </span>
-              <span className={`order-switch-layer${saveInfo ? ' shown' : ''}`}>
-                {Assets.images.apps.switchSelect.image({ width: 44, height: 26 })}
-              </span>
-            </button>
-          </div>
+          <SaveCardSwitch
+            label={s.devices_ConfirmOrder_SaveCardInfo}
+            on={saveInfo}
+            onChange={changeSaveInfo}
+          />
           <div className="order-actions">
             <button
               type="button"

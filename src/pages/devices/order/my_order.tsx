@@ -1,30 +1,22 @@
 // The order history: the user's paid orders, 10 a page and never more than 30 rows.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
 import type { OrderListItem } from '../../../api/mine/order_models';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { tapToOpen } from '../../../app/screen_registry';
+import { useOrderHistory } from '../../../data/orders/use_order_history';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
-import { durationYears, ORDER_HISTORY_MAX_ROWS, OrderListRepository, orderAmountText } from './order_list';
+import { durationYears, orderAmountText } from './order_list';
 import './order.css';
 import './my_order.css';
 
 export function MyOrder() {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
-  const repository = useMemo(() => new OrderListRepository(), []);
-  const list = usePagedList<OrderListItem>({ load: repository.load, maxRows: ORDER_HISTORY_MAX_ROWS });
-
-  const openDetails = (item: OrderListItem) => {
-    unfocusAll();
-    void navigatorKey.currentState?.push(screenRoute('OrderDetailsPage', { item }));
-  };
+  const list = useOrderHistory();
 
   const labelRow = (label: string, value: string) => (
     <span className="order-card-row">
@@ -36,7 +28,12 @@ export function MyOrder() {
   const renderRow = (item: OrderListItem) => {
     const years = durationYears(item.duration);
     return (
-      <button key={item.orderId} type="button" className="order-card" onClick={() => openDetails(item)}>
+      <button
+        key={item.orderId}
+        type="button"
+        className="order-card"
+        onClick={tapToOpen('OrderDetailsPage', { item })}
+      >
         <span className="order-card-head">
           <span className="order-card-number">
             {s.mine_MyOrder_Order}: {item.orderId}

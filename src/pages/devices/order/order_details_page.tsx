@@ -1,10 +1,9 @@
 // One order: amount, region and package, the order's information and the devices it renewed.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createMineService } from '../../../api/mine/mine_service';
-import type { OrderDetails, OrderListItem } from '../../../api/mine/order_models';
+import { type ReactNode, useState } from 'react';
+import type { OrderListItem } from '../../../api/mine/order_models';
+import { useOrderDetails } from '../../../data/orders/use_order_details';
 import { Assets } from '../../../generated/assets.gen';
 import { useCopyLabel, useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -29,9 +28,6 @@ export interface OrderDetailsPageProps {
   item: OrderListItem;
 }
 
-type Load =
-  { state: 'waiting' } | { state: 'done'; details: OrderDetails } | { state: 'failed'; error: unknown };
-
 function row(label: string, value: ReactNode, valueClass?: string): ReactNode {
   return (
     <div className="order-info-row">
@@ -45,33 +41,8 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
   const s = useS();
   const copyLabel = useCopyLabel();
   const locale = useAtomValue(activeLocaleProvider);
-  const service = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  const { load, retry } = useOrderDetails(item.orderId);
   const [expanded, setExpanded] = useState(false);
-  const mounted = useRef(true);
-
-  const getOrderDetail = useCallback(async () => {
-    Log.v('获取订单详情');
-    setLoad((l) => (l.state === 'done' ? l : { state: 'waiting' }));
-    try {
-      const reply = await service.getOrderDetails(item.orderId);
-      const details = reply.data;
-      if (!details) throw new Error('订单详情没有数据');
-      Log.v('赋值');
-      if (mounted.current) setLoad((l) => (l.state === 'done' ? l : { state: 'done', details }));
-    } catch (err) {
-      Log.e('获取订单详情失败', { error: err });
-      if (mounted.current) setLoad((l) => (l.state === 'done' ? l : { state: 'failed', error: err }));
-    }
-  }, [service, item.orderId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void getOrderDetail();
-    return () => {
-      mounted.current = false;
-    };
-  }, [getOrderDetail]);
 
   Log.v(`snapshot: ${load.state}`);
 
@@ -85,11 +56,7 @@ export function OrderDetailsPage({ item }: OrderDetailsPageProps) {
   } else if (load.state === 'failed') {
     const failureText = failureDetail(load.error, s.common_NetworkError);
     body = (
-      <button
-        type="button"
-        className="order-details-center order-details-fail"
-        onClick={() => void getOrderDetail()}
-      >
+      <button type="button" className="order-details-center order-details-fail" onClick={retry}>
         <span>{s.common_LoadFail}</span>
         {failureText ? <span>{failureText}</span> : null}
       </button>

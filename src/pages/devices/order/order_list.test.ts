@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ApiResponse, ListResult, type PageParam } from '../../../api/api_response';
-import type { MineService } from '../../../api/mine/mine_service';
-import { OrderDetails, OrderListItem, Product } from '../../../api/mine/order_models';
-import { Log } from '../../../utils/log';
-import { PagedListController } from '../../../widgets/list/paged_list_controller';
+import { OrderDetails, Product } from '../../../api/mine/order_models';
 import {
   detailsAmountText,
   durationYears,
   getPayType,
   hiddenProductCount,
-  ORDER_HISTORY_MAX_ROWS,
-  OrderListRepository,
   orDash,
   orderAmountText,
   packageContentText,
@@ -19,9 +13,6 @@ import {
 } from './order_list';
 
 const zh = { languageCode: 'zh', countryCode: 'CN' };
-
-const order = (orderId: number) =>
-  new OrderListItem({ orderId, cardNum: 1, duration: '1', payTime: '2024-01-01', totalFee: 99 });
 
 const details = (patch: Record<string, unknown> = {}) =>
   OrderDetails.fromJson({
@@ -50,64 +41,6 @@ const product = (id: number) =>
     imei: `${id}`,
     deviceCode: '',
   });
-
-function serviceWith(pages: (readonly OrderListItem[] | null)[]): { service: MineService; asked: number[] } {
-  const asked: number[] = [];
-  const service = {
-    getMyOrders: async (page: PageParam) => {
-      asked.push(page.pageNum);
-      const rows = page.pageNum <= pages.length ? pages[page.pageNum - 1] : [];
-      return new ApiResponse(
-        '1',
-        rows === null ? null : new ListResult(page.pageNum, 10, null, null, rows),
-        null,
-        null,
-      );
-    },
-  } as unknown as MineService;
-  return { service, asked };
-}
-
-const tenFrom = (start: number) => Array.from({ length: 10 }, (_, i) => order(start + i));
-
-describe('the order history list', () => {
-  it('stops at 30 rows after three full pages', async () => {
-    Log.setSink({ write: () => {} });
-    const { service, asked } = serviceWith([tenFrom(1), tenFrom(11), tenFrom(21), tenFrom(31)]);
-    const list = new PagedListController({
-      load: new OrderListRepository(service).load,
-      maxRows: ORDER_HISTORY_MAX_ROWS,
-    });
-    for (let i = 0; i < 5; i++) await list.loadMore();
-    expect(asked).toEqual([1, 2, 3]);
-    expect(list.state.rows).toHaveLength(30);
-    expect(list.state.status).toBe('noMore');
-    Log.setSink(null);
-  });
-
-  it.each([
-    ['a short first page ends at once', [tenFrom(1).slice(0, 7)], 7, 'noMore'],
-    ['an empty first page is the empty list', [[]], 0, 'empty'],
-  ])('%s', async (_case, pages, count, status) => {
-    const { service } = serviceWith(pages);
-    const list = new PagedListController({ load: new OrderListRepository(service).load, maxRows: 30 });
-    await list.loadMore();
-    await list.loadMore();
-    expect(list.state.rows).toHaveLength(count);
-    expect(list.state.status).toBe(status);
-  });
-
-  it('fails a page whose reply has no rows, and retries the same page', async () => {
-    Log.setSink({ write: () => {} });
-    const { service, asked } = serviceWith([null]);
-    const list = new PagedListController({ load: new OrderListRepository(service).load, maxRows: 30 });
-    await expect(list.loadMore()).resolves.toBe(false);
-    expect(list.state.status).toBe('firstLoadError');
-    await list.retry();
-    expect(asked).toEqual([1, 1]);
-    Log.setSink(null);
-  });
-});
 
 describe('history and details texts', () => {
   it.each([

@@ -1,32 +1,8 @@
-// The order history's source and the texts of the history and details screens.
-import type { ListResult, PageParam } from '../../../api/api_response';
-import { DioConfig } from '../../../api/dio_config';
-import { createMineService, type MineService } from '../../../api/mine/mine_service';
-import type { OrderDetails, OrderListItem, Product } from '../../../api/mine/order_models';
+// The texts of the order history and details screens.
+import type { OrderDetails, Product } from '../../../api/mine/order_models';
 import type { AppLocale } from '../../../notifiers/active_locale';
-import { Log } from '../../../utils/log';
 import { NumberUtil } from '../../../utils/number_util';
 import { doubleText, isChineseLocale } from './order_logic';
-
-/** The history never shows more rows than this. */
-export const ORDER_HISTORY_MAX_ROWS = 30;
-
-/** Pages of orders, 10 a page; a reply without rows is a failed page, not the end. */
-export class OrderListRepository {
-  private service: MineService | null;
-
-  constructor(service: MineService | null = null) {
-    this.service = service;
-  }
-
-  load = async (page: PageParam): Promise<ListResult<OrderListItem>> => {
-    this.service ??= createMineService(DioConfig.dio, DioConfig.serviceLogger);
-    const reply = await this.service.getMyOrders(page);
-    Log.d(`订单列表: ${JSON.stringify(reply.data?.toJson() ?? null)}`);
-    if (!reply.data?.rows) throw new Error('订单列表没有数据');
-    return reply.data;
-  };
-}
 
 /** "CNY 128.0": the currency (or nothing) and the amount in the short form of large numbers. */
 export function orderAmountText(

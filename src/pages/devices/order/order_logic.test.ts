@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { PayType } from '../../../api/mine/order_models';
 import {
-  alipayOrderString,
   channelAction,
   decisivePayType,
   doubleText,
@@ -10,7 +9,6 @@ import {
   isSingleImeiOrder,
   orderDeviceList,
   parseChannelMessage,
-  parseWxPayParams,
   payPageAddress,
   regionLabel,
   renewImeis,
@@ -99,49 +97,7 @@ describe('decisivePayType', () => {
   });
 });
 
-describe('payment answers', () => {
-  const wx = {
-    appid: 'wx1',
-    partnerid: 'p1',
-    prepayId: 'pre1',
-    packageValue: 'Sign=WXPay',
-    nonceStr: 'n1',
-    timestamp: '1718000000',
-    sign: 'S1',
-  };
-
-  it('reads the WeChat prepay parameters, missing ones as empty texts', () => {
-    expect(parseWxPayParams(JSON.stringify(wx))).toEqual({
-      appId: 'wx1',
-      partnerId: 'p1',
-      prepayId: 'pre1',
-      packageValue: 'Sign=WXPay',
-      nonceStr: 'n1',
-      timeStamp: 1718000000,
-      sign: 'S1',
-    });
-    expect(parseWxPayParams(JSON.stringify({ timestamp: '5' }))).toMatchObject({
-      appId: '',
-      sign: '',
-      timeStamp: 5,
-    });
-  });
-
-  it.each([
-    ['a time stamp that is not a decimal integer', JSON.stringify({ ...wx, timestamp: '17e8' })],
-    ['a missing time stamp', JSON.stringify({ ...wx, timestamp: undefined })],
-    ['a text that is not JSON', 'appid=wx1'],
-    ['a JSON list', '[]'],
-  ])('refuses %s', (_case, text) => {
-    expect(() => parseWxPayParams(text)).toThrow();
-  });
-
-  it('takes the double quotes out of the Alipay order string', () => {
-    expect(alipayOrderString('app_id="2021"&biz_content="{\\"a\\":1}"')).toBe(
-      'app_id=2021&biz_content={\\a\\:1}',
-    );
-  });
-
+describe('payment page addresses', () => {
   it.each([
     ['https://pay.example/checkout?token=T1', 'https://pay.example/checkout?token=T1&locale.x=zh_CN'],
     ['https://pay.example/checkout', 'https://pay.example/checkout?locale.x=zh_CN'],

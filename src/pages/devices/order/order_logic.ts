@@ -4,7 +4,6 @@ import { isDevelopmentHost } from '../../../../scripts/cleartext_guard.mjs';
 import { DeviceListItem } from '../../../api/devices/device_models';
 import { PayType } from '../../../api/mine/order_models';
 import type { AppLocale } from '../../../notifiers/active_locale';
-import type { WechatPayRequest } from '../../../platform/wechat_pay';
 
 export function isChineseLocale(locale: AppLocale): boolean {
   return locale.languageCode.includes('zh');
@@ -75,40 +74,6 @@ export function isSingleImeiOrder(devices: readonly DeviceListItem[]): boolean {
 export function decisivePayType(settled: string | null | undefined, chosen: PayType): PayType | null {
   if (settled === null || settled === undefined || settled === '') return chosen;
   return PayType.fromString(settled);
-}
-
-/** What the order reply carries is what the WeChat SDK is handed. */
-export type WxPayParams = WechatPayRequest;
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-/** The WeChat prepay parameters of an order reply; throws on a text that cannot be paid with. */
-export function parseWxPayParams(text: string): WxPayParams {
-  const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError('微信支付参数不是对象');
-  }
-  const o = json as Record<string, unknown>;
-  const stamp = textOf(o.timestamp);
-  if (!/^[+-]?\d+$/.test(stamp)) throw new TypeError(`微信支付时间戳无效: ${stamp}`);
-  return {
-    appId: textOf(o.appid),
-    partnerId: textOf(o.partnerid),
-    prepayId: textOf(o.prepayId),
-    packageValue: textOf(o.packageValue),
-    nonceStr: textOf(o.nonceStr),
-    timeStamp: Number.parseInt(stamp, 10),
-    sign: textOf(o.sign),
-  };
-}
-
-/** The Alipay order string as the SDK takes it: the reply's text without its double quotes. */
-export function alipayOrderString(aliPayResult: string): string {
-  return aliPayResult.replaceAll('"', '');
 }
 
 /** "zh_CN" */

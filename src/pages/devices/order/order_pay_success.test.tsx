@@ -16,8 +16,8 @@ const getOrderDetails = vi.fn<MineService['getOrderDetails']>();
 vi.mock('../../../api/mine/mine_service', () => ({
   createMineService: () => ({ getOrderDetails }),
 }));
-vi.mock('./pay_confirm', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./pay_confirm')>();
+vi.mock('../../../data/orders/pay_confirm', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../data/orders/pay_confirm')>();
   // Three quick asks instead of six seconds of them.
   const confirmOrderPaid: typeof real.confirmOrderPaid = (get, id, options) =>
     real.confirmOrderPaid(get, id, { ...options, delaysMs: [0, 1, 1] });

@@ -3,69 +3,31 @@
 // Either way it is the way out of the payment flow.
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createMineService } from '../../../api/mine/mine_service';
 import { OrderListItem } from '../../../api/mine/order_models';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { tapToOpen } from '../../../app/screen_registry';
+import { usePaymentConfirmation } from '../../../data/orders/use_payment_confirmation';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { NumberUtil } from '../../../utils/number_util';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { addPurchasedDeviceIMEI } from '../device_flags';
-import { confirmOrderPaid } from './pay_confirm';
 import { leavePaymentFlow } from './pay_flow';
 import './order.css';
 import './order_pay_success.css';
 import type { OrderPaySuccessProps } from '../../../app/screen_registry';
 
-type Confirmation = 'confirming' | 'paid' | 'notConfirmed';
-
 export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessProps) {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
-  const [confirmation, setConfirmation] = useState<Confirmation>('confirming');
+  // The add-device form reads these when it shows again.
+  const confirmation = usePaymentConfirmation(orderId, () => {
+    for (const d of devices) addPurchasedDeviceIMEI(d.imei);
+  });
 
-  useEffect(() => {
-    let closed = false;
-    const service = createMineService(DioConfig.dio, DioConfig.serviceLogger);
-    void confirmOrderPaid(async (id) => (await service.getOrderDetails(id)).data, orderId, {
-      cancelled: () => closed,
-    }).then((paid) => {
-      if (closed) return;
-      // The add-device form reads these when it shows again.
-      if (paid) for (const d of devices) addPurchasedDeviceIMEI(d.imei);
-      setConfirmation(paid ? 'paid' : 'notConfirmed');
-    });
-    return () => {
-      closed = true;
-    };
-  }, [orderId, devices]);
-
-  const viewDetails = () => {
-    unfocusAll();
-    const item = new OrderListItem({
-      orderId,
-      totalFee,
-      cardNum: 0,
-      duration: '',
-      payTime: '',
-      currencyCode: null,
-    });
-    void navigatorKey.currentState?.push(screenRoute('OrderDetailsPage', { item }));
-  };
-
-  const openOrderHistory = () => {
-    unfocusAll();
-    void navigatorKey.currentState?.push(screenRoute('MyOrder'));
-  };
-
-  const close = () => {
-    const navigator = navigatorKey.currentState;
-    if (navigator) leavePaymentFlow(navigator, devices);
-  };
+  const viewDetails = tapToOpen('OrderDetailsPage', {
+    item: new OrderListItem({ orderId, totalFee, cardNum: 0, duration: '', payTime: '', currencyCode: null }),
+  });
 
   return (
     <IonPage id="order-pay-success-page">
@@ -97,11 +59,11 @@ export function OrderPaySuccess({ totalFee, devices, orderId }: OrderPaySuccessP
             {s.devices_Detail_ViewDetails}
           </button>
         ) : confirmation === 'notConfirmed' ? (
-          <button type="button" className="order-primary-button" onClick={openOrderHistory}>
+          <button type="button" className="order-primary-button" onClick={tapToOpen('MyOrder')}>
             {s.mine_MyOrder_Title}
           </button>
         ) : null}
-        <button type="button" className="order-blue-button" onClick={close}>
+        <button type="button" className="order-blue-button" onClick={() => leavePaymentFlow(devices)}>
           {s.common_Close}
         </button>
       </IonFooter>

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../../api/devices/device_models';
-import { AppNavigator, pageRoute, routeObserver } from '../../../app/navigator';
+import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
 import { RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { recordAppRefreshEvents } from '../../../test/app_updates';
 import { Log } from '../../../utils/log';
@@ -25,6 +25,7 @@ function stack(...names: string[]): AppNavigator {
   const nav = new AppNavigator(() => null);
   nav.setInitialRoutes([pageRoute(() => null, { name: '/home' })]);
   for (const name of names) void nav.push(pageRoute(() => null, { name }));
+  navigatorKey.currentState = nav;
   return nav;
 }
 
@@ -41,6 +42,7 @@ beforeEach(() => {
   cancel = edits.stop;
 });
 afterEach(() => {
+  navigatorKey.currentState = null;
   cancel();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -52,7 +54,7 @@ const flush = () => new Promise<void>((r) => queueMicrotask(r));
 describe('walkBackToPurchaseStart', () => {
   it('stops on the device details and reports it', async () => {
     const nav = stack('DeviceDetails', 'CheckOrder', 'ConfirmOrder', 'PayView');
-    expect(walkBackToPurchaseStart(nav)).toBe(true);
+    expect(walkBackToPurchaseStart()).toBe(true);
     expect(names(nav)).toEqual(['/home', 'DeviceDetails']);
     await flush();
     expect(events).toEqual([]);
@@ -60,7 +62,7 @@ describe('walkBackToPurchaseStart', () => {
 
   it('passes the add-device form, tells the devices tab, and stops on the first route', async () => {
     const nav = stack('AddNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
-    expect(walkBackToPurchaseStart(nav)).toBe(false);
+    expect(walkBackToPurchaseStart()).toBe(false);
     expect(names(nav)).toEqual(['/home']);
     await flush();
     expect(events).toEqual([{ type: RefreshType.add, tag: RefreshTag.device }]);
@@ -68,7 +70,7 @@ describe('walkBackToPurchaseStart', () => {
 
   it('stops on the topmost details screen when there are two', () => {
     const nav = stack('DeviceDetails', 'X', 'DeviceDetails', 'CheckOrder');
-    walkBackToPurchaseStart(nav);
+    walkBackToPurchaseStart();
     expect(names(nav)).toEqual(['/home', 'DeviceDetails', 'X', 'DeviceDetails']);
   });
 });
@@ -81,10 +83,11 @@ describe('leavePaymentFlow', () => {
         (name) => pageRoute(() => null, { name }),
       ),
     );
+    navigatorKey.currentState = nav;
     const seen: boolean[] = [];
     const aware = { didPopNext: () => seen.push(getDeviceDetailsReloadPending()) };
     routeObserver.subscribe(aware, nav.routes[2]);
-    leavePaymentFlow(nav, forImei);
+    leavePaymentFlow(forImei);
     routeObserver.unsubscribe(aware);
     expect(names(nav)).toEqual(['/home', 'DeviceRenewal', 'DeviceDetails']);
     expect(seen[0]).toBe(true);
@@ -93,7 +96,7 @@ describe('leavePaymentFlow', () => {
 
   it('returns a renewal of chosen devices to the first route without flagging the details', () => {
     const nav = stack('DeviceDetails', 'DeviceRenewal', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
-    leavePaymentFlow(nav, renewed);
+    leavePaymentFlow(renewed);
     expect(names(nav)).toEqual(['/home']);
     expect(getDeviceDetailsReloadPending()).toBe(false);
   });
@@ -103,7 +106,7 @@ describe('leavePaymentFlow', () => {
     const shown = vi.spyOn(MyToast, 'show').mockImplementation(() => {});
     addFirstPurchasePackageDeviceIMEI(IMEI);
     const nav = stack('AddNewDevice', 'CheckOrder', 'ConfirmOrder', 'OrderPaySuccess');
-    leavePaymentFlow(nav, forImei);
+    leavePaymentFlow(forImei);
     expect(names(nav)).toEqual(['/home']);
     expect(hasFirstPurchasePackageDeviceIMEI(IMEI)).toBe(false);
     vi.advanceTimersByTime(499);
@@ -111,7 +114,8 @@ describe('leavePaymentFlow', () => {
     vi.advanceTimersByTime(1);
     expect(shown).toHaveBeenCalledWith('购买套餐需要一定时间, 请等待一段时间');
     // A second way out finds the IMEI gone and stays quiet.
-    leavePaymentFlow(stack('X'), forImei);
+    stack('X');
+    leavePaymentFlow(forImei);
     vi.advanceTimersByTime(1000);
     expect(shown).toHaveBeenCalledTimes(1);
   });

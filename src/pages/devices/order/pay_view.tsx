@@ -11,18 +11,17 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { closeRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { closeScreen, goBack, openScreen, type PayViewProps } from '../../../app/screen_registry';
 import { webPageOrigin } from '../../../config/global_config';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
-import { intentLauncher } from '../../../platform/intent_launcher';
 import { Log } from '../../../utils/log';
 import { MenuLayer } from '../../../widgets/menu_layer';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { Prompt } from '../../../widgets/prompt';
 import {
   channelAction,
   isPayReturn,
@@ -31,8 +30,8 @@ import {
   payPageAddress,
 } from './order_logic';
 import { leavePaymentFlow } from './pay_flow';
+import { usePayOutside } from './use_pay_outside';
 import './pay_view.css';
-import type { PayViewProps } from '../../../app/screen_registry';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -58,6 +57,9 @@ function originOf(address: string): string | null {
 export function PayView({ link, aliPayResult, totalFee, devices, orderId, payType }: PayViewProps) {
   const s = useS();
   const locale = useAtomValue(activeLocaleProvider);
+  const route = useRoute();
+  // The page closes its own route, never what may lie over it.
+  const closePage = () => (route ? closeRoute(route) : closeScreen());
   const [progress, setProgress] = useState(0);
   const [reloads, setReloads] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -68,67 +70,8 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
   const kind = address === null ? 'refused' : payAddressKind(address);
   const loaded = kind === 'web' ? address : null;
 
-  const back = () => {
-    const navigator = navigatorKey.currentState;
-    if (navigator) leavePaymentFlow(navigator, devices);
-  };
-
-  const confirmPaySuccess = async () => {
-    const paid = await Prompt.confirm(s.devices_ConfirmOrder_PaySuccess_Tip, '', {
-      barrierDismissible: false,
-      confirmText: s.common_Confirm,
-    });
-    if (paid === true) back();
-  };
-
-  const openOutside = (target: string) => {
-    // Only a payment's own addresses leave the app.
-    if (payAddressKind(target) === 'refused') {
-      Log.e(`拒绝打开: ${target}`);
-      MyToast.show(s.devices_PayView_Link_Refused);
-      return;
-    }
-    intentLauncher()
-      .launchUrl(target)
-      .catch((err: unknown) => Log.e(`外部打开失败: ${target}`, { error: err }));
-  };
-
-  const toExternalBrowser = () => {
-    void Prompt.confirm(s.common_CannotOpenExternalLink_PleaseUseBrowser, '', {
-      rightButton: (close) => (
-        <button
-          type="button"
-          className="prompt-button prompt-confirm"
-          onClick={() => {
-            openOutside(loaded ?? aliPayResult ?? link ?? '');
-            close(true);
-            setTimeout(() => void confirmPaySuccess(), 600);
-          }}
-        >
-          {s.common_Confirm}
-        </button>
-      ),
-    });
-  };
-
-  const parseScheme = async (target: string) => {
-    const launcher = intentLauncher();
-    try {
-      await launcher.launchIntent(target);
-      void confirmPaySuccess();
-      return;
-    } catch (err) {
-      Log.v(`启动应用失败: ${String(err)}`);
-    }
-    try {
-      await launcher.launchUrl(target);
-      Log.v(`支持本地: ${await launcher.supportsDefaultMode()}`);
-      void confirmPaySuccess();
-    } catch (err) {
-      Log.e(`打开链接失败: ${target}`, { error: err });
-      toExternalBrowser();
-    }
-  };
+  const back = () => leavePaymentFlow(devices);
+  const { parseScheme, openOutside } = usePayOutside({ loaded, aliPayResult, link, back });
 
   // A payment app's own address is the system's to open; any other address is refused, and the
   // user is told and taken back to the confirmation.
@@ -138,7 +81,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     if (address === null || kind === 'refused') {
       Log.e(`拒绝加载: ${address}`);
       MyToast.show(s.devices_PayView_Link_Refused);
-      void navigatorKey.currentState?.maybePop();
+      void goBack();
       return;
     }
     void parseScheme(address);
@@ -154,13 +97,13 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     switch (channelAction(parsed.message, payType)) {
       case 'paid':
         unfocusAll();
-        void navigatorKey.currentState?.push(screenRoute('OrderPaySuccess', { totalFee, devices, orderId }));
+        void openScreen('OrderPaySuccess', { totalFee, devices, orderId });
         break;
       case 'back':
         back();
         break;
       case 'close':
-        void navigatorKey.currentState?.maybePop();
+        void goBack();
         break;
       case 'ignore':
         break;
@@ -201,7 +144,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
     if (current !== null && current !== loaded) {
       Log.d(`onUrlChange: ${current}`);
       // Only the agreed return address ends the page, not any address that mentions success.
-      if (isPayReturn(current, payReturnAddress)) navigatorKey.currentState?.pop();
+      if (isPayReturn(current, payReturnAddress)) closePage();
     }
   };
 
@@ -228,12 +171,7 @@ export function PayView({ link, aliPayResult, totalFee, devices, orderId, payTyp
         elevation={0}
         leadingWidth={96}
         leading={
-          <button
-            type="button"
-            className="order-pay-close"
-            onClick={() => navigatorKey.currentState?.pop()}
-            aria-label={s.common_Close}
-          >
+          <button type="button" className="order-pay-close" onClick={closePage} aria-label={s.common_Close}>
             {Assets.images.apps.arrowLeft.image({ width: 26, height: 26 })}
             <span>{s.common_Close}</span>
           </button>

@@ -1,17 +1,17 @@
 // The renewal choice: the user's bound devices, ticked in turn; the renew button opens the order
 // check with the ticked devices in ticking order.
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { unfocusAll } from '../../../app/navigator';
+import { openScreen } from '../../../app/screen_registry';
+import { useRenewalDevices } from '../../../data/orders/use_renewal_devices';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
-import { RenewalDeviceRepository, RenewalSelection } from './renewal_selection';
+import { RenewalSelection } from './renewal_selection';
 import './device_renewal.css';
 
 function TickImage({ ticked }: { ticked: boolean }) {
@@ -29,8 +29,7 @@ function TickImage({ ticked }: { ticked: boolean }) {
 
 export function DeviceRenewal() {
   const s = useS();
-  const repository = useMemo(() => new RenewalDeviceRepository(), []);
-  const list = usePagedList<DeviceListItem>({ load: repository.load });
+  const list = useRenewalDevices();
   const [selection, setSelection] = useState(RenewalSelection.empty);
 
   const checkItem = (device: DeviceListItem) => setSelection((current) => current.checkItem(device));
@@ -39,7 +38,7 @@ export function DeviceRenewal() {
     Log.i('提交续费: 设备');
     unfocusAll();
     const devices = selection.devices;
-    void navigatorKey.currentState?.push(screenRoute('CheckOrder', { devices }));
+    void openScreen('CheckOrder', { devices });
   };
 
   const buildCheckboxItem = (device: DeviceListItem) => {

@@ -1,7 +1,7 @@
 // Whether the service holds an order as paid. A payment app or a payment page only says the user
 // finished; the order is paid once the service says so, which may take it a few seconds.
-import type { OrderDetails } from '../../../api/mine/order_models';
-import { Log } from '../../../utils/log';
+import type { OrderDetails } from '../../api/mine/order_models';
+import { Log } from '../../utils/log';
 
 /** Waits before each ask: the first at once, then longer, about six seconds in all. */
 export const CONFIRM_DELAYS_MS: readonly number[] = [0, 1000, 2000, 3000];

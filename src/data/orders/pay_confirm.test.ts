@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderDetails } from '../../../api/mine/order_models';
-import { Log } from '../../../utils/log';
+import { OrderDetails } from '../../api/mine/order_models';
+import { Log } from '../../utils/log';
 import { confirmOrderPaid } from './pay_confirm';
 
 const order = (status: number) => OrderDetails.fromJson({ orderId: 9, status });

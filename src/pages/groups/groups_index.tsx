@@ -8,11 +8,7 @@ import type { GroupListItem } from '../../api/groups/group_models';
 import { unfocusAll } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
 import { openScreen } from '../../app/screen_registry';
-import {
-  type GroupListRepository,
-  searchRequestOf,
-  shownGroupName,
-} from '../../data/groups/group_list_repository';
+import { type GroupListRepository, searchRequestOf } from '../../data/groups/group_list_repository';
 import { getJoinedFromSearch, setJoinedFromSearch } from '../../data/groups/group_state';
 import { useGroupLists } from '../../data/groups/use_group_lists';
 import { Assets } from '../../generated/assets.gen';
@@ -29,7 +25,7 @@ import { confirmDeleteGroup } from './delete_group';
 import { GroupMenu, type MenuState } from './group_menu';
 import { showGroupQrCode } from './group_qr_dialog';
 import { GroupSearchBar } from './group_widgets';
-import { GroupRow, SearchRow } from './groups_index_rows';
+import { GroupListPane, GroupsBarActions, SearchRow } from './groups_index_rows';
 import './groups.css';
 import './groups_index.css';
 
@@ -153,21 +149,13 @@ export function GroupsIndex() {
     search.status === 'firstLoad' && !search.loading ? { ...search, status: 'empty' } : search;
 
   const listRows = (list: PagedList<GroupListItem>, source: GroupListRepository, menuRows: boolean) => (
-    <PagedListView
+    <GroupListPane
       list={list}
-      emptyImage={apps.noGroup.src}
-      noDataString={s.groups_Index_NoGroups}
-      renderRow={(row, index) => (
-        <GroupRow
-          key={row.groupId}
-          row={row}
-          name={shownGroupName(row, renamed)}
-          highlighted={menu?.row.groupId === row.groupId && menuRows}
-          onTap={() => openDetails(row)}
-          onLongPress={menuRows ? (x, y) => groupMoreOperate(row, x, y) : undefined}
-          countLine={index + 1 === source.total ? s.devices_Detail_Group_Count(source.total) : null}
-        />
-      )}
+      total={source.total}
+      renamed={renamed}
+      highlighted={menuRows ? (menu?.row.groupId ?? null) : null}
+      onTap={openDetails}
+      onLongPress={menuRows ? groupMoreOperate : undefined}
     />
   );
 
@@ -178,30 +166,7 @@ export function GroupsIndex() {
         leading={
           pushed ? undefined : apps.appIcon.image({ width: 30, height: 30, className: 'groups-app-icon' })
         }
-        actions={
-          <>
-            <button
-              type="button"
-              className="groups-bar-button"
-              aria-label={s.devices_Index_Scan}
-              onClick={handleScan}
-            >
-              {apps.scanIcon.image({ width: 24, height: 24 })}
-            </button>
-            <button
-              type="button"
-              className="groups-bar-button"
-              aria-label={s.group_Notice_Title}
-              onClick={() => {
-                unfocusAll();
-                void openScreen('GroupNotification');
-              }}
-            >
-              {apps.notifyIcon.image({ width: 24, height: 24 })}
-              {unread > 0 ? <span className="groups-bell-dot" data-testid="groups-bell-dot" /> : null}
-            </button>
-          </>
-        }
+        actions={<GroupsBarActions unread={unread} onScan={handleScan} />}
       />
       <div className="groups-index-head">
         <GroupSearchBar

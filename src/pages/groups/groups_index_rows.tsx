@@ -1,13 +1,78 @@
-// The rows of the groups tab: a created or joined group, and a search result.
+// The parts of the groups tab: its bar's buttons, the created and joined lists with their rows,
+// and a search result.
 import { useRef } from 'react';
 import type { GroupListItem } from '../../api/groups/group_models';
+import { tapToOpen } from '../../app/screen_registry';
+import { shownGroupName } from '../../data/groups/group_list_repository';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { isMenuKey } from '../../widgets/cover_button';
+import { PagedListView } from '../../widgets/list/paged_list_view';
+import type { PagedList } from '../../widgets/list/use_paged_list';
 import { useLongPress } from '../../widgets/use_long_press';
 import './groups_index.css';
 
 const apps = Assets.images.apps;
+
+/** The scanner and the notices bell, with its dot while a notice is unread. */
+export function GroupsBarActions({ unread, onScan }: { unread: number; onScan: () => void }) {
+  const s = useS();
+  return (
+    <>
+      <button type="button" className="groups-bar-button" aria-label={s.devices_Index_Scan} onClick={onScan}>
+        {apps.scanIcon.image({ width: 24, height: 24 })}
+      </button>
+      <button
+        type="button"
+        className="groups-bar-button"
+        aria-label={s.group_Notice_Title}
+        onClick={tapToOpen('GroupNotification')}
+      >
+        {apps.notifyIcon.image({ width: 24, height: 24 })}
+        {unread > 0 ? <span className="groups-bell-dot" data-testid="groups-bell-dot" /> : null}
+      </button>
+    </>
+  );
+}
+
+/** The created or the joined list; the count line goes under the row numbered by the total. */
+export function GroupListPane({
+  list,
+  total,
+  renamed,
+  highlighted,
+  onTap,
+  onLongPress,
+}: {
+  list: PagedList<GroupListItem>;
+  total: number;
+  renamed: ReadonlyMap<number, string>;
+  /** The group whose menu is open. */
+  highlighted: number | null;
+  onTap: (row: GroupListItem) => void;
+  /** Only the created list's rows have a menu. */
+  onLongPress?: (row: GroupListItem, x: number, y: number) => void;
+}) {
+  const s = useS();
+  return (
+    <PagedListView
+      list={list}
+      emptyImage={apps.noGroup.src}
+      noDataString={s.groups_Index_NoGroups}
+      renderRow={(row, index) => (
+        <GroupRow
+          key={row.groupId}
+          row={row}
+          name={shownGroupName(row, renamed)}
+          highlighted={highlighted === row.groupId}
+          onTap={() => onTap(row)}
+          onLongPress={onLongPress ? (x, y) => onLongPress(row, x, y) : undefined}
+          countLine={index + 1 === total ? s.devices_Detail_Group_Count(total) : null}
+        />
+      )}
+    />
+  );
+}
 
 export function GroupRow({
   row,

@@ -11,7 +11,9 @@ import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { useBusy } from '../../../widgets/use_busy';
 import { GROUP_NAME_MAX_CHARS } from '../group_name';
-import { GroupNameInput, GroupSubmitButton, PIN_LENGTH, PinField, SwitchImage } from '../group_widgets';
+import { GroupNameInput } from '../group_name_input';
+import { GroupSubmitButton, SwitchImage } from '../group_widgets';
+import { PIN_LENGTH, PinField } from '../pin_field';
 import '../groups.css';
 import './create_group.css';
 

@@ -10,7 +10,8 @@ import { useS } from '../../../l10n/localizations';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { GROUP_NAME_MAX_WEIGHT, groupNameWeight } from '../group_name';
-import { GroupNameInput, useSendGuard } from '../group_widgets';
+import { GroupNameInput } from '../group_name_input';
+import { useSendGuard } from '../group_widgets';
 import '../groups.css';
 import './modify_group_name.css';
 

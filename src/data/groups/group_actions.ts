@@ -6,6 +6,7 @@ import {
   JoinGroupRequest,
   UpdateGroupRequest,
 } from '../../api/groups/group_models';
+import type { Container } from '../../app/provider_container';
 import { GroupApplyDB } from '../../db/group_apply_db';
 import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
@@ -134,3 +135,8 @@ export const answerJoinRequest = writeAction({
   },
   failure: '处理加群申请失败',
 });
+
+/** A member has no device left in the group, so is out of it: the groups tab reloads its lists. */
+export function announceGroupLeft(store: Container): void {
+  addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.group }, store);
+}

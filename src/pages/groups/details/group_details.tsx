@@ -9,12 +9,12 @@ import { closeRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
 import { openScreen, type ScreenParams } from '../../../app/screen_registry';
 import { currentTexts } from '../../../app/texts';
+import { announceGroupLeft } from '../../../data/groups/group_actions';
 import { getJoinedGroupId, setJoinedGroupId } from '../../../data/groups/group_state';
 import { useGroupMembers } from '../../../data/groups/use_group_members';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { MyAppBar } from '../../../widgets/my_app_bar';
@@ -45,7 +45,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
-    addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.group });
+    announceGroupLeft(store);
     if (route) closeRoute(route);
   };
   const leaveRef = useRef(leave);

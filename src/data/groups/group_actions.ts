@@ -1,5 +1,5 @@
-// The groups area's writes. Each runs once at a time per group (a second call meanwhile is
-// refused) and, once the service has taken it, tells the screens that show what changed.
+// The groups area's writes. Each runs once at a time per target, mostly the group (a second call
+// meanwhile is refused), and once the service has taken it tells the screens what changed.
 import {
   CreateGroupRequest,
   type JoinGroupInfo,

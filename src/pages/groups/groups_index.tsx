@@ -1,46 +1,35 @@
 // The groups tab: the groups the user created and joined, search by group ID, and the ways into
 // the other group screens (details, creation, scanner, notices, the owner's long-press menu).
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { DioConfig } from '../../api/dio_config';
 import type { GroupListItem } from '../../api/groups/group_models';
-import { createGroupService } from '../../api/groups/group_service';
 import { unfocusAll } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
 import { openScreen } from '../../app/screen_registry';
+import { type GroupListRepository, searchRequestOf } from '../../data/groups/group_list_repository';
+import { getJoinedFromSearch, setJoinedFromSearch } from '../../data/groups/group_state';
+import { useGroupLists } from '../../data/groups/use_group_lists';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { RefreshTag, renameOf, useRefreshEvents } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
-import { isMenuKey } from '../../widgets/cover_button';
 import { PagedListView } from '../../widgets/list/paged_list_view';
-import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
-import { MenuLayer } from '../../widgets/menu_layer';
+import type { PagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
 import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
-import { useLongPress } from '../../widgets/use_long_press';
 import { confirmDeleteGroup } from './delete_group';
-import { GroupListRepository, GroupListType, searchRequestOf, shownGroupName } from './group_list_repository';
+import { GroupMenu, type MenuState } from './group_menu';
 import { showGroupQrCode } from './group_qr_dialog';
-import { getJoinedFromSearch, groupOpenState, setJoinedFromSearch } from './group_state';
 import { GroupSearchBar } from './group_widgets';
+import { GroupListPane, GroupsBarActions, SearchRow } from './groups_index_rows';
 import './groups.css';
 import './groups_index.css';
 
-export { getGroupOpenStatus, setGroupOpenStatus } from './group_state';
-
 const apps = Assets.images.apps;
-
-interface MenuState {
-  row: GroupListItem;
-  x: number;
-  y: number;
-}
 
 /** The tab's page; a pushed copy (the "/groups" address) shows a back arrow. */
 export function GroupsIndex() {
@@ -49,37 +38,13 @@ export function GroupsIndex() {
   const pushed = route !== null && !route.isFirst && route.name !== '/';
   const userId = useAtomValue(loginData1Provider).userId;
   const unread = useAtomValue(groupApplyNotifierProvider).unreadCount;
-  const sources = useMemo(
-    () => ({
-      created: new GroupListRepository(GroupListType.iCreated),
-      joined: new GroupListRepository(GroupListType.iJoined),
-      search: new GroupListRepository(GroupListType.search),
-    }),
-    [],
-  );
+  const store = useStore();
   const { tab, shown: tabsShown, select: selectTab, trackProps, realign } = useTabTrack(2);
-  const created = usePagedList({ load: sources.created.load });
-  const joined = usePagedList({ load: sources.joined.load, autoLoad: tabsShown.has(1) });
-  const search = usePagedList({ load: sources.search.load, autoLoad: false });
+  const { sources, created, joined, search, renamed } = useGroupLists(tabsShown.has(1));
   const [text, setText] = useState('');
   const [searchMode, setSearchMode] = useState(false);
-  const [renamed, setRenamed] = useState<ReadonlyMap<number, string>>(new Map());
   const [menu, setMenu] = useState<MenuState | null>(null);
   const searchInput = useRef<HTMLInputElement>(null);
-  const groupService = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const reloadLists = useRef(() => {});
-  reloadLists.current = () => {
-    void created.refresh();
-    void joined.refresh();
-  };
-
-  useRefreshEvents((event) => {
-    if (event.tag !== RefreshTag.group) return;
-    const rename = renameOf(event);
-    if (rename) setRenamed((old) => new Map(old).set(rename.id, rename.name));
-    else if (event.groupId === undefined || event.groupId === null) reloadLists.current();
-  });
-
   useEffect(() => {
     Log.v('GroupIndex initState');
     const first = setTimeout(unfocusAll, 0);
@@ -159,7 +124,7 @@ export function GroupsIndex() {
     setMenu({ row, x, y });
   };
 
-  const handleDeleteGroup = (row: GroupListItem) => confirmDeleteGroup(s, groupService, row.groupId);
+  const handleDeleteGroup = (row: GroupListItem) => confirmDeleteGroup(s, store, row.groupId);
 
   const handleCreate = async () => {
     blurSearch();
@@ -184,21 +149,13 @@ export function GroupsIndex() {
     search.status === 'firstLoad' && !search.loading ? { ...search, status: 'empty' } : search;
 
   const listRows = (list: PagedList<GroupListItem>, source: GroupListRepository, menuRows: boolean) => (
-    <PagedListView
+    <GroupListPane
       list={list}
-      emptyImage={apps.noGroup.src}
-      noDataString={s.groups_Index_NoGroups}
-      renderRow={(row, index) => (
-        <GroupRow
-          key={row.groupId}
-          row={row}
-          name={shownGroupName(row, renamed)}
-          highlighted={menu?.row.groupId === row.groupId && menuRows}
-          onTap={() => openDetails(row)}
-          onLongPress={menuRows ? (x, y) => groupMoreOperate(row, x, y) : undefined}
-          countLine={index + 1 === source.total ? s.devices_Detail_Group_Count(source.total) : null}
-        />
-      )}
+      total={source.total}
+      renamed={renamed}
+      highlighted={menuRows ? (menu?.row.groupId ?? null) : null}
+      onTap={openDetails}
+      onLongPress={menuRows ? groupMoreOperate : undefined}
     />
   );
 
@@ -209,30 +166,7 @@ export function GroupsIndex() {
         leading={
           pushed ? undefined : apps.appIcon.image({ width: 30, height: 30, className: 'groups-app-icon' })
         }
-        actions={
-          <>
-            <button
-              type="button"
-              className="groups-bar-button"
-              aria-label={s.devices_Index_Scan}
-              onClick={handleScan}
-            >
-              {apps.scanIcon.image({ width: 24, height: 24 })}
-            </button>
-            <button
-              type="button"
-              className="groups-bar-button"
-              aria-label={s.group_Notice_Title}
-              onClick={() => {
-                unfocusAll();
-                void openScreen('GroupNotification');
-              }}
-            >
-              {apps.notifyIcon.image({ width: 24, height: 24 })}
-              {unread > 0 ? <span className="groups-bell-dot" data-testid="groups-bell-dot" /> : null}
-            </button>
-          </>
-        }
+        actions={<GroupsBarActions unread={unread} onScan={handleScan} />}
       />
       <div className="groups-index-head">
         <GroupSearchBar
@@ -310,157 +244,5 @@ export function GroupsIndex() {
           )
         : null}
     </IonPage>
-  );
-}
-
-function GroupRow({
-  row,
-  name,
-  highlighted,
-  onTap,
-  onLongPress,
-  countLine,
-}: {
-  row: GroupListItem;
-  name: string;
-  highlighted: boolean;
-  onTap: () => void;
-  onLongPress?: (x: number, y: number) => void;
-  countLine: string | null;
-}) {
-  const s = useS();
-  const press = useLongPress((x, y) => onLongPress?.(x, y));
-  const { click, ...handlers } = press;
-  const rowRef = useRef<HTMLButtonElement>(null);
-  // The long press's menu for the keyboard and screen readers, by the menu key or its own button.
-  const openMenu = () => {
-    const r = rowRef.current?.getBoundingClientRect();
-    if (r) onLongPress?.(r.left + r.width / 2, r.top + r.height / 2);
-  };
-  return (
-    <div className="groups-row-wrap">
-      <button
-        ref={rowRef}
-        type="button"
-        className={`groups-row${highlighted ? ' highlighted' : ''}`}
-        onClick={click(onTap)}
-        onKeyDown={(e) => {
-          if (onLongPress && isMenuKey(e)) {
-            e.preventDefault();
-            openMenu();
-          }
-        }}
-        {...(onLongPress ? handlers : {})}
-      >
-        {apps.groupItemIcon.image({ width: 44, height: 44, className: 'groups-row-icon' })}
-        <span className="groups-row-text">
-          <span className="groups-row-name">{name}</span>
-          <span className="groups-row-id">{row.groupIdString}</span>
-        </span>
-        {apps.rightArrow.image({ width: 16, height: 16 })}
-      </button>
-      {onLongPress ? (
-        <button type="button" className="app-more-button" onClick={openMenu}>
-          {`${s.common_MoreActions} ${name}`}
-        </button>
-      ) : null}
-      {countLine ? <div className="groups-count-line">{countLine}</div> : null}
-    </div>
-  );
-}
-
-function SearchRow({
-  row,
-  owned,
-  onTap,
-  onApply,
-}: {
-  row: GroupListItem;
-  owned: boolean;
-  onTap: () => void;
-  onApply: () => void;
-}) {
-  const s = useS();
-  return (
-    <div className="groups-search-card">
-      <button type="button" className="groups-search-card-main" onClick={onTap}>
-        <span className="groups-search-card-name">{row.groupName}</span>
-        <span className="groups-search-card-id">({row.groupIdString})</span>
-        {owned
-          ? apps.rightArrow.image({ width: 16, height: 16, className: 'groups-search-card-arrow' })
-          : null}
-      </button>
-      {owned ? null : (
-        <button type="button" className="groups-apply-button" onClick={onApply}>
-          {s.group_ApplyJoinGroup}
-        </button>
-      )}
-    </div>
-  );
-}
-
-function GroupMenu({
-  menu,
-  onClose,
-  onSelectDevices,
-  onDelete,
-  onShowQr,
-}: {
-  menu: MenuState;
-  onClose: () => void;
-  onSelectDevices: () => void;
-  onDelete: () => void;
-  onShowQr: () => void;
-}) {
-  const s = useS();
-  const box = useRef<HTMLDivElement>(null);
-  const [pos, setPos] = useState({ left: menu.x, top: menu.y });
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const { innerWidth: w, innerHeight: h } = window;
-    // Layout sizes: the opening animation scales the box.
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    setPos({
-      left: Math.max(8, Math.min(menu.x, w - width - 8)),
-      top: Math.max(8, Math.min(menu.y, h - height - 8)),
-    });
-  }, [menu.x, menu.y]);
-  const pick = (action: () => void) => () => {
-    onClose();
-    action();
-  };
-  const open = groupOpenState(menu.row.groupId, menu.row.status) === 1;
-  return (
-    <MenuLayer className="groups-menu-layer" label={s.common_MoreActions} onClose={onClose}>
-      <button
-        type="button"
-        className="groups-menu-barrier"
-        aria-label="关闭"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div ref={box} className="groups-menu" role="menu" style={{ left: pos.left, top: pos.top }}>
-        <button type="button" role="menuitem" className="groups-menu-item" onClick={pick(onSelectDevices)}>
-          <span className="groups-menu-text">
-            {s.group_SelectDeviceToJoinGroup_Title}{' '}
-            <span className="groups-primary">{menu.row.groupIdString}</span>
-          </span>
-        </button>
-        <div className="groups-menu-divider" />
-        <button type="button" role="menuitem" className="groups-menu-item" onClick={pick(onDelete)}>
-          {s.group_Details_Setting_DeleteGroup}
-        </button>
-        {open ? (
-          <>
-            <div className="groups-menu-divider" />
-            <button type="button" role="menuitem" className="groups-menu-item" onClick={pick(onShowQr)}>
-              {s.group_ShowQRCode}
-            </button>
-          </>
-        ) : null}
-      </div>
-    </MenuLayer>
   );
 }

@@ -1,9 +1,8 @@
 // The group QR dialog: the group's name, the QR code of its 9-digit ID, the ID and the password.
 // Without the group's details (the groups tab) it fetches them for the name and the password.
-import { useEffect, useMemo, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
+import { useEffect, useState } from 'react';
 import type { GroupDetail, GroupListItem } from '../../api/groups/group_models';
-import { createGroupService } from '../../api/groups/group_service';
+import { fetchGroupDetail } from '../../data/groups/use_group_detail';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { useGroupQrImage } from './qr_code';
@@ -17,7 +16,6 @@ export interface ShowGroupQrCodeProps {
 
 export function ShowGroupQrCode({ group, groupDetail: given = null }: ShowGroupQrCodeProps) {
   const s = useS();
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
   const [state, setState] = useState<{ password: string; groupDetail: GroupDetail | null }>(() => ({
     password: given ? (given.password ?? '') : '',
     groupDetail: given,
@@ -27,17 +25,17 @@ export function ShowGroupQrCode({ group, groupDetail: given = null }: ShowGroupQ
   useEffect(() => {
     if (given) return;
     let shown = true;
-    service.getGroupDetail(String(group.groupId)).then(
-      (reply) => {
+    fetchGroupDetail(group.groupId).then(
+      (data) => {
         if (!shown) return;
-        setState({ password: reply.data?.password ?? '', groupDetail: reply.data });
+        setState({ password: data?.password ?? '', groupDetail: data });
       },
       (err: unknown) => Log.e('获取群组详情失败', { error: err }),
     );
     return () => {
       shown = false;
     };
-  }, [given, group.groupId, service]);
+  }, [given, group.groupId]);
 
   const name = state.groupDetail?.groupName || group.groupName;
   return (

@@ -1,19 +1,19 @@
 // Creating a group: a name, and whether it is public; a public group needs a 4-digit password.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { CreateGroupRequest } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
-import { navigatorKey } from '../../../app/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import { createGroup } from '../../../data/groups/group_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { useBusy } from '../../../widgets/use_busy';
 import { GROUP_NAME_MAX_CHARS } from '../group_name';
-import { GroupNameInput, GroupSubmitButton, PIN_LENGTH, PinField, SwitchImage } from '../group_widgets';
+import { GroupNameInput } from '../group_name_input';
+import { GroupSubmitButton, SwitchImage } from '../group_widgets';
+import { PIN_LENGTH, PinField } from '../pin_field';
 import '../groups.css';
 import './create_group.css';
 
@@ -23,7 +23,7 @@ export const CREATE_BUSY_TAIL_MS = 600;
 export function CreateGroup() {
   const s = useS();
   const route = useRoute();
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const create = useWriteAction(createGroup);
   const [name, setName] = useState('');
   const lastAccepted = useRef('');
   const [isPublic, setPublic] = useState(false);
@@ -73,21 +73,16 @@ export function CreateGroup() {
       }
     }
     busy.start();
-    const request = new CreateGroupRequest({
+    const outcome = await create.run({
       groupName,
       open: isPublic,
       password: isPublic ? password.current : '',
     });
-    try {
-      await service.createGroup(request);
+    if (outcome.status === 'done') {
       MyToast.show(s.group_CreateGroup_Success);
-      if (route?.isActive) navigatorKey.currentState?.pop(true);
-      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.group });
-    } catch (err) {
-      Log.e('创建群组失败', { error: err });
-    } finally {
-      timers.current.push(setTimeout(busy.stop, CREATE_BUSY_TAIL_MS));
+      if (route?.isActive) closeRoute(route, true);
     }
+    timers.current.push(setTimeout(busy.stop, CREATE_BUSY_TAIL_MS));
   };
 
   return (

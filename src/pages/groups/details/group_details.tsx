@@ -2,40 +2,37 @@
 // owner's way to the settings. It keeps itself current from the add page's answer, a return after
 // a join by password, an agreed join request and the live notice of a removed device.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import type { GroupListItem } from '../../../api/groups/group_models';
 import { closeRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute, useRouteAware } from '../../../app/route_context';
-import { openScreen } from '../../../app/screen_registry';
+import { openScreen, type ScreenParams } from '../../../app/screen_registry';
 import { currentTexts } from '../../../app/texts';
+import { announceGroupLeft } from '../../../data/groups/group_actions';
+import { getJoinedGroupId, setJoinedGroupId } from '../../../data/groups/group_state';
+import { useGroupMembers } from '../../../data/groups/use_group_members';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { addRefreshEvent, RefreshTag, RefreshType, useRefreshEvents } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { getJoinedGroupId, setJoinedGroupId } from '../group_state';
 import { GroupSearchBar, useSendGuard } from '../group_widgets';
-import { DeviceListRepository } from './device_list_repository';
 import { SlidableRow } from './slidable_row';
 import '../groups.css';
 import './group_details.css';
 
 const apps = Assets.images.apps;
 
-export interface GroupDetailsProps {
-  group: GroupListItem;
-}
+export type GroupDetailsProps = ScreenParams['GroupDetails'];
 
 export function GroupDetails({ group }: GroupDetailsProps) {
   const s = useS();
   const route = useRoute();
+  const store = useStore();
   const userId = useAtomValue(loginData1Provider).userId;
   const owner = group.masterId === userId;
   const ownerRef = useRef(owner);
@@ -48,21 +45,15 @@ export function GroupDetails({ group }: GroupDetailsProps) {
 
   const leave = () => {
     MyToast.show(currentTexts().group_Details_ExitedGroup);
-    addRefreshEvent({ type: RefreshType.delete, tag: RefreshTag.group });
+    announceGroupLeft(store);
     if (route) closeRoute(route);
   };
   const leaveRef = useRef(leave);
   leaveRef.current = leave;
 
-  const source = useMemo(
-    () =>
-      new DeviceListRepository(group.groupId, () => {
-        if (!ownerRef.current) leaveRef.current();
-      }),
-    [group.groupId],
-  );
-  const list = usePagedList({ load: source.load, wholeList: true });
-  source.reload = () => void list.refresh();
+  const { source, list } = useGroupMembers(group.groupId, () => {
+    if (!ownerRef.current) leaveRef.current();
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -71,23 +62,6 @@ export function GroupDetails({ group }: GroupDetailsProps) {
       Log.d('dispose');
     };
   }, []);
-
-  useRefreshEvents(({ type, tag, groupId, imei }) => {
-    if (groupId !== group.groupId) return;
-    if (tag === RefreshTag.group && type === RefreshType.update) {
-      Log.d(`加群更新: ${groupId}`);
-      source.reload();
-    } else if (
-      tag === RefreshTag.device &&
-      type === RefreshType.delete &&
-      imei !== undefined &&
-      mounted.current
-    ) {
-      // Each details page hears of every removal, and drops the device only from its own group.
-      source.forget(imei);
-      list.updateRows((rows) => rows.filter((d) => d.imei !== imei));
-    }
-  });
 
   useRouteAware({
     didPopNext: () => {
@@ -130,7 +104,7 @@ export function GroupDetails({ group }: GroupDetailsProps) {
       );
       if (ok !== true) return;
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const removed = await source.handleRemoveGroupDevice(row);
+      const removed = (await source.handleRemoveGroupDevice(row, store)).status === 'done';
       const t = currentTexts();
       if (removed) {
         list.updateRows((rows) => rows.filter((d) => d.imei !== row.imei));

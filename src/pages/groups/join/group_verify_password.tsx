@@ -1,38 +1,33 @@
 // The group password: joins the chosen devices with the group's 4 digits, or, in the modify mode,
 // only hands 4 new digits back to the group settings.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
-import { closeRoute, navigatorKey } from '../../../app/navigator';
+import { useState } from 'react';
+import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import type { ScreenParams } from '../../../app/screen_registry';
 import { usePrivacyScreen } from '../../../common/use_privacy_screen';
+import { joinGroupByPassword } from '../../../data/groups/group_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { popPastSelectDevice, setJoinedFromSearch, setJoinedGroupId } from '../group_state';
-import { GroupSubmitButton, PIN_LENGTH, PinField, useSendGuard } from '../group_widgets';
+import { GroupSubmitButton, useSendGuard } from '../group_widgets';
+import { PIN_LENGTH, PinField } from '../pin_field';
+import { returnAfterJoin } from './join_return';
 import '../groups.css';
 import './group_verify_password.css';
 
-export interface GroupVerifyPasswordProps {
-  group: GroupListItem;
-  imeis: readonly string[];
-  isModify: boolean;
-}
+export type GroupVerifyPasswordProps = ScreenParams['GroupVerifyPassword'];
 
 export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPasswordProps) {
   usePrivacyScreen();
   const s = useS();
   const route = useRoute();
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const join = useWriteAction(joinGroupByPassword, group.groupId);
   const send = useSendGuard();
   const [password, setPassword] = useState('');
   const [touched, setTouched] = useState(false);
-  const [busy, setBusy] = useState(false);
   const error = touched && password.length < PIN_LENGTH ? s.group_CreateGroup_GroupPassword_Tip : null;
 
   const handleSubmit = () =>
@@ -44,19 +39,10 @@ export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPassw
         if (route) closeRoute(route, password);
         return;
       }
-      setBusy(true);
-      try {
-        await service.joinGroup(
-          new JoinGroupRequest({ groupId: group.groupId, groupPwd: password, imeis: [...imeis], type: 1 }),
-        );
-      } finally {
-        setBusy(false);
-      }
-      setJoinedFromSearch(true);
-      setJoinedGroupId(group.groupId);
+      const outcome = await join.run({ groupId: group.groupId, password, imeis });
+      if (outcome.status !== 'done') return;
       MyToast.show(s.group_Details_AddDevice_Success);
-      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.group });
-      popPastSelectDevice(navigatorKey.currentState);
+      returnAfterJoin();
     });
 
   return (
@@ -76,7 +62,7 @@ export function GroupVerifyPassword({ group, imeis, isModify }: GroupVerifyPassw
               setTouched(true);
             }}
           />
-          <GroupSubmitButton busy={busy} onClick={() => void handleSubmit()}>
+          <GroupSubmitButton busy={join.sending} onClick={() => void handleSubmit()}>
             {s.mine_Feedback_Submit}
           </GroupSubmitButton>
         </div>

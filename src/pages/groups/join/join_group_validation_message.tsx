@@ -1,29 +1,24 @@
 // The join request: a short message to the group's owner, who answers it from the group notices.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
-import { navigatorKey } from '../../../app/navigator';
+import { useState } from 'react';
+import type { ScreenParams } from '../../../app/screen_registry';
+import { requestToJoinGroup } from '../../../data/groups/group_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
-import { popPastSelectDevice, setJoinedFromSearch } from '../group_state';
 import { GroupSubmitButton, useSendGuard } from '../group_widgets';
+import { returnAfterJoin } from './join_return';
 import '../groups.css';
 import './join_group_validation_message.css';
 
 export const JOIN_MESSAGE_MAX = 50;
 
-export interface JoinGroupValidationMessageProps {
-  group: GroupListItem;
-  imeis: readonly string[];
-}
+export type JoinGroupValidationMessageProps = ScreenParams['JoinGroupValidationMessage'];
 
 export function JoinGroupValidationMessage({ group, imeis }: JoinGroupValidationMessageProps) {
   const s = useS();
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const join = useWriteAction(requestToJoinGroup, group.groupId);
   const [message, setMessage] = useState('');
   const send = useSendGuard();
 
@@ -34,17 +29,9 @@ export function JoinGroupValidationMessage({ group, imeis }: JoinGroupValidation
         MyToast.show(s.group_Details_AddDevice_Reason);
         return;
       }
-      try {
-        await service.joinGroup(
-          new JoinGroupRequest({ groupId: group.groupId, imeis: [...imeis], remark, type: 0 }),
-        );
-      } catch (err) {
-        Log.e('申请加群失败', { error: err });
-        return;
-      }
-      setJoinedFromSearch(true);
+      if ((await join.run({ groupId: group.groupId, imeis, remark })).status !== 'done') return;
       MyToast.show(s.group_Details_JoinGroup_Success);
-      popPastSelectDevice(navigatorKey.currentState);
+      returnAfterJoin();
     });
 
   return (

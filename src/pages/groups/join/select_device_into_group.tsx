@@ -1,42 +1,37 @@
 // Choosing which of the user's devices go into a group. The owner's devices join at once; anyone
 // else picks a join by password or by a request message.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import { DioConfig } from '../../../api/dio_config';
-import { type GroupListItem, JoinGroupRequest } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
-import { closeRoute, navigatorKey, popupRoute, unfocusAll } from '../../../app/navigator';
+import { closeRoute, popupRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
-import { openScreen } from '../../../app/screen_registry';
-import { Assets } from '../../../generated/assets.gen';
-import { useS } from '../../../l10n/localizations';
-import { Log } from '../../../utils/log';
-import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
-import { MyAppBar } from '../../../widgets/my_app_bar';
-import { MyToast } from '../../../widgets/my_toast';
-import { GroupSearchBar, useSendGuard } from '../group_widgets';
+import { openPopup, openScreen, type ScreenParams } from '../../../app/screen_registry';
 import {
   addShownRows,
-  DeviceListRepository,
   emptySelection,
   imeiList,
   isSelected,
   type Selection,
   selectAllOn,
   tapRow,
-} from './device_selection';
+} from '../../../data/groups/device_selection';
+import { addDevicesToGroup } from '../../../data/groups/group_actions';
+import { useUngroupedDevices } from '../../../data/groups/use_ungrouped_devices';
+import { useWriteAction } from '../../../data/write_action';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { Log } from '../../../utils/log';
+import { PagedListView } from '../../../widgets/list/paged_list_view';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+import { MyToast } from '../../../widgets/my_toast';
+import { GroupSearchBar, useSendGuard } from '../group_widgets';
 import { type JoinGroupType, SelectJoinGroupType } from './select_join_group_type';
 import '../groups.css';
 import './select_device_into_group.css';
 
 const apps = Assets.images.apps;
 
-export interface SelectDeviceIntoGroupProps {
-  group: GroupListItem;
-  directJoin: boolean;
-}
+export type SelectDeviceIntoGroupProps = ScreenParams['SelectDeviceIntoGroup'];
 
 function Mark({ on }: { on: boolean }) {
   return (
@@ -50,9 +45,8 @@ function Mark({ on }: { on: boolean }) {
 export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGroupProps) {
   const s = useS();
   const route = useRoute();
-  const source = useMemo(() => new DeviceListRepository(group.groupId), [group.groupId]);
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const list = usePagedList({ load: source.load, wholeList: true });
+  const { list, filter } = useUngroupedDevices(group.groupId);
+  const join = useWriteAction(addDevicesToGroup, group.groupId);
   const [text, setText] = useState('');
   const [selection, setSelection] = useState<Selection>(emptySelection);
   const selectionRef = useRef(selection);
@@ -60,9 +54,6 @@ export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGro
   const shown = () => route?.isCurrent ?? true;
   const send = useSendGuard();
 
-  const filter = (value: string) => {
-    list.updateRows((rows) => source.filter(rows, value));
-  };
   const searchDevice = (value: string) => filter(value.trim());
   const cancelSearchDevice = () => filter('');
 
@@ -99,22 +90,15 @@ export function SelectDeviceIntoGroup({ group, directJoin }: SelectDeviceIntoGro
           MyToast.show(s.group_SelectDeviceToJoinGroup_NoDeviceSelected);
           return;
         }
-        try {
-          await service.joinGroup(new JoinGroupRequest({ groupId: group.groupId, imeis, type: 1 }));
-        } catch (err) {
-          // Told by the HTTP layer; the page stays with its selection.
-          Log.e('设备加群失败', { error: err });
-          return;
-        }
+        // A failure is told by the HTTP layer; the page stays with its selection.
+        if ((await join.run({ groupId: group.groupId, imeis })).status !== 'done') return;
         Log.d('join group success');
         MyToast.show(s.group_Details_AddDevice_Success);
         if (route) closeRoute(route, true);
         return;
       }
       if (sel.selected.length === 0 && !sel.all) return;
-      const navigator = navigatorKey.currentState;
-      if (!navigator) return;
-      const type = await navigator.push<JoinGroupType>(
+      const type = await openPopup<JoinGroupType>(
         popupRoute(() => <SelectJoinGroupType />, { name: 'SelectJoinGroupType', align: 'bottom' }),
       );
       if (type === 'Message') {

@@ -2,20 +2,17 @@
 // answers to the user's own requests and removed devices. Opening the page marks them read.
 import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import type { PageParam } from '../../../api/api_response';
-import { DioConfig } from '../../../api/dio_config';
+import { useEffect, useRef, useState } from 'react';
 import type { JoinGroupInfo } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
 import { useRoute } from '../../../app/route_context';
-import { GroupApplyDB } from '../../../db/group_apply_db';
+import { answerJoinRequest } from '../../../data/groups/group_actions';
+import { useGroupNotices } from '../../../data/groups/use_group_notices';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { GroupApplyNotifier } from '../../../notifiers/group_apply_notifier';
 import { Log } from '../../../utils/log';
 import { CoverButton } from '../../../widgets/cover_button';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
@@ -30,19 +27,11 @@ const apps = Assets.images.apps;
 /** How long after the page opens the notices count as read. */
 export const MARK_READ_DELAY_MS = 200;
 
-/** The notices, 10 a page from the per-user store, newest first. */
-export class GroupApplyListRepository {
-  load = (page: PageParam): Promise<JoinGroupInfo[]> => GroupApplyDB.instance.getApplyList(page.pageNum);
-}
-
 export function GroupNotification() {
   const s = useS();
   const store = useStore();
   const route = useRoute();
-  const source = useMemo(() => new GroupApplyListRepository(), []);
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const list = usePagedList({ load: source.load });
-  const busy = useRef(false);
+  const { list, showAnswer, deleteNotice } = useGroupNotices();
   const [delayPassed, setDelayPassed] = useState(false);
   const marked = useRef(false);
   const shown = () => route?.isActive ?? true;
@@ -59,40 +48,22 @@ export function GroupNotification() {
     GroupApplyNotifier.of(store).updateUnReadId(list.controller.state.rows[0]?.id ?? 0);
   }, [delayPassed, firstPageLoaded, store, list.controller]);
 
-  const notify = (info: JoinGroupInfo, agree: boolean, index: number) => {
-    const status = agree ? 1 : 0;
-    GroupApplyDB.instance
-      .updateApplyStatus(info.id ?? 0, status)
-      .catch((err: unknown) => Log.e('更新申请记录失败', { error: err }));
-    if (!shown()) return;
-    list.updateRows((rows) =>
-      rows.map((r, i) => (i === index && r === info ? r.copyWith({ applyStatus: status }) : r)),
-    );
-  };
-
   const handleAppleAgree = async (agree: boolean, index: number, info: JoinGroupInfo) => {
-    if (busy.current) return;
-    busy.current = true;
+    // One answer at a time, on any row: a tap meanwhile changes nothing, the overlay included.
+    if (store.get(answerJoinRequest.sending())) return;
     Log.v(`handleAppleAgree: ${agree}`);
     MyLoading.show();
     try {
-      if (agree) await service.agree(info.groupId, info.imei, info.userId);
-      else await service.refuse(info.groupId, info.imei, info.userId);
-      notify(info, agree, index);
-    } catch (err) {
-      Log.e('处理加群申请失败', { error: err });
+      const outcome = await answerJoinRequest.run(store, { info, agree });
+      if (outcome.status === 'done' && shown()) showAnswer(info, agree, index);
     } finally {
-      busy.current = false;
       MyLoading.hide();
     }
   };
 
   const confirmDelete = (info: JoinGroupInfo) => {
-    GroupApplyDB.instance
-      .deleteApply(info.id ?? 0)
-      .catch((err: unknown) => Log.e('删除申请记录失败', { error: err }));
+    deleteNotice(info);
     MyToast.show(s.common_DeleteSuccess);
-    if (shown()) list.updateRows((rows) => rows.filter((r) => r !== info));
   };
 
   const handleDeleteLog = async (info: JoinGroupInfo) => {

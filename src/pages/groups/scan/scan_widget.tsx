@@ -5,6 +5,7 @@ import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import type { ScreenParams } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
@@ -18,9 +19,7 @@ import './scan_widget.css';
 /** A result is taken only this long after the last one (or the page's start). */
 export const SCAN_SPACING_MS = 500;
 
-export interface ScanWidgetProps {
-  callback: (text: string) => void;
-}
+export type ScanWidgetProps = ScreenParams['GroupScanWidget'];
 
 /** Takes one result at a time, 500 ms or more apart, and only the first that passes. */
 export class ScanGate {

@@ -1,30 +1,26 @@
 // Renaming a group. A rename also tells the groups tab the new name through the refresh stream.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { UpdateGroupRequest } from '../../../api/groups/group_models';
-import { createGroupService } from '../../../api/groups/group_service';
+import { useRef, useState } from 'react';
 import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
+import type { ScreenParams } from '../../../app/screen_registry';
+import { renameGroup } from '../../../data/groups/group_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../../notifiers/refresh_bus';
-import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { GROUP_NAME_MAX_WEIGHT, groupNameWeight } from '../group_name';
-import { GroupNameInput, useSendGuard } from '../group_widgets';
+import { GroupNameInput } from '../group_name_input';
+import { useSendGuard } from '../group_widgets';
 import '../groups.css';
 import './modify_group_name.css';
 
-export interface ModifyGroupNameProps {
-  groupId: number;
-  groupName: string;
-}
+export type ModifyGroupNameProps = ScreenParams['ModifyGroupName'];
 
 export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
   const s = useS();
   const route = useRoute();
-  const service = useMemo(() => createGroupService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const rename = useWriteAction(renameGroup, groupId);
   const [name, setName] = useState(groupName);
   const lastAccepted = useRef(groupName);
   const field = useRef<HTMLInputElement>(null);
@@ -42,19 +38,7 @@ export function ModifyGroupName({ groupId, groupName }: ModifyGroupNameProps) {
         return;
       }
       field.current?.blur();
-      try {
-        await service.updateGroup(
-          new UpdateGroupRequest({ groupId, groupName: trimmed, open: null, password: null }),
-        );
-      } catch (err) {
-        Log.e('修改群名称失败', { error: err });
-        return;
-      }
-      addRefreshEvent({
-        type: RefreshType.update,
-        tag: RefreshTag.group,
-        groupId: renameText(groupId, trimmed),
-      });
+      if ((await rename.run({ groupId, name: trimmed })).status !== 'done') return;
       field.current?.blur();
       if (route) closeRoute(route, true);
     });

@@ -1,10 +1,11 @@
 // The member devices of one group: fetched whole, filtered on the phone by name or IMEI.
 
-import type { DeviceListItem } from '../../../api/devices/device_models';
-import { createDeviceService, type DeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
-import { createGroupService, type GroupService } from '../../../api/groups/group_service';
-import { Log } from '../../../utils/log';
+import type { DeviceListItem } from '../../api/devices/device_models';
+import type { DeviceService } from '../../api/devices/device_service';
+import type { Container } from '../../app/provider_container';
+import type { WriteOutcome } from '../write_action';
+import { removeGroupDevice } from './group_actions';
+import { groupDeviceService } from './group_services';
 
 /** The kept rows whose IMEI holds the text, or whose name does, ignoring case; in their order. */
 export function filterMembers(rows: readonly DeviceListItem[], text: string): DeviceListItem[] {
@@ -22,26 +23,19 @@ export class DeviceListRepository {
   /** Reloads the list that shows this source; set by the page. */
   reload: () => void = () => {};
   #service: DeviceService | null;
-  #groupService: GroupService | null;
 
   constructor(
     readonly groupId: number,
     /** Runs when the service answers without data: a member has no device left in the group. */
     private readonly onNoData: () => void,
-    services: { device?: DeviceService; group?: GroupService } = {},
+    service?: DeviceService,
   ) {
-    this.#service = services.device ?? null;
-    this.#groupService = services.group ?? null;
+    this.#service = service ?? null;
   }
 
   private get service(): DeviceService {
-    this.#service ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
+    this.#service ??= groupDeviceService();
     return this.#service;
-  }
-
-  private get groupService(): GroupService {
-    this.#groupService ??= createGroupService(DioConfig.dio, DioConfig.serviceLogger);
-    return this.#groupService;
   }
 
   /** The rows to show; null when the service sent no data. */
@@ -73,18 +67,13 @@ export class DeviceListRepository {
   }
 
   /**
-   * Takes the device out of the group at the service; answers whether it went. A removed device
-   * also leaves the kept rows, so that clearing the search does not bring it back.
+   * Takes the device out of the group at the service. A removed device also leaves the kept rows,
+   * so that clearing the search does not bring it back.
    */
-  async handleRemoveGroupDevice(row: DeviceListItem): Promise<boolean> {
-    try {
-      await this.groupService.removeGroupDevice(String(this.groupId), row.imei);
-    } catch (err) {
-      Log.e('移出设备失败', { error: err });
-      return false;
-    }
-    this.forget(row.imei);
-    return true;
+  async handleRemoveGroupDevice(row: DeviceListItem, store: Container): Promise<WriteOutcome<unknown>> {
+    const outcome = await removeGroupDevice.run(store, { groupId: this.groupId, imei: row.imei });
+    if (outcome.status === 'done') this.forget(row.imei);
+    return outcome;
   }
 
   /** Drops a device that left the group from the kept rows. */

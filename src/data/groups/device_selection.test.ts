@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { DeviceListItem } from '../../../api/devices/device_models';
-import type { DeviceService } from '../../../api/devices/device_service';
+import { ApiResponse } from '../../api/api_response';
+import { DeviceListItem } from '../../api/devices/device_models';
+import type { DeviceService } from '../../api/devices/device_service';
 import {
   addShownRows,
   DeviceListRepository,

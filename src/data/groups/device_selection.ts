@@ -1,9 +1,9 @@
 // Choosing devices to put into a group: the list of the user's devices not yet in it, the search
 // over them, and the selection with its select-all flag.
 
-import type { DeviceListItem } from '../../../api/devices/device_models';
-import { createDeviceService, type DeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
+import type { DeviceListItem } from '../../api/devices/device_models';
+import type { DeviceService } from '../../api/devices/device_service';
+import { groupDeviceService } from './group_services';
 
 /** The select-devices variant of the device source: one request for the whole list. */
 export class DeviceListRepository {
@@ -19,7 +19,7 @@ export class DeviceListRepository {
   }
 
   private get service(): DeviceService {
-    this.#service ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
+    this.#service ??= groupDeviceService();
     return this.#service;
   }
 

@@ -1,10 +1,10 @@
+import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { DeviceListItem } from '../../../api/devices/device_models';
-import type { DeviceService } from '../../../api/devices/device_service';
-import type { GroupService } from '../../../api/groups/group_service';
-import { Log } from '../../../utils/log';
-import { PagedListController } from '../../../widgets/list/paged_list_controller';
+import { ApiResponse } from '../../api/api_response';
+import { DeviceListItem } from '../../api/devices/device_models';
+import type { DeviceService } from '../../api/devices/device_service';
+import { Log } from '../../utils/log';
+import { PagedListController } from '../../widgets/list/paged_list_controller';
 import { DeviceListRepository, filterMembers } from './device_list_repository';
 
 const device = (imei: string, deviceName: string, userId = 1001) =>
@@ -17,14 +17,15 @@ const rows = [
   device('860000000000005', '备用机3'),
 ];
 
+const groupService = { removeGroupDevice: vi.fn() };
+vi.mock('./group_services', () => ({ groupService: () => groupService, groupDeviceService: () => null }));
+
 function setup(reply: () => Promise<readonly DeviceListItem[] | null>) {
   const getGroupDevices = vi.fn(async () => new ApiResponse('1', await reply(), null, null));
-  const removeGroupDevice = vi.fn(async () => new ApiResponse('1', null, null, null));
+  const removeGroupDevice = groupService.removeGroupDevice;
+  removeGroupDevice.mockReset().mockResolvedValue(new ApiResponse('1', null, null, null));
   const onNoData = vi.fn();
-  const repo = new DeviceListRepository(101, onNoData, {
-    device: { getGroupDevices } as unknown as DeviceService,
-    group: { removeGroupDevice } as unknown as GroupService,
-  });
+  const repo = new DeviceListRepository(101, onNoData, { getGroupDevices } as unknown as DeviceService);
   const list = new PagedListController({ load: repo.load, wholeList: true });
   repo.reload = () => void list.refresh();
   return { repo, list, getGroupDevices, removeGroupDevice, onNoData };
@@ -95,18 +96,18 @@ describe('removal', () => {
   it('removes at the service, and a reset of the search does not bring the device back', async () => {
     const { repo, list, removeGroupDevice } = setup(async () => rows);
     await list.loadMore();
-    expect(await repo.handleRemoveGroupDevice(rows[1])).toBe(true);
+    expect(await repo.handleRemoveGroupDevice(rows[1], createStore())).toMatchObject({ status: 'done' });
     expect(removeGroupDevice).toHaveBeenCalledWith('101', '860000000000023');
     repo.resetSearch();
     await settle();
     expect(list.state.rows.map((d) => d.imei)).not.toContain('860000000000023');
   });
 
-  it('a refused removal answers false and keeps the device', async () => {
+  it('a refused removal answers the failure and keeps the device', async () => {
     const { repo, list, removeGroupDevice } = setup(async () => rows);
     await list.loadMore();
     removeGroupDevice.mockRejectedValueOnce(new Error('无权移除该设备'));
-    expect(await repo.handleRemoveGroupDevice(rows[1])).toBe(false);
+    expect(await repo.handleRemoveGroupDevice(rows[1], createStore())).toMatchObject({ status: 'failed' });
     expect(repo.kept).toHaveLength(4);
   });
 });

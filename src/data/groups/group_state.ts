@@ -1,11 +1,5 @@
 // App-wide state of the group screens, in memory for the run of the app: which groups were made
 // public or private here, and what the last join did, for the page that opened the join.
-import type { AppRoute, NavigatorState } from '../../app/navigator';
-import type { ScreenName } from '../../app/screen_registry';
-
-/** The route name under which the device selection is pushed when its opener wants to be returned to. */
-export const SELECT_DEVICE_ROUTE = 'SelectDeviceIntoGroupToReturn' satisfies ScreenName;
-
 const groupOpenStatus = new Map<number, number>();
 
 /** 1 public, 0 not; nothing when the settings have not changed the group during this run. */
@@ -48,18 +42,4 @@ export function resetGroupStateForTest(): void {
   groupOpenStatus.clear();
   joinedFromSearchMark = false;
   joinedGroupIdMark = 0;
-}
-
-/**
- * After a join by password or by request: pops the join page and everything above the device
- * selection, the selection included, so that its opener shows again. Never pops the first route.
- */
-export function popPastSelectDevice(navigator: NavigatorState | null): void {
-  if (!navigator) return;
-  let passed = false;
-  navigator.popUntil((route: AppRoute) => {
-    if (passed || route.isFirst) return true;
-    if (route.name === SELECT_DEVICE_ROUTE) passed = true;
-    return false;
-  });
 }

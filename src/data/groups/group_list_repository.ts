@@ -1,10 +1,10 @@
 // The sources of the groups tab's three lists, and the reading of what the tab is handed: a
 // search text, a rename notice.
 import type { ListResult, PageParam } from '../../api/api_response';
-import { DioConfig } from '../../api/dio_config';
 import type { GroupListItem } from '../../api/groups/group_models';
-import { createGroupService, type GroupService } from '../../api/groups/group_service';
+import type { GroupService } from '../../api/groups/group_service';
 import { Log } from '../../utils/log';
+import { groupService } from './group_services';
 
 export const GroupListType = {
   iCreated: 'iCreated',
@@ -33,7 +33,7 @@ export class GroupListRepository {
   }
 
   private get service(): GroupService {
-    this.#service ??= createGroupService(DioConfig.dio, DioConfig.serviceLogger);
+    this.#service ??= groupService();
     return this.#service;
   }
 

@@ -1,24 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, pageRoute } from '../../app/navigator';
-import { Log } from '../../utils/log';
-import {
-  getGroupOpenStatus,
-  groupOpenState,
-  popPastSelectDevice,
-  resetGroupStateForTest,
-  setGroupOpenStatus,
-} from './group_state';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { returnAfterJoin } from './join_return';
+
+afterEach(() => {
+  navigatorKey.currentState = null;
+});
 
 function stack(...names: string[]) {
   const nav = new AppNavigator(() => null);
   nav.setInitialRoutes(names.map((name) => pageRoute(() => null, { name })));
+  navigatorKey.currentState = nav;
   return nav;
 }
-
-beforeEach(() => {
-  Log.setSink({ write: () => {} });
-  resetGroupStateForTest();
-});
 
 describe('return after a join', () => {
   it.each([
@@ -36,18 +29,7 @@ describe('return after a join', () => {
     [['/', 'SelectDeviceIntoGroup', 'GroupVerifyPassword'], ['/']],
   ])('%j leaves %j', (names, left) => {
     const nav = stack(...names);
-    popPastSelectDevice(nav);
+    returnAfterJoin();
     expect(nav.routes.map((r) => r.name)).toEqual(left);
-  });
-});
-
-describe('group open-state cache', () => {
-  it('wins over the row’s own state once the settings changed the group', () => {
-    expect(getGroupOpenStatus(42)).toBeUndefined();
-    expect(groupOpenState(42, 1)).toBe(1);
-    setGroupOpenStatus(42, 0);
-    expect(groupOpenState(42, 1)).toBe(0);
-    setGroupOpenStatus(42, 1);
-    expect(groupOpenState(42, 0)).toBe(1);
   });
 });

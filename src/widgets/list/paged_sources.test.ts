@@ -7,6 +7,7 @@ import type { FindService } from '../../api/find/find_service';
 import type { GroupService } from '../../api/groups/group_service';
 import type { MineService } from '../../api/mine/mine_service';
 import { FollowsAndFansType } from '../../app/screen_registry';
+import { ProductInstructionRepository } from '../../data/mine/product_instruction_repository';
 import { DeviceListRepository } from '../../pages/devices/device_list';
 import { OrderListRepository } from '../../pages/devices/order/order_list';
 import { RenewalDeviceRepository } from '../../pages/devices/renewal/renewal_selection';
@@ -14,7 +15,6 @@ import { feedLoader } from '../../pages/find/find_page_logic';
 import { FollowsAndFansRepository } from '../../pages/find/follows/follows_fans_repository';
 import { MsgRepository } from '../../pages/find/message/messages_logic';
 import { GroupListRepository } from '../../pages/groups/group_list_repository';
-import { ProductInstructionRepository } from '../../pages/mine/manual/product_instruction_repository';
 import { Log } from '../../utils/log';
 import { PagedListController, type PageLoader } from './paged_list_controller';
 

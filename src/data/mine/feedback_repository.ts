@@ -1,9 +1,9 @@
 // The messages of one support conversation, newest first: pages of the per-user store, the
 // service once when nothing is stored, a check for newer messages, and live support messages.
-import type { FeedbackChatItem } from '../../../api/mine/feedback_models';
-import { FeedbackModel } from '../../../api/mine/feedback_models';
-import type { MineService } from '../../../api/mine/mine_service';
-import { Log } from '../../../utils/log';
+import type { FeedbackChatItem } from '../../api/mine/feedback_models';
+import { FeedbackModel } from '../../api/mine/feedback_models';
+import type { MineService } from '../../api/mine/mine_service';
+import { Log } from '../../utils/log';
 
 export const FEEDBACK_PAGE_SIZE = 10;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { FeedbackChatItem, FeedbackModel } from '../../../api/mine/feedback_models';
-import { Broadcast } from '../../../test/broadcast';
+import { ApiResponse } from '../../api/api_response';
+import { FeedbackChatItem, FeedbackModel } from '../../api/mine/feedback_models';
+import { Broadcast } from '../../test/broadcast';
 import { FeedbackRepository } from './feedback_repository';
 
 const ID = 301;

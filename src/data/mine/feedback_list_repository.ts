@@ -1,10 +1,10 @@
 // The user's support conversations in pages of 10, grouped by the day they were opened. A day
 // that spans two pages stays one group. The pages are the shared paged list's.
-import type { PageParam } from '../../../api/api_response';
-import type { FeedbackItem } from '../../../api/mine/feedback_models';
-import type { MineService } from '../../../api/mine/mine_service';
-import { Log } from '../../../utils/log';
-import { PagedListController } from '../../../widgets/list/paged_list_controller';
+import type { PageParam } from '../../api/api_response';
+import type { FeedbackItem } from '../../api/mine/feedback_models';
+import type { MineService } from '../../api/mine/mine_service';
+import { Log } from '../../utils/log';
+import { PagedListController } from '../../widgets/list/paged_list_controller';
 import { dayOf, parseDateTime } from './feedback_time';
 
 export interface FeedbackDayGroup {

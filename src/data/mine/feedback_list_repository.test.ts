@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse, ListResult, type PageParam } from '../../../api/api_response';
-import { FeedbackItem } from '../../../api/mine/feedback_models';
+import { ApiResponse, ListResult, type PageParam } from '../../api/api_response';
+import { FeedbackItem } from '../../api/mine/feedback_models';
 import { FeedbackListRepository } from './feedback_list_repository';
 
 function item(id: number, gmtCreate: string): FeedbackItem {

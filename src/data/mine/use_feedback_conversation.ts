@@ -1,6 +1,14 @@
 // One support conversation for its screen: the messages, the sends, and the read mark on leaving.
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FeedbackModel } from '../../api/mine/feedback_models';
 import { ProviderContainerBase } from '../../app/provider_container';
 import { GroupApplyDB } from '../../db/group_apply_db';
@@ -9,6 +17,8 @@ import { feedbackArrivals } from '../../notifiers/live_updates';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import type { MediaAsset } from '../../platform/media_picker';
 import { Log } from '../../utils/log';
+import type { IndicatorStatus } from '../../widgets/list/indicator_status';
+import { type RetryableList, useRetryWhenReachable } from '../../widgets/list/use_retry_when_reachable';
 import type { WriteOutcome } from '../write_action';
 import type { MediaSendDeps } from './feedback_media';
 import { FeedbackRepository, type FeedbackRepositoryState } from './feedback_repository';
@@ -18,6 +28,33 @@ import { mineService } from './mine_services';
 
 const NOTHING_YET: FeedbackRepositoryState = { messages: [], hasMore: true, loading: true, failed: false };
 const noSubscribe = () => () => undefined;
+
+/** The conversation as the shared retry sees a list: a failed load is its error state. */
+function retryableOf(repository: FeedbackRepository | null): RetryableList {
+  const state = () => repository?.state ?? NOTHING_YET;
+  const status = (): IndicatorStatus => {
+    const { failed, messages } = state();
+    if (!failed) return 'none';
+    return messages.length === 0 ? 'firstLoadError' : 'loadMoreError';
+  };
+  return {
+    get status() {
+      return status();
+    },
+    get loading() {
+      return state().loading;
+    },
+    retry: async () => repository?.loadData(),
+    controller: {
+      get state() {
+        return { status: status(), loading: state().loading };
+      },
+      get failedWithoutAnswer() {
+        return repository?.failedWithoutAnswer ?? false;
+      },
+    },
+  };
+}
 
 /** The message the user has just sent, as shown and stored: the user's own words are never unread. */
 export function sentMessage(init: {
@@ -55,11 +92,16 @@ export interface FeedbackConversation extends FeedbackRepositoryState {
 
 /**
  * The conversation `feedbackId`. `onNewMessage` runs after messages pushed by the live channel;
- * `onSent` after a message the user sent is shown.
+ * `onSent` after a message the user sent is shown. A failed load runs again by itself once the
+ * service answers while `anchor` is on screen, as the lists do.
  */
 export function useFeedbackConversation(
   feedbackId: number,
-  { onNewMessage, onSent }: { onNewMessage: () => void; onSent: () => void },
+  {
+    onNewMessage,
+    onSent,
+    anchor,
+  }: { onNewMessage: () => void; onSent: () => void; anchor: RefObject<HTMLElement | null> },
 ): FeedbackConversation {
   const store = useStore();
   const [repository, setRepository] = useState<FeedbackRepository | null>(null);
@@ -87,6 +129,11 @@ export function useFeedbackConversation(
   const state = useSyncExternalStore(
     repository?.subscribe ?? noSubscribe,
     repository?.getSnapshot ?? (() => NOTHING_YET),
+  );
+
+  useRetryWhenReachable(
+    useMemo(() => retryableOf(repository), [repository]),
+    anchor,
   );
 
   const show = useCallback(

@@ -57,7 +57,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
     input.current?.focus();
     requestAnimationFrame(() => scrollToNewest(list.current));
   }, []);
-  const chat = useFeedbackConversation(feedbackId, { onNewMessage, onSent });
+  const chat = useFeedbackConversation(feedbackId, { onNewMessage, onSent, anchor: list });
   const { messages, hasMore, loading, failed, loadData } = chat;
 
   // Older pages load when the far (top) end comes into view; after a failure only a retry does.

@@ -44,25 +44,26 @@ function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
 export function FeedbackList() {
   const s = useS();
   const unread = useAtomValue(feedbackUnreadProvider);
-  const { groups, hasMore, loading, loadData } = useFeedbackList();
   const sentinel = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const { groups, hasMore, loading, failed, loadData } = useFeedbackList(box);
 
-  // Load on while the end of the list is in view.
+  // Load on while the end of the list is in view; a failed page loads again once the service answers.
   useEffect(() => {
     const el = sentinel.current;
-    if (!el || !hasMore || loading || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !hasMore || loading || failed || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) void loadData();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [loadData, hasMore, loading]);
+  }, [loadData, hasMore, loading, failed]);
 
   return (
     <IonPage id="feedback-list-page" className="mine-feedback-list-page">
       <MyAppBar title={s.mine_Feedback_FeedbackList} backgroundColor="#f6f6f6" elevation={0} />
       <IonContent className="mine-feedback-list-content">
-        <div className="mine-feedback-groups">
+        <div className="mine-feedback-groups" ref={box}>
           {groups.map((group) => (
             <section key={group.key} className="mine-feedback-group">
               <h2 className="mine-feedback-day">{MyTimeUtils.timeAgo2(group.day)}</h2>

@@ -92,7 +92,7 @@ export interface FeedbackConversation extends FeedbackRepositoryState {
 
 /**
  * The conversation `feedbackId`. `onNewMessage` runs after messages pushed by the live channel;
- * `onSent` after a message the user sent is shown. A failed load runs again by itself once the
+ * `onSent` as soon as a message the user sent is shown, with its type. A failed load runs again by itself once the
  * service answers while `anchor` is on screen, as the lists do.
  */
 export function useFeedbackConversation(
@@ -101,7 +101,11 @@ export function useFeedbackConversation(
     onNewMessage,
     onSent,
     anchor,
-  }: { onNewMessage: () => void; onSent: () => void; anchor: RefObject<HTMLElement | null> },
+  }: {
+    onNewMessage: () => void;
+    onSent: (type: string) => void;
+    anchor: RefObject<HTMLElement | null>;
+  },
 ): FeedbackConversation {
   const store = useStore();
   const [repository, setRepository] = useState<FeedbackRepository | null>(null);
@@ -149,7 +153,7 @@ export function useFeedbackConversation(
         .insertFeedback(message)
         .catch((err: unknown) => Log.e('保存反馈消息失败', { error: err }));
       repository?.insertNewMsg(message);
-      latest.current.onSent();
+      latest.current.onSent(type);
     },
     [store, feedbackId, repository],
   );

@@ -53,7 +53,9 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
       if (el && Math.abs(el.scrollTop) < window.innerHeight) scrollToNewest(el);
     });
   }, []);
-  const onSent = useCallback(() => {
+  const onSent = useCallback((type: string) => {
+    // Only the text that went out leaves the field; a media send keeps what is being typed.
+    if (type === 'text') setText('');
     input.current?.focus();
     requestAnimationFrame(() => scrollToNewest(list.current));
   }, []);
@@ -89,10 +91,7 @@ export function FeedbackDetails({ feedbackId }: FeedbackDetailsProps) {
 
   const handleSendComments = (value: string) => {
     void guards.send.lock(async () => {
-      if (value === '') return;
-      const outcome = await chat.sendText(value);
-      // Only the text that went out leaves the field; a media send keeps what is being typed.
-      if (outcome.status === 'done') setText('');
+      if (value !== '') await chat.sendText(value);
     });
   };
 

@@ -38,7 +38,7 @@ export function ModifyPassword1() {
   const pwdRef = useRef<HTMLInputElement>(null);
   const repeatRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const change = useWriteAction(changePassword).run;
+  const change = useWriteAction(changePassword);
   const sendCode = useWriteAction(requestPasswordCode).run;
 
   const codeRequest = useVerificationCode({
@@ -46,6 +46,13 @@ export function ModifyPassword1() {
     send: async (target) => (await sendCode({ account: target })).status === 'done',
     onSent: () => codeRef.current?.focus(),
   });
+
+  // The loading overlay stands while the change is sent.
+  useEffect(() => {
+    if (!change.sending) return;
+    MyLoading.show();
+    return () => MyLoading.hide();
+  }, [change.sending]);
 
   useEffect(() => {
     const timer = setTimeout(() => pwdRef.current?.focus(), 300);
@@ -69,31 +76,17 @@ export function ModifyPassword1() {
     }
     const target = account.trim();
     const typed = code.trim();
-    // The overlay shows only for the submit that is sent: one while another runs is refused.
-    let shown = false;
-    const showLoading = async () => {
-      MyLoading.show();
-      shown = true;
-      return true;
-    };
-    try {
-      const outcome = await change(
-        { account: target, code: typed, password: password.trim() },
-        { ask: showLoading },
-      );
-      // A failed password request after a passed check has been logged.
-      if (outcome.status !== 'done') return;
-      if (!outcome.value.changed) {
-        MyToast.show(outcome.value.message ?? s.login_ModifyPasswordFailed);
-        return;
-      }
-      setModifyPasswordCodeTime(target);
-      if (route) closeRoute(route);
-      MyToast.show(s.login_ModifyPasswordSuccess);
-      setCode('');
-    } finally {
-      if (shown) MyLoading.hide();
+    // A submit while one is under way is refused; a failed password request has been logged.
+    const outcome = await change.run({ account: target, code: typed, password: password.trim() });
+    if (outcome.status !== 'done') return;
+    if (!outcome.value.changed) {
+      MyToast.show(outcome.value.message ?? s.login_ModifyPasswordFailed);
+      return;
     }
+    setModifyPasswordCodeTime(target);
+    if (route) closeRoute(route);
+    MyToast.show(s.login_ModifyPasswordSuccess);
+    setCode('');
   };
 
   const accountHint = s.mine_ChangeBindingMethod_Placeholder(_type);

@@ -97,3 +97,61 @@ test('lists shown in their error state after a start with the service down load 
   await visiblePage(page, 'devices-page').getByRole('button', { name: '已过期' }).click();
   await expect(deviceList(page, 'expired').locator('.devices-card')).toHaveCount(2, { timeout: 8000 });
 });
+
+test('the feedback list and a conversation shown in their error state load by themselves once the service answers', async ({
+  page,
+  request,
+}) => {
+  // Requests the app makes for the list while the service is down: a failed page is not asked for again and again.
+  let listRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/client/feedback/list')) listRequests += 1;
+  });
+  const list = await openFeedbackList(page, request);
+  const row = list.getByRole('button', { name: /设备无法开机怎么办？/ });
+  await expect(row).toBeVisible();
+
+  await setOutage(request, true);
+  try {
+    await row.click();
+    const chat = visiblePage(page, 'feedback-details-page');
+    await expect(chat.getByRole('button', { name: '加载失败, 请点击重试' })).toBeVisible({ timeout: 20_000 });
+    // Once the push has ended and the list lies hidden below.
+    await expect(page.locator('#feedback-list-page.ion-page-hidden')).toHaveCount(1);
+    await shot(page, 'lists-conversation-error-while-down');
+  } finally {
+    await setOutage(request, false);
+  }
+  // Within a few seconds, without a tap.
+  const chat = visiblePage(page, 'feedback-details-page');
+  await expect(chat.getByText('您好，请先将设备充电30分钟，再长按电源键3秒开机。')).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(chat.getByRole('button', { name: '加载失败, 请点击重试' })).toHaveCount(0);
+  await shot(page, 'lists-conversation-reloaded');
+
+  await chat.getByRole('button', { name: '返回' }).click();
+  await visiblePage(page, 'feedback-list-page').getByRole('button', { name: '返回' }).click();
+  await expect(visiblePage(page, 'feedback-page')).toBeVisible();
+  await setOutage(request, true);
+  let requestsWhileDown = 0;
+  try {
+    const feedback = visiblePage(page, 'feedback-page');
+    await feedback.getByRole('button', { name: '反馈列表' }).click();
+    const fresh = visiblePage(page, 'feedback-list-page');
+    await expect(fresh).toBeVisible();
+    const before = listRequests;
+    await page.waitForTimeout(5000);
+    requestsWhileDown = listRequests - before;
+  } finally {
+    await setOutage(request, false);
+  }
+  // Asked again by the probe's few checks, not in a loop.
+  expect(requestsWhileDown).toBeLessThanOrEqual(2);
+  await expect(
+    visiblePage(page, 'feedback-list-page').getByRole('button', { name: /设备无法开机怎么办？/ }),
+  ).toBeVisible({
+    timeout: 8000,
+  });
+  await shot(page, 'lists-feedback-reloaded');
+});

@@ -101,14 +101,20 @@ describe('the code request button', () => {
     expect(toasts()).toContain(`验证码已发送至${ACCOUNT}，请注意查收`);
   });
 
-  it('goes back to the first state at once when the request fails', async () => {
-    const { hook, send } = setup(
-      vi.fn(async () => {
+  it.each([
+    [
+      'fails',
+      async () => {
         throw new Error('refused');
-      }),
-    );
+      },
+    ],
+    ['answers that nothing was sent', async () => false],
+  ])('goes back to the first state at once when the request %s', async (_case, answer) => {
+    const { hook, send, onSent } = setup(vi.fn(answer));
     await act(() => hook.result.current.request());
     expect(hook.result.current.status).toBe(VerificationCodeStatus.notAcquired);
+    expect(countdownRemaining(ACCOUNT)).toBeLessThan(0);
+    expect(onSent).not.toHaveBeenCalled();
     await act(() => hook.result.current.request());
     expect(send).toHaveBeenCalledTimes(2);
   });

@@ -53,7 +53,7 @@ export interface CodeRequestOptions {
   account: () => string;
   /** A toast text that stops the request, or null (the emptiness test comes first, built in). */
   check?: (account: string) => string | null;
-  /** Asks the service to send the code; fails when the service refused. */
+  /** Asks the service to send the code; answers false (or fails) when it was not sent. */
   send: (account: string) => Promise<unknown>;
   /** After a code was sent (not after a reuse). */
   onSent?: () => void;
@@ -119,9 +119,13 @@ export function useVerificationCode({
       MyToast.show(t.mine_ChangeBindingMethod_VerificationCode_SentTo(target));
       return;
     }
+    let sent: unknown;
     try {
-      await opts.send(target);
+      sent = await opts.send(target);
     } catch {
+      sent = false;
+    }
+    if (sent === false) {
       // The HTTP layer has told the user.
       update(VerificationCodeStatus.notAcquired);
       return;

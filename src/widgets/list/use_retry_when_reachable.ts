@@ -2,7 +2,18 @@ import { useAtomValue } from 'jotai';
 import { type RefObject, useEffect, useRef } from 'react';
 import { serviceReachableProvider } from '../../notifiers/internet_connect';
 import { serviceAnswers } from '../../utils/internet_util';
-import type { PagedList } from './use_paged_list';
+import type { IndicatorStatus } from './indicator_status';
+
+/** What the retry needs of a list: its status as drawn, its state now, and a way to load again. */
+export interface RetryableList {
+  readonly status: IndicatorStatus;
+  readonly loading: boolean;
+  retry(): Promise<unknown>;
+  readonly controller: {
+    readonly state: { readonly status: IndicatorStatus; readonly loading: boolean };
+    readonly failedWithoutAnswer: boolean;
+  };
+}
 
 /** How often a shown list whose load got no answer asks whether the service answers again. */
 export const serviceRetryPollMs = 3000;
@@ -22,7 +33,7 @@ export function isShown(el: HTMLElement | null): boolean {
  * is on screen, and loads again as soon as the service answers: the app may have started with the
  * service down, and the watch's own checks are far apart.
  */
-export function useRetryWhenReachable<T>(list: PagedList<T>, anchor: RefObject<HTMLElement | null>): void {
+export function useRetryWhenReachable(list: RetryableList, anchor: RefObject<HTMLElement | null>): void {
   const reachable = useAtomValue(serviceReachableProvider);
   const seen = useRef(reachable);
   useEffect(() => {

@@ -1,16 +1,12 @@
 // Account cancellation, step 2: whether the account meets the three conditions.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import type { DeactivateStatus } from '../../../api/login/login_models';
-import { createLoginService } from '../../../api/login/login_service';
 import { unfocusAll } from '../../../app/navigator';
 import { tapToOpen } from '../../../app/screen_registry';
+import { useDeactivateStatus } from '../../../data/mine/use_deactivate_status';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { AvatarCircle, WideButton } from '../mine_widgets';
@@ -40,25 +36,8 @@ function Condition({ title, text, pass }: { title: string; text: string; pass: b
 export function AccountCancellationTwo() {
   const s = useS();
   const user = useAtomValue(loginData1Provider);
-  const [status, setStatus] = useState<DeactivateStatus | null>(null);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
-
-  useEffect(() => {
-    let shown = true;
-    const getStatue = async () => {
-      try {
-        const reply = await loginService.deactivateStatus();
-        if (shown && reply.data) setStatus(reply.data);
-      } catch (err) {
-        // The HTTP layer has told the user; the page stays on its spinner.
-        Log.e('获取注销状态失败', { error: err });
-      }
-    };
-    void getStatue();
-    return () => {
-      shown = false;
-    };
-  }, [loginService]);
+  // Stays on its spinner until the service answers; a failure the HTTP layer has told.
+  const status = useDeactivateStatus();
 
   const handleApply = () => {
     if (conditionsMet(status)) {

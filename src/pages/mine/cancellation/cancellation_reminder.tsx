@@ -1,6 +1,7 @@
 // The last question before a cancellation is sent: red "申请注销" (true) on the left, blue "取消"
 // (false) on the right; a tap beside it answers nothing.
-import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { popupRoute } from '../../../app/navigator';
+import { openPopup } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
 import { useAnswerOnce } from '../../../widgets/use_answer_once';
 import './cancellation_reminder.css';
@@ -33,9 +34,7 @@ function CancellationReminder() {
 
 /** True for "申请注销", false for "取消", nothing for a tap beside the dialog. */
 export function showCancellationReminder(): Promise<boolean | undefined> {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<boolean>(
+  return openPopup<boolean>(
     popupRoute(() => <CancellationReminder />, { name: 'cancellation_reminder', barrierDismissible: true }),
   );
 }

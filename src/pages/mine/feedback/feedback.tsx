@@ -1,13 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useRef, useState } from 'react';
-import { createMineService } from '../../../api/mine/mine_service';
-import { navigatorKey } from '../../../app/navigator';
-import { openScreen, screenRoute } from '../../../app/screen_registry';
+import { openScreen, openScreenInstead } from '../../../app/screen_registry';
+import { submitFeedback } from '../../../data/mine/mine_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../../notifiers/feedback_unread';
-import { Mutex } from '../../../utils/mutex';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import './feedback.css';
@@ -20,38 +19,28 @@ export function Feedback() {
   const unread = useAtomValue(feedbackUnreadProvider);
   const total = unread.get(TOTAL_KEY) ?? 0;
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
-  const service = useRef(createMineService()).current;
-  const guard = useRef(new Mutex()).current;
+  const submit = useWriteAction(submitFeedback);
+  const busy = submit.sending;
 
-  const handleFeedback = () => {
+  const handleFeedback = async () => {
     input.current?.blur();
-    void guard.lock(async () => {
-      const content = (input.current?.value ?? text).trim();
-      if (content === '') {
-        MyToast.show(s.mine_Feedback_FeedbackContent_Placeholder);
-        return;
-      }
-      input.current?.blur();
-      setBusy(true);
-      try {
-        const reply = await service.addFeedback(content);
-        if (reply.data === null) return;
-        void navigatorKey.currentState?.pushReplacement(
-          screenRoute('FeedbackDetails', { feedbackId: reply.data }),
-        );
-        setText('');
-      } finally {
-        setBusy(false);
-      }
-    });
+    const content = (input.current?.value ?? text).trim();
+    if (content === '') {
+      MyToast.show(s.mine_Feedback_FeedbackContent_Placeholder);
+      return;
+    }
+    // A submit while one is under way is refused.
+    const outcome = await submit.run({ content });
+    if (outcome.status !== 'done' || outcome.value === null) return;
+    void openScreenInstead('FeedbackDetails', { feedbackId: outcome.value });
+    setText('');
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
       e.preventDefault();
-      handleFeedback();
+      void handleFeedback();
     }
   };
 
@@ -99,7 +88,7 @@ export function Feedback() {
             className="mine-feedback-submit"
             disabled={busy}
             aria-busy={busy}
-            onClick={handleFeedback}
+            onClick={() => void handleFeedback()}
           >
             {busy ? (
               <IonSpinner aria-label="加载中" name="crescent" className="mine-feedback-spinner" />

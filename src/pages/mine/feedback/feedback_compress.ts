@@ -1,11 +1,11 @@
 // Shrinking chat media before upload, over the app's image re-compressor and video compressor.
 import { Capacitor } from '@capacitor/core';
 import { currentTexts } from '../../../app/texts';
+import { imageTarget } from '../../../data/mine/feedback_media';
 import { compressImage, decodeImageSize } from '../../../platform/image_compressor';
 import type { AssetFile } from '../../../platform/media_picker';
 import { VideoCompress, type VideoCompressor, type VideoSource } from '../../../platform/video_compressor';
 import { Log } from '../../../utils/log';
-import { imageTarget } from './feedback_media';
 
 // Catalogue texts used here.
 const texts = currentTexts;

@@ -1,16 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FeedbackItem } from '../../../api/mine/feedback_models';
-import { createMineService } from '../../../api/mine/mine_service';
 import { openScreen } from '../../../app/screen_registry';
+import { hoursMinutes, parseDateTime } from '../../../data/mine/feedback_time';
+import { useFeedbackList } from '../../../data/mine/use_feedback_list';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { feedbackUnreadProvider } from '../../../notifiers/feedback_unread';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { FeedbackListRepository } from './feedback_list_repository';
-import { hoursMinutes, parseDateTime } from './feedback_time';
 import './feedback_list.css';
 
 function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
@@ -45,31 +44,26 @@ function FeedbackRow({ item, unread }: { item: FeedbackItem; unread: number }) {
 export function FeedbackList() {
   const s = useS();
   const unread = useAtomValue(feedbackUnreadProvider);
-  const [repository] = useState(() => new FeedbackListRepository(createMineService()));
-  const { groups, hasMore, loading } = useSyncExternalStore(repository.subscribe, repository.getSnapshot);
   const sentinel = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const { groups, hasMore, loading, failed, loadData } = useFeedbackList(box);
 
-  useEffect(() => {
-    void repository.loadData();
-    return () => repository.dispose();
-  }, [repository]);
-
-  // Load on while the end of the list is in view.
+  // Load on while the end of the list is in view; a failed page loads again once the service answers.
   useEffect(() => {
     const el = sentinel.current;
-    if (!el || !hasMore || loading || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !hasMore || loading || failed || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) void repository.loadData();
+      if (entries.some((e) => e.isIntersecting)) void loadData();
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [repository, hasMore, loading]);
+  }, [loadData, hasMore, loading, failed]);
 
   return (
     <IonPage id="feedback-list-page" className="mine-feedback-list-page">
       <MyAppBar title={s.mine_Feedback_FeedbackList} backgroundColor="#f6f6f6" elevation={0} />
       <IonContent className="mine-feedback-list-content">
-        <div className="mine-feedback-groups">
+        <div className="mine-feedback-groups" ref={box}>
           {groups.map((group) => (
             <section key={group.key} className="mine-feedback-group">
               <h2 className="mine-feedback-day">{MyTimeUtils.timeAgo2(group.day)}</h2>

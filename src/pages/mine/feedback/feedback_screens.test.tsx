@@ -52,8 +52,8 @@ const upload = vi.hoisted(() =>
     ) => undefined,
   ),
 );
-vi.mock('./feedback_media', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./feedback_media')>()),
+vi.mock('../../../data/mine/feedback_media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../data/mine/feedback_media')>()),
   handleUpload: (...a: Parameters<typeof upload>) => upload(...a),
 }));
 

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ProductSpecification } from '../../../api/mine/feedback_models';
 import { openScreen } from '../../../app/screen_registry';
+import { getUrl } from '../../../data/mine/product_instruction_repository';
+import { useProductInstructions } from '../../../data/mine/use_product_instructions';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
 import './product_instruction_list.css';
 
 function Logo({ url }: { url: string }) {
@@ -30,8 +30,7 @@ function openManual(manual: ProductSpecification): void {
 /** The product manuals the service lists. */
 export function ProductInstructionList() {
   const s = useS();
-  const repository = useRef(new ProductInstructionRepository()).current;
-  const list = usePagedList<ProductSpecification>({ load: repository.load });
+  const list = useProductInstructions();
   const last = list.rows.length - 1;
   return (
     <IonPage id="product-instruction-list-page" className="mine-manual-page">

@@ -11,8 +11,7 @@ function deps(over: Partial<AvatarFlowDeps> = {}): AvatarFlowDeps & Record<strin
     goAppSetting: vi.fn(async () => undefined),
     pickImage: vi.fn(async () => new Blob(['x'], { type: 'image/png' }) as Blob | null),
     crop: vi.fn(async () => PNG as Uint8Array | undefined),
-    upload: vi.fn(async () => 'a1.png' as string | null),
-    publish: vi.fn(),
+    upload: vi.fn(async () => true),
     toastSuccess: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -24,11 +23,10 @@ function deps(over: Partial<AvatarFlowDeps> = {}): AvatarFlowDeps & Record<strin
 }
 
 describe('changing the avatar', () => {
-  it('uploads the crop, publishes the new path and says so, the spinner shown meanwhile', async () => {
+  it('uploads the crop and says so, the spinner shown meanwhile', async () => {
     const d = deps();
     expect(await changeAvatar(d)).toBe(true);
     expect(d.upload).toHaveBeenCalledWith(PNG);
-    expect(d.publish).toHaveBeenCalledWith('a1.png');
     expect(d.toastSuccess).toHaveBeenCalledOnce();
     expect(d.showLoading).toHaveBeenCalledOnce();
     expect(d.hideLoading).toHaveBeenCalledOnce();
@@ -45,14 +43,9 @@ describe('changing the avatar', () => {
     expect(d.showLoading).not.toHaveBeenCalled();
   });
 
-  it('keeps the avatar and hides the spinner when the upload fails', async () => {
-    const d = deps({
-      upload: vi.fn(async () => {
-        throw new Error('network');
-      }),
-    });
+  it('says nothing and hides the spinner when the upload fails', async () => {
+    const d = deps({ upload: vi.fn(async () => false) });
     expect(await changeAvatar(d)).toBe(false);
-    expect(d.publish).not.toHaveBeenCalled();
     expect(d.toastSuccess).not.toHaveBeenCalled();
     expect(d.hideLoading).toHaveBeenCalledOnce();
   });

@@ -11,9 +11,8 @@ export interface AvatarFlowDeps {
   pickImage(): Promise<Blob | null>;
   /** The crop page: the PNG bytes, or nothing when it was cancelled. */
   crop(file: Blob): Promise<Uint8Array | undefined>;
-  /** Uploads the bytes as the avatar; answers the new avatar path. */
-  upload(bytes: Uint8Array): Promise<string | null>;
-  publish(avatar: string | null): void;
+  /** Uploads the bytes as the avatar; true once the signed-in record carries the new path. */
+  upload(bytes: Uint8Array): Promise<boolean>;
   toastSuccess(): void;
   showLoading(): void;
   hideLoading(): void;
@@ -47,14 +46,10 @@ export async function changeAvatar(deps: AvatarFlowDeps): Promise<boolean> {
   if (bytes === undefined) return false;
   deps.showLoading();
   try {
-    const avatar = await deps.upload(bytes);
-    deps.publish(avatar);
+    // A failure the HTTP layer has told the user; the avatar stays as it was.
+    if (!(await deps.upload(bytes))) return false;
     deps.toastSuccess();
     return true;
-  } catch (err) {
-    // The HTTP layer has told the user; the avatar stays as it was.
-    deps.logError('上传头像失败', err);
-    return false;
   } finally {
     deps.hideLoading();
   }

@@ -2,7 +2,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { navigatorKey } from '../../../app/navigator';
+import { closeRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { cropPixels, renderCropPng } from './crop_logic';
@@ -12,6 +13,11 @@ import type { CropAvatarProps } from '../../../app/screen_registry';
 
 export function CropAvatar({ file }: CropAvatarProps) {
   const s = useS();
+  const route = useRoute();
+  // This page only, whatever lies above it by then.
+  const close = (bytes?: Uint8Array) => {
+    if (route) closeRoute(route, bytes);
+  };
   const url = useMemo(() => URL.createObjectURL(file), [file]);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
@@ -34,7 +40,7 @@ export function CropAvatar({ file }: CropAvatarProps) {
         img.naturalHeight,
       );
       const bytes = await renderCropPng(img, rect);
-      navigatorKey.currentState?.pop(bytes);
+      close(bytes);
     } catch (err) {
       // The page stays open; nothing is uploaded.
       Log.e('裁剪头像失败', { error: err });
@@ -74,7 +80,7 @@ export function CropAvatar({ file }: CropAvatarProps) {
           )}
         </div>
         <div className="mine-crop-buttons">
-          <button type="button" className="mine-crop-button" onClick={() => navigatorKey.currentState?.pop()}>
+          <button type="button" className="mine-crop-button" onClick={() => close()}>
             {s.common_Cancel}
           </button>
           <button

@@ -1,13 +1,12 @@
 // The avatar page: the current avatar large, and a menu to pick, crop and upload a new one.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createLoginService } from '../../../api/login/login_service';
+import { useAtomValue } from 'jotai';
 import { openScreen } from '../../../app/screen_registry';
+import { uploadAvatar } from '../../../data/mine/mine_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
-import { LoginData1, loginData1Provider } from '../../../notifiers/login_data1';
+import { loginData1Provider } from '../../../notifiers/login_data1';
 import { mediaPicker } from '../../../platform/media_picker';
 import { permissionsPlatform } from '../../../platform/permissions';
 import { AppUtil } from '../../../utils/app_util';
@@ -35,9 +34,8 @@ async function pickImage(): Promise<Blob | null> {
 
 export function ModifyAvatar() {
   const s = useS();
-  const store = useStore();
   const user = useAtomValue(loginData1Provider);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const upload = useWriteAction(uploadAvatar).run;
 
   const handle = () =>
     changeAvatar({
@@ -47,14 +45,7 @@ export function ModifyAvatar() {
       goAppSetting: () => AppUtil.goAppSetting(),
       pickImage,
       crop: (file) => openScreen('CropAvatar', { file }),
-      upload: async (bytes) => {
-        const reply = await loginService.updateAvatar(
-          [{ fileName: 'avatar.png', data: bytes }],
-          (sent, total) => Log.d(`上传进度: ${(sent / total) * 100}`),
-        );
-        return reply.data;
-      },
-      publish: (avatar) => LoginData1.of(store).updateAvatar(avatar),
+      upload: async (bytes) => (await upload({ bytes })).status === 'done',
       toastSuccess: () => MyToast.show(s.common_UpdateSuccess),
       showLoading: () => MyLoading.show(),
       hideLoading: () => MyLoading.hide(),

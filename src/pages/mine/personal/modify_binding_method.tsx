@@ -1,14 +1,11 @@
 // The bound-phone change: a new number, proved by an SMS code sent to it.
 import { IonContent, IonPage } from '@ionic/react';
-import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { createLoginService } from '../../../api/login/login_service';
-import { createMineService } from '../../../api/mine/mine_service';
-import { navigatorKey } from '../../../app/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { closeRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { rebindAccount, requestRebindCode } from '../../../data/mine/mine_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
-import { LoginData1 } from '../../../notifiers/login_data1';
-import { Mutex } from '../../../utils/mutex';
 import { MyToast } from '../../../widgets/my_toast';
 import { CodePurpose, digitsOnly, setModifyPasswordCodeTime } from '../../login/login_common';
 import { BackTextAppBar, CaptchaField, FormField, FormTitle, WideButton } from '../mine_widgets';
@@ -18,23 +15,21 @@ import '../mine.css';
 
 export function ModifyBindingMethod() {
   const s = useS();
-  const store = useStore();
+  const route = useRoute();
   const [_type] = useState(() => s.login_Account);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const phoneText = useRef(phone);
   phoneText.current = phone;
-  const mutex = useMemo(() => new Mutex(), []);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
-  const mineService = useMemo(() => createMineService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const rebind = useWriteAction(rebindAccount);
+  const sendCode = useWriteAction(requestRebindCode).run;
 
   const codeRequest = useVerificationCode({
     account: () => phoneText.current,
     check: checkPhoneForCode,
-    send: (number) => loginService.rebind(number),
+    send: async (number) => (await sendCode({ account: number })).status === 'done',
     onSent: () => codeRef.current?.focus(),
     purpose: CodePurpose.rebind,
   });
@@ -44,27 +39,23 @@ export function ModifyBindingMethod() {
     return () => clearTimeout(timer);
   }, []);
 
-  const handleChange = () =>
-    mutex.lock(async () => {
-      const number = phone.trim();
-      const typed = code.trim();
-      const problem = checkBindingForm(number, typed, s);
-      if (problem !== null) {
-        MyToast.show(problem);
-        return;
-      }
-      setBusy(true);
-      try {
-        await mineService.updateEmail(number, typed);
-      } finally {
-        setBusy(false);
-      }
-      setModifyPasswordCodeTime(number, null, CodePurpose.rebind);
-      navigatorKey.currentState?.pop();
-      LoginData1.of(store).change({ account: number });
-      MyToast.show(s.mine_ChangeBindingMethod_Success(s.login_Account));
-      setCode('');
-    });
+  const handleChange = async () => {
+    const number = phone.trim();
+    const typed = code.trim();
+    const problem = checkBindingForm(number, typed, s);
+    if (problem !== null) {
+      MyToast.show(problem);
+      return;
+    }
+    // The signed-in record carries the new number once this answers done.
+    const outcome = await rebind.run({ account: number, code: typed });
+    if (outcome.status !== 'done') return;
+    setModifyPasswordCodeTime(number, null, CodePurpose.rebind);
+    // Back to the current-account page: this page only, whatever lies above it by then.
+    if (route) closeRoute(route);
+    MyToast.show(s.mine_ChangeBindingMethod_Success(s.login_Account));
+    setCode('');
+  };
 
   const placeholder = s.mine_ChangeBindingMethod_Placeholder(_type);
   return (
@@ -93,7 +84,7 @@ export function ModifyBindingMethod() {
           <CaptchaField inputRef={codeRef} value={code} onChange={setCode} codeRequest={codeRequest} />
           <WideButton
             text={s.mine_ChangeBindingMethod_Confirm}
-            busy={busy}
+            busy={rebind.sending}
             onClick={() => void handleChange()}
           />
         </div>

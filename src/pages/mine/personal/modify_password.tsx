@@ -2,17 +2,15 @@
 // account. The code is checked first; only a passed check sets the password.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../../api/dio_config';
-import { RegisterRequest } from '../../../api/login/login_models';
-import { createLoginService } from '../../../api/login/login_service';
-import { navigatorKey } from '../../../app/navigator';
+import { useEffect, useRef, useState } from 'react';
+import { closeRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
 import { usePrivacyScreen } from '../../../common/use_privacy_screen';
 import { GlobalConfig } from '../../../config/global_config';
+import { changePassword, requestPasswordCode } from '../../../data/mine/mine_actions';
+import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
 import { MyLoading } from '../../../widgets/my_loading';
 import { MyToast } from '../../../widgets/my_toast';
 import { setModifyPasswordCodeTime } from '../../login/login_common';
@@ -29,6 +27,7 @@ interface FieldErrors {
 export function ModifyPassword1() {
   usePrivacyScreen();
   const s = useS();
+  const route = useRoute();
   const user = useAtomValue(loginData1Provider);
   const [_type] = useState(() => s.login_Account);
   const [account] = useState(() => user.account);
@@ -39,14 +38,21 @@ export function ModifyPassword1() {
   const pwdRef = useRef<HTMLInputElement>(null);
   const repeatRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const mutex = useMemo(() => new Mutex(), []);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
+  const change = useWriteAction(changePassword);
+  const sendCode = useWriteAction(requestPasswordCode).run;
 
   const codeRequest = useVerificationCode({
     account: () => account,
-    send: (target) => loginService.getCaptchaForResetPassword(target),
+    send: async (target) => (await sendCode({ account: target })).status === 'done',
     onSent: () => codeRef.current?.focus(),
   });
+
+  // The loading overlay stands while the change is sent.
+  useEffect(() => {
+    if (!change.sending) return;
+    MyLoading.show();
+    return () => MyLoading.hide();
+  }, [change.sending]);
 
   useEffect(() => {
     const timer = setTimeout(() => pwdRef.current?.focus(), 300);
@@ -60,46 +66,28 @@ export function ModifyPassword1() {
     return next.password === null && next.repeat === null;
   };
 
-  const handleChange = () =>
-    mutex.lock(async () => {
-      validate();
-      const problem = checkPasswordForm({ account, password, repeat, code }, s, GlobalConfig.accountType);
-      if (problem === 'invalid') return;
-      if (problem !== null) {
-        MyToast.show(problem);
-        return;
-      }
-      const target = account.trim();
-      const typed = code.trim();
-      MyLoading.show();
-      try {
-        let checked = false;
-        try {
-          const reply = await loginService.resetPassword(
-            new RegisterRequest({ account: target, code: typed }),
-          );
-          if (reply.code === '1') checked = true;
-          else MyToast.show(reply.message ?? s.login_ModifyPasswordFailed);
-        } catch {
-          MyToast.show(s.login_ModifyPasswordFailed);
-        }
-        if (!checked) return;
-        try {
-          await loginService.resetPassword(
-            new RegisterRequest({ account: target, code: typed, pwd: password.trim() }),
-          );
-        } catch (err) {
-          Log.e('修改密码失败', { error: err });
-          return;
-        }
-        setModifyPasswordCodeTime(target);
-        navigatorKey.currentState?.pop();
-        MyToast.show(s.login_ModifyPasswordSuccess);
-        setCode('');
-      } finally {
-        MyLoading.hide();
-      }
-    });
+  const handleChange = async () => {
+    validate();
+    const problem = checkPasswordForm({ account, password, repeat, code }, s, GlobalConfig.accountType);
+    if (problem === 'invalid') return;
+    if (problem !== null) {
+      MyToast.show(problem);
+      return;
+    }
+    const target = account.trim();
+    const typed = code.trim();
+    // A submit while one is under way is refused; a failed password request has been logged.
+    const outcome = await change.run({ account: target, code: typed, password: password.trim() });
+    if (outcome.status !== 'done') return;
+    if (!outcome.value.changed) {
+      MyToast.show(outcome.value.message ?? s.login_ModifyPasswordFailed);
+      return;
+    }
+    setModifyPasswordCodeTime(target);
+    if (route) closeRoute(route);
+    MyToast.show(s.login_ModifyPasswordSuccess);
+    setCode('');
+  };
 
   const accountHint = s.mine_ChangeBindingMethod_Placeholder(_type);
   return (

@@ -1,10 +1,10 @@
 // The user's support conversations in pages of 10, grouped by the day they were opened. A day
 // that spans two pages stays one group. The pages are the shared paged list's.
-import type { PageParam } from '../../../api/api_response';
-import type { FeedbackItem } from '../../../api/mine/feedback_models';
-import type { MineService } from '../../../api/mine/mine_service';
-import { Log } from '../../../utils/log';
-import { PagedListController } from '../../../widgets/list/paged_list_controller';
+import type { PageParam } from '../../api/api_response';
+import type { FeedbackItem } from '../../api/mine/feedback_models';
+import type { MineService } from '../../api/mine/mine_service';
+import { Log } from '../../utils/log';
+import { PagedListController } from '../../widgets/list/paged_list_controller';
 import { dayOf, parseDateTime } from './feedback_time';
 
 export interface FeedbackDayGroup {
@@ -18,6 +18,8 @@ export interface FeedbackListState {
   readonly groups: readonly FeedbackDayGroup[];
   readonly hasMore: boolean;
   readonly loading: boolean;
+  /** The last page failed: it loads again on a retry (the list shows no error of its own). */
+  readonly failed: boolean;
 }
 
 const PAGE_SIZE = 10;
@@ -45,7 +47,8 @@ function groupByDay(rows: readonly Dated[]): FeedbackDayGroup[] {
 }
 
 export class FeedbackListRepository {
-  private readonly list: PagedListController<Dated>;
+  /** The paged list underneath, for the shared retry once the service answers again. */
+  readonly list: PagedListController<Dated>;
   /** Counts the stops: a load that a stop dropped is no failure. */
   private stops = 0;
   private readonly listeners = new Set<() => void>();
@@ -92,6 +95,11 @@ export class FeedbackListRepository {
     return ok;
   }
 
+  /** Loads the failed page again. */
+  retry(): Promise<boolean> {
+    return this.list.retry();
+  }
+
   /**
    * Drops the load in flight. The list stays usable: a screen mounted again (StrictMode does so at
    * once) loads on with the same repository.
@@ -102,10 +110,11 @@ export class FeedbackListRepository {
   }
 
   private makeSnapshot(): FeedbackListState {
-    const { rows, hasMore, loading } = this.list.state;
+    const { rows, hasMore, loading, status } = this.list.state;
     // Regrouped only when the rows changed, not for a change of the loading state alone.
     if (this.grouped?.rows !== rows) this.grouped = { rows, groups: groupByDay(rows) };
-    return { groups: this.grouped.groups, hasMore, loading };
+    const failed = status === 'firstLoadError' || status === 'loadMoreError';
+    return { groups: this.grouped.groups, hasMore, loading, failed };
   }
 
   private publish(): void {

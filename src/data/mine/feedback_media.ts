@@ -1,11 +1,11 @@
 // Sending one picked image or video into a support conversation: shrink it, upload it (a video
 // with its thumbnail), post the chat message and show it.
-import type { MineService } from '../../../api/mine/mine_service';
-import type { UploadFile } from '../../../api/request';
-import { currentTexts } from '../../../app/texts';
-import { type AssetFile, extensionOf, type MediaAsset } from '../../../platform/media_picker';
-import { Log } from '../../../utils/log';
-import { MyToast } from '../../../widgets/my_toast';
+import type { MineService } from '../../api/mine/mine_service';
+import type { UploadFile } from '../../api/request';
+import { currentTexts } from '../../app/texts';
+import { type AssetFile, extensionOf, type MediaAsset } from '../../platform/media_picker';
+import { Log } from '../../utils/log';
+import { MyToast } from '../../widgets/my_toast';
 import { buildVideoContent } from './feedback_content';
 
 // Catalogue texts used here.

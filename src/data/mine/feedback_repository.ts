@@ -1,9 +1,10 @@
 // The messages of one support conversation, newest first: pages of the per-user store, the
 // service once when nothing is stored, a check for newer messages, and live support messages.
-import type { FeedbackChatItem } from '../../../api/mine/feedback_models';
-import { FeedbackModel } from '../../../api/mine/feedback_models';
-import type { MineService } from '../../../api/mine/mine_service';
-import { Log } from '../../../utils/log';
+import type { FeedbackChatItem } from '../../api/mine/feedback_models';
+import { FeedbackModel } from '../../api/mine/feedback_models';
+import type { MineService } from '../../api/mine/mine_service';
+import { Log } from '../../utils/log';
+import { isNoAnswer } from '../../widgets/list/paged_list_controller';
 
 export const FEEDBACK_PAGE_SIZE = 10;
 
@@ -97,6 +98,7 @@ export class FeedbackRepository {
   private source: Source = 'local';
   private loading = false;
   private failed = false;
+  private noAnswer = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly unsubscribe: () => void;
@@ -117,6 +119,11 @@ export class FeedbackRepository {
 
   get hasMore(): boolean {
     return this.more;
+  }
+
+  /** The last load failed without an answer from the service (not a refusal or a bad reply). */
+  get failedWithoutAnswer(): boolean {
+    return this.failed && this.noAnswer;
   }
 
   /** The newest server id shown: newer messages are asked for above it. */
@@ -162,6 +169,7 @@ export class FeedbackRepository {
     } catch (err) {
       Log.e('加载反馈消息失败', { error: err });
       this.failed = true;
+      this.noAnswer = isNoAnswer(err);
       return false;
     } finally {
       this.loading = false;

@@ -1,8 +1,9 @@
 // The product manuals in pages of 10, for the paged list.
-import type { ListResult, PageParam } from '../../../api/api_response';
-import type { ProductSpecification } from '../../../api/mine/feedback_models';
-import { createMineService, type MineService } from '../../../api/mine/mine_service';
-import { webPageOrigin } from '../../../config/global_config';
+import type { ListResult, PageParam } from '../../api/api_response';
+import type { ProductSpecification } from '../../api/mine/feedback_models';
+import type { MineService } from '../../api/mine/mine_service';
+import { webPageOrigin } from '../../config/global_config';
+import { mineService } from './mine_services';
 
 export class ProductInstructionRepository {
   private service: Pick<MineService, 'getProductInstructionList'> | null;
@@ -13,7 +14,7 @@ export class ProductInstructionRepository {
 
   /** One page as sent; null or no rows ends the list. */
   load = async (page: PageParam): Promise<ListResult<ProductSpecification> | null> => {
-    this.service ??= createMineService();
+    this.service ??= mineService();
     const reply = await this.service.getProductInstructionList(null, page);
     return reply.data;
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../../../utils/log';
+import { Log } from '../../utils/log';
 import {
   buildVideoContent,
   imageAddresses,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import { FeedbackChatItem, FeedbackModel } from '../../../api/mine/feedback_models';
-import { Broadcast } from '../../../test/broadcast';
+import { ApiResponse } from '../../api/api_response';
+import { DioException, MyDioException } from '../../api/dio_exception';
+import { FeedbackChatItem, FeedbackModel } from '../../api/mine/feedback_models';
+import { Broadcast } from '../../test/broadcast';
 import { FeedbackRepository } from './feedback_repository';
 
 const ID = 301;
@@ -196,6 +197,23 @@ describe('loading the conversation', () => {
     expect(repo.state).toMatchObject({ loading: false, failed: false, hasMore: false });
     expect(ids(repo)).toEqual([1]);
   });
+
+  it.each([
+    ['no answer', new DioException({ type: 'connectionError' }), true],
+    ['a refusal', new DioException({ type: 'unknown', error: new MyDioException('无权限') }), false],
+    ['a store fault', null, false],
+  ] as const)(
+    'after %s the load waits for the service to answer only when none came',
+    async (_label, error, waits) => {
+      const { repo, db, service } = setup(0, () => [chat(1)]);
+      if (error === null) db.getFeedbackListByAssociationId.mockRejectedValueOnce(new Error('closed'));
+      else service.getLastFeedbackChat.mockRejectedValueOnce(error);
+      await repo.loadData();
+      expect(repo.failedWithoutAnswer).toBe(waits);
+      await repo.loadData();
+      expect(repo.failedWithoutAnswer).toBe(false);
+    },
+  );
 });
 
 describe('live messages', () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../../api/api_response';
-import type { UploadFile } from '../../../api/request';
-import type { AssetFile, MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
-import { MyToast } from '../../../widgets/my_toast';
+import { ApiResponse } from '../../api/api_response';
+import type { UploadFile } from '../../api/request';
+import type { AssetFile, MediaAsset, MediaAssetKind } from '../../platform/media_picker';
+import { MyToast } from '../../widgets/my_toast';
 import { handleUpload, imageTarget, uploadFileName } from './feedback_media';
 
 const A = 'http://h:1/tarvo/profile/data/';

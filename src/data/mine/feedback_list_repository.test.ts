@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse, ListResult, type PageParam } from '../../../api/api_response';
-import { FeedbackItem } from '../../../api/mine/feedback_models';
+import { ApiResponse, ListResult, type PageParam } from '../../api/api_response';
+import { FeedbackItem } from '../../api/mine/feedback_models';
 import { FeedbackListRepository } from './feedback_list_repository';
 
 function item(id: number, gmtCreate: string): FeedbackItem {
@@ -26,6 +26,21 @@ async function loadAll(repo: FeedbackListRepository) {
 }
 
 describe('the feedback list', () => {
+  it('marks a failed page, keeps what it had, and loads it again on a retry', async () => {
+    const pages = [tenOn('2024-05-10', 1), [item(11, '2024-05-09 10:00:00')]];
+    const service = serviceOf(pages);
+    const repo = new FeedbackListRepository(service);
+    expect(await repo.loadData()).toBe(true);
+    service.getFeedbackList.mockRejectedValueOnce(new Error('network'));
+    expect(await repo.loadData()).toBe(false);
+    expect(repo.state).toMatchObject({ failed: true, loading: false, hasMore: true });
+    expect(repo.state.groups.flatMap((g) => g.items.map((i) => i.id))).toHaveLength(10);
+    expect(await repo.retry()).toBe(true);
+    expect(repo.state).toMatchObject({ failed: false, hasMore: false });
+    expect(repo.state.groups.map((g) => g.items.length)).toEqual([10, 1]);
+    expect(service.getFeedbackList.mock.calls.map(([p]) => p.pageNum)).toEqual([1, 2, 2]);
+  });
+
   it('ends after a page of 9 rows', async () => {
     const service = serviceOf([tenOn('2024-05-10', 1).slice(0, 9)]);
     const repo = new FeedbackListRepository(service);

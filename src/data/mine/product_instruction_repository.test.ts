@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiResponse, ListResult, PageParam } from '../../../api/api_response';
-import { ProductSpecification } from '../../../api/mine/feedback_models';
-import { sentRows } from '../../../widgets/list/paged_list_controller';
+import { ApiResponse, ListResult, PageParam } from '../../api/api_response';
+import { ProductSpecification } from '../../api/mine/feedback_models';
+import { sentRows } from '../../widgets/list/paged_list_controller';
 import { getUrl, ProductInstructionRepository } from './product_instruction_repository';
 
 describe('manual logos', () => {

@@ -1,7 +1,7 @@
 // The content of image and video messages: what is sent, and which addresses a stored content
 // gives for the bubble and the full-screen viewer.
-import { GlobalConfig } from '../../../config/global_config';
-import { Log } from '../../../utils/log';
+import { GlobalConfig } from '../../config/global_config';
+import { Log } from '../../utils/log';
 
 export interface MediaAddresses {
   url: string;

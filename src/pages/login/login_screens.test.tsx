@@ -1,13 +1,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../api/api_response';
 import { DioException, MyDioException } from '../../api/dio_exception';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator_view';
+import { provideScreens } from '../../app/screen_registry';
+import { screens } from '../../app/screens';
 import { KeyboardService } from '../../common/keyboard_service';
+import { CodeType, loginShared } from '../../data/login/sign_in_flow';
 import { Localizations } from '../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../notifiers/login_data1';
 import { setSecureStorageForTest } from '../../platform/secure_storage';
@@ -17,7 +20,6 @@ import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
 import { Login, reportKeyboardHeight } from './login';
 import { LoginByCode } from './login_by_code';
-import { CodeType, LoginRoutes, loginShared } from './login_common';
 import { SetPassword } from './set_password';
 import { SetUserName } from './set_user_name';
 import { VerifyCode } from './verify_code';
@@ -33,6 +35,15 @@ vi.mock('../../websocket/live_channel', () => ({
 }));
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The home shell a finished step opens, drawn as a marker: the tests follow the stack, not the shell.
+function HomeShellMarker() {
+  return <div id="home-shell" />;
+}
+beforeAll(() => {
+  provideScreens({ ...screens, MyHomePage: HomeShellMarker });
+});
+afterAll(() => provideScreens(screens));
 
 const toasts: string[] = [];
 let nav: AppNavigator;
@@ -233,7 +244,7 @@ describe('SetUserName', () => {
     await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
     expect(service.initProfile).toHaveBeenCalledWith('小王', 'abcd1234');
     await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
-    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
     expect(store.get(loginData1Provider).name).toBe('小王');
     expect(loginShared).toMatchObject({ pendingAccount: null, pendingCode: null, pendingPassword: null });
     expect(service.initProfile).toHaveBeenCalledTimes(1);
@@ -248,13 +259,13 @@ describe('SetUserName', () => {
     expect(defaultName).toMatch(/^用户[A-Za-z0-9]{6}$/);
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(button('以后再说'));
-    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
     expect(service.initProfile).toHaveBeenCalledWith(defaultName, 'abcd1234');
     expect(LoginData1.of(store).state.name).toBe(defaultName);
   });
 
   it.each([
-    ['暂不支持设置', [LoginRoutes.home]],
+    ['暂不支持设置', ['MyHomePage']],
     ['昵称不能超过20个字符', ['screen']],
   ])('a refusal "%s" leads to %j', async (message, routes) => {
     signedIn();

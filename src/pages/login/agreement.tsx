@@ -1,6 +1,7 @@
 // The agreement line at the foot of both sign-in screens, and its two document links.
 import { openPrivacyPolicy, openUserAgreement } from './login_common';
 import { loginIcons } from './login_icons';
+import './login_shared.css';
 import './agreement.css';
 
 const apps = loginIcons;

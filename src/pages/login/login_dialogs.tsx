@@ -8,6 +8,7 @@ import { openPopup } from '../../app/screen_registry';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { AgreementLinks } from './agreement';
+import './login_shared.css';
 import './login_fields.css';
 import './login_dialogs.css';
 

@@ -3,6 +3,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ChangeEvent, type KeyboardEvent, type ReactNode, type RefObject, useId } from 'react';
 import { loginIcons } from './login_icons';
+import './login_shared.css';
 import './login_fields.css';
 
 const apps = loginIcons;

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { ApiResponse } from '../../api/api_response';
 import { DioException, MyDioException } from '../../api/dio_exception';
 import { LoginData } from '../../api/login/login_models';
@@ -145,8 +145,10 @@ describe('the code-request control', () => {
 });
 
 describe('what the sign-in screens refuse before sending', () => {
-  const login = vi.spyOn(LoginData1.prototype, 'handleLogin');
-  beforeEach(() => login.mockReset().mockResolvedValue(false));
+  let login: MockInstance<LoginData1['handleLogin']>;
+  beforeEach(() => {
+    login = vi.spyOn(LoginData1.prototype, 'handleLogin').mockResolvedValue(false);
+  });
 
   it.each(['12', '12345'])(
     'an SMS code "%s" (not 6 digits): "请输入验证码", and no sign-in',
@@ -181,6 +183,48 @@ describe('what the sign-in screens refuse before sending', () => {
     fireEvent.click(button('下一步'));
     await eventually(() => expect(toasts).toEqual(['请输入验证码']));
     expect(service.resetPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('a step that succeeds moves on once, however often it is tapped', () => {
+  it('the password sign-in sends one sign-in and leaves only the home shell', async () => {
+    const reply = pending<void>();
+    const login = vi
+      .spyOn(LoginData1.prototype, 'handleLogin')
+      .mockImplementation(async (_account, _password, options) => {
+        await reply.promise;
+        options?.onSuccess?.();
+        return true;
+      });
+    mount(() => <Login />);
+    fireEvent.change(await screen.findByLabelText('手机号'), { target: { value: '13800138000' } });
+    fireEvent.change(screen.getByLabelText('密码'), { target: { value: 'abc12345' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
+    fireEvent.click(button('登录'));
+    await eventually(() => expect(button('登录').getAttribute('aria-busy')).toBe('true'));
+    fireEvent.click(button('登录'));
+    fireEvent.keyDown(screen.getByLabelText('密码'), { key: 'Enter' });
+    await act(async () => reply.settle());
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0].slice(0, 2)).toEqual(['13800138000', 'abc12345']);
+  });
+
+  it('the reset code is checked once and the screen gives way to password setup', async () => {
+    loginShared.pendingAccount = '13900139000';
+    const reply = pending<ApiResponse<unknown>>();
+    service.resetPassword.mockReturnValue(reply.promise);
+    mount(
+      () => <VerifyCode />,
+      () => <div id="first-screen" />,
+    );
+    fireEvent.change(await screen.findByLabelText('验证码'), { target: { value: '654321' } });
+    fireEvent.click(button('下一步'));
+    fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'SetPassword']));
+    expect(service.resetPassword).toHaveBeenCalledTimes(1);
+    expect(loginShared.pendingCode).toBe('654321');
   });
 });
 

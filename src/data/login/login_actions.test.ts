@@ -58,55 +58,36 @@ afterEach(() => {
 });
 
 describe('every sign-in request refuses a second call while the first is under way', () => {
-  type Case = [string, WriteAction<never, unknown>, unknown, () => void];
-  const cases: Case[] = [
+  const cases: [WriteAction<never, unknown>, unknown, keyof typeof service][] = [
+    [requestLoginCode as WriteAction<never, unknown>, { account: '13800138000' }, 'getCaptchaForLogin'],
     [
-      'requestLoginCode',
-      requestLoginCode as WriteAction<never, unknown>,
-      { account: '13800138000' },
-      () => service.getCaptchaForLogin,
-    ],
-    [
-      'requestResetCode',
       requestResetCode as WriteAction<never, unknown>,
       { account: '13800138000' },
-      () => service.getCaptchaForResetPassword,
+      'getCaptchaForResetPassword',
     ],
-    [
-      'checkResetCode',
-      checkResetCode as WriteAction<never, unknown>,
-      { code: '123456' },
-      () => service.resetPassword,
-    ],
-    [
-      'setNewPassword',
-      setNewPassword as WriteAction<never, unknown>,
-      { password: 'abcd1234' },
-      () => service.resetPassword,
-    ],
-    [
-      'initProfile',
-      initProfile as WriteAction<never, unknown>,
-      { nickName: '小王' },
-      () => service.initProfile,
-    ],
+    [checkResetCode as WriteAction<never, unknown>, { code: '123456' }, 'resetPassword'],
+    [setNewPassword as WriteAction<never, unknown>, { password: 'abcd1234' }, 'resetPassword'],
+    [initProfile as WriteAction<never, unknown>, { nickName: '小王' }, 'initProfile'],
   ];
-  it.each(cases)('%s', async (_name, action, args, call) => {
-    const fn = call() as unknown as ReturnType<typeof vi.fn>;
-    const reply = pending<ApiResponse<unknown>>();
-    fn.mockReturnValue(reply.promise);
-    const first = action.run(store, args as never);
-    expect(store.get(action.sending())).toBe(true);
-    await expect(action.run(store, args as never)).resolves.toEqual({ status: 'refused' });
-    reply.settle(ok());
-    expect((await first).status).toBe('done');
-    expect(fn).toHaveBeenCalledTimes(1);
-    expect(store.get(action.sending())).toBe(false);
-    // Once it is over, the next call goes out.
-    fn.mockResolvedValue(ok());
-    expect((await action.run(store, args as never)).status).toBe('done');
-    expect(fn).toHaveBeenCalledTimes(2);
-  });
+  it.each(cases.map(([action, args, call]) => [action.name, action, args, call] as const))(
+    '%s',
+    async (_name, action, args, call) => {
+      const fn = service[call];
+      const reply = pending<ApiResponse<unknown>>();
+      fn.mockReturnValue(reply.promise);
+      const first = action.run(store, args as never);
+      expect(store.get(action.sending())).toBe(true);
+      await expect(action.run(store, args as never)).resolves.toEqual({ status: 'refused' });
+      reply.settle(ok());
+      expect((await first).status).toBe('done');
+      expect(fn).toHaveBeenCalledTimes(1);
+      expect(store.get(action.sending())).toBe(false);
+      // Once it is over, the next call goes out.
+      fn.mockResolvedValue(ok());
+      expect((await action.run(store, args as never)).status).toBe('done');
+      expect(fn).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('requestLoginCode', () => {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type NavigatorState, navigatorKey } from '../app/navigator';
+import { type AppRoute, type NavigatorState, navigatorKey } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
+import { screenAddress } from '../app/screen_registry';
 import { installCoreHandlers } from '../handlers/install';
 import { activeLocaleProvider } from '../notifiers/active_locale';
 import { LoginData1, loginData1Provider } from '../notifiers/login_data1';
@@ -46,8 +47,8 @@ beforeEach(async () => {
   });
   Log.setSink({ write: (level, message) => logs.push({ level, message }) });
   navigatorKey.currentState = {
-    async pushNamedAndRemoveUntil(name: string) {
-      navigations.push(name);
+    async pushAndRemoveUntil(route: AppRoute) {
+      navigations.push(screenAddress(route.name));
       return undefined;
     },
   } as unknown as NavigatorState;

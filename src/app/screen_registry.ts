@@ -239,6 +239,7 @@ export type ScreenName = keyof ScreenParams;
 
 /** The browser addresses that are not "/" and the screen's name. */
 const addresses: Partial<Record<ScreenName, string>> = {
+  MyHomePage: '/home',
   LoginByCode: '/login',
   Login: '/login/password',
   RetrievePassword: '/login/retrievePassword',

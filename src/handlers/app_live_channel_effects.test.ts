@@ -1,10 +1,12 @@
 import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ListResult } from '../api/api_response';
 import { LoginData } from '../api/login/login_models';
 import { FeedbackItem } from '../api/mine/feedback_models';
 import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate } from '../app/navigator';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
+import { type LoginProps, screenAddress } from '../app/screen_registry';
 import { FeedbackUnread, feedbackUnreadProvider } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier, groupApplyNotifierProvider } from '../notifiers/group_apply_notifier';
 import { feedbackArrivalProvider } from '../notifiers/live_updates';
@@ -125,14 +127,14 @@ describe('the live channel on the app', () => {
   });
 
   it('signs out and replaces the stack with the password sign-in, marked as signed in elsewhere', () => {
-    const pushNamedAndRemoveUntil = vi.fn(async () => undefined);
-    navigatorKey.currentState = { pushNamedAndRemoveUntil } as unknown as NavigatorState;
+    const pushAndRemoveUntil = vi.fn(async (_route: AppRoute, _keep: RoutePredicate) => undefined);
+    navigatorKey.currentState = { pushAndRemoveUntil } as unknown as NavigatorState;
     effects.signedInElsewhere();
     expect(store.get(loginData1Provider).userId).toBe(0);
-    expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/login/password', expect.any(Function), {
-      signedInElsewhere: true,
-    });
-    const [, keep] = pushNamedAndRemoveUntil.mock.calls[0] as unknown as [string, RoutePredicate];
+    const [route, keep] = pushAndRemoveUntil.mock.calls[0];
+    expect(route.name).toBe('Login');
+    expect(screenAddress(route.name)).toBe('/login/password');
+    expect((route.content as ReactElement<LoginProps>).props).toEqual({ signedInElsewhere: true });
     expect(keep({ name: '/home' } as unknown as AppRoute)).toBe(false);
   });
 });

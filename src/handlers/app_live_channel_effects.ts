@@ -3,8 +3,9 @@
 import { PageParam } from '../api/api_response';
 import { createFindService } from '../api/find/find_service';
 import { createMineService } from '../api/mine/mine_service';
-import { navigatorKey, unfocusAll } from '../app/navigator';
+import { unfocusAll } from '../app/navigator';
 import { type Container, ProviderContainerBase } from '../app/provider_container';
+import { openScreenAlone } from '../app/screen_registry';
 import { FeedbackUnread } from '../notifiers/feedback_unread';
 import { GroupApplyNotifier } from '../notifiers/group_apply_notifier';
 import { feedbackArrivalProvider, publishLiveUpdate } from '../notifiers/live_updates';
@@ -15,9 +16,6 @@ import { Log } from '../utils/log';
 import { SharedUtil } from '../utils/shared_util';
 import { liveStateLine } from '../websocket/live_state_line';
 import type { LiveChannelEffects, SignedInRecord } from './live_channel_effects';
-
-/** The password sign-in, opened with its signed-in-elsewhere notice. */
-export const SIGNED_IN_ELSEWHERE_ROUTE = '/login/password';
 
 function withStore(step: (store: Container) => void): void {
   const store = ProviderContainerBase.sharedContainer;
@@ -130,9 +128,8 @@ export const appLiveChannelEffects: LiveChannelEffects = {
     withStore((store) => {
       LoginData1.of(store).logout();
       unfocusAll();
-      void navigatorKey.currentState?.pushNamedAndRemoveUntil(SIGNED_IN_ELSEWHERE_ROUTE, () => false, {
-        signedInElsewhere: true,
-      });
+      // The password sign-in in place of the whole stack, with its signed-in-elsewhere notice.
+      void openScreenAlone('Login', { signedInElsewhere: true });
     });
   },
 };

@@ -1,8 +1,9 @@
 // What the HTTP client's events mean for the signed-in state.
 import { clientTexts } from '../api/client_texts';
 import type { HttpEvent } from '../api/http_events';
-import { navigatorKey, unfocusAll } from '../app/navigator';
+import { unfocusAll } from '../app/navigator';
 import { ProviderContainerBase } from '../app/provider_container';
+import { openScreenAlone } from '../app/screen_registry';
 import { LoginData1 } from '../notifiers/login_data1';
 import { session } from '../notifiers/session';
 import { MyToast } from '../widgets/my_toast';
@@ -17,7 +18,7 @@ function endSession(sentToken: string): void {
   if (sentToken === '' || sentToken !== session.requestToken) return;
   notifier.logout();
   unfocusAll();
-  void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+  void openScreenAlone('LoginByCode', { afterCancellation: false });
   MyToast.show(clientTexts().login_LoginInvalid);
 }
 

@@ -5,7 +5,8 @@ import type { CancelToken } from '../api/dio_config';
 import { DioException } from '../api/dio_exception';
 import { UserCenter } from '../api/find/find_models';
 import { LoginData } from '../api/login/login_models';
-import { type NavigatorState, navigatorKey } from '../app/navigator';
+import { type AppRoute, type NavigatorState, navigatorKey, type RoutePredicate } from '../app/navigator';
+import { screenAddress } from '../app/screen_registry';
 import { GroupApplyDB } from '../db/group_apply_db';
 import { creditCardKey } from '../pages/devices/order/credit_card';
 import { SecureKeys, type SecureStorage, setSecureStorageForTest } from '../platform/secure_storage';
@@ -44,7 +45,7 @@ const db = vi.mocked(GroupApplyDB.instance);
 
 const logs: { level: LogLevel; message: string; error?: unknown }[] = [];
 const toasts: string[] = [];
-const pushNamedAndRemoveUntil = vi.fn(async () => undefined);
+const pushAndRemoveUntil = vi.fn(async (_route: AppRoute, _keep: RoutePredicate) => undefined);
 let store: ReturnType<typeof createStore>;
 let secure: SecureStorage;
 
@@ -116,8 +117,8 @@ beforeEach(() => {
   secure = setSecureStorageForTest();
   store = createStore();
   session.requestToken = '';
-  pushNamedAndRemoveUntil.mockClear();
-  navigatorKey.currentState = { pushNamedAndRemoveUntil } as unknown as NavigatorState;
+  pushAndRemoveUntil.mockClear();
+  navigatorKey.currentState = { pushAndRemoveUntil } as unknown as NavigatorState;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -610,7 +611,9 @@ describe('init (the restore of a stored sign-in)', () => {
       expect(notifier().signedIn).toBe(false);
       expect(store.get(loginData1Provider).userId).toBe(0);
       expect(userCenter).not.toHaveBeenCalled();
-      expect(pushNamedAndRemoveUntil).toHaveBeenCalledWith('/login', expect.any(Function));
+      const [route, keep] = pushAndRemoveUntil.mock.calls[0];
+      expect(screenAddress(route.name)).toBe('/login');
+      expect(keep(route)).toBe(false);
     },
   );
 

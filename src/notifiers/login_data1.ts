@@ -3,8 +3,9 @@
 import { type CancelToken, DioConfig } from '../api/dio_config';
 import { LoginData } from '../api/login/login_models';
 import { createLoginService, type LoginService } from '../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../app/navigator';
+import { unfocusAll } from '../app/navigator';
 import type { Container } from '../app/provider_container';
+import { openScreenAlone } from '../app/screen_registry';
 import { currentTexts } from '../app/texts';
 import { GroupApplyDB } from '../db/group_apply_db';
 import { SecureKeys, secureStorage } from '../platform/secure_storage';
@@ -161,7 +162,7 @@ export class LoginData1 {
     Log.e(`保存的登录数据无效: ${record.copyWith({ token: '' }).toString()}`);
     this.signOut();
     unfocusAll();
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+    void openScreenAlone('LoginByCode', { afterCancellation: false });
   }
 
   /**

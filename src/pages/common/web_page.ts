@@ -1,8 +1,7 @@
 // Opens a web page of the service (the user agreement, the privacy policy) with a title. Every
 // screen goes through `openWebPage`; by default it pushes the in-app web page view, whose code
 // loads on first use. `setWebPageOpener` puts another opener in its place (tests).
-import { navigatorKey } from '../../app/navigator';
-import { type ScreenName, screenRoute } from '../../app/screen_registry';
+import { openScreen, type ScreenName } from '../../app/screen_registry';
 import { Log } from '../../utils/log';
 
 export type WebPageOpener = (url: string, title: string) => void;
@@ -11,9 +10,7 @@ export type WebPageOpener = (url: string, title: string) => void;
 export const WEB_PAGE_ROUTE = 'PrivacyPolicyView' satisfies ScreenName;
 
 const inApp: WebPageOpener = (url, title) => {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) throw new Error('no navigator');
-  void navigator.push(screenRoute(WEB_PAGE_ROUTE, { url, title }));
+  void openScreen(WEB_PAGE_ROUTE, { url, title });
 };
 
 let opener: WebPageOpener = inApp;

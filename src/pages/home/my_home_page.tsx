@@ -4,19 +4,17 @@ import { IonPage } from '@ionic/react';
 import { atom, useAtomValue } from 'jotai';
 import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { onAppLifecycle } from '../../app/app_lifecycle';
-import { readStoredLoginData } from '../../app/home_decision';
 import { unfocusAll } from '../../app/navigator';
 import { NestedPages } from '../../app/navigator_view';
 import { useRouteAware } from '../../app/route_context';
-import { type HomeTab, type ShellTab, screenElement } from '../../app/screen_registry';
+import { type HomeTab, type ScreenParams, type ShellTab, screenElement } from '../../app/screen_registry';
 import type { AssetGenImage } from '../../assets/asset_image';
+import { useShowTalk } from '../../data/login/use_show_talk';
 import type { S } from '../../generated/l10n';
 import { useS } from '../../l10n/localizations';
 import { feedbackUnreadProvider, TOTAL_KEY } from '../../notifiers/feedback_unread';
 import { groupApplyNotifierProvider } from '../../notifiers/group_apply_notifier';
-import { loginData1Provider } from '../../notifiers/login_data1';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
-import { SharedUtil } from '../../utils/shared_util';
 import { liveChannel } from '../../websocket/live_channel';
 import { onTabListKeyDown } from '../../widgets/tab_strip';
 import { HomeResumeRetest } from './home_lifecycle';
@@ -32,21 +30,6 @@ import {
 import { tabIcons } from './tab_icons';
 import './home.css';
 
-/** The Discover switch of the signed-in user; null until the stored sign-in has been restored. */
-const restoredShowTalkProvider = atom((get) => {
-  const user = get(loginData1Provider);
-  return user.userId > 0 ? user.showTalk : null;
-});
-
-/**
- * The Discover switch: until the sign-in is restored (after the first screen) the stored record
- * tells it, so the bar is drawn once with the tabs it will keep.
- */
-function useShowTalk(): boolean {
-  const restored = useAtomValue(restoredShowTalkProvider);
-  const [stored] = useState(() => readStoredLoginData()?.showTalk ?? SharedUtil().getShowTalk() ?? false);
-  return restored ?? stored;
-}
 const groupDotProvider = atom((get) => get(groupApplyNotifierProvider).unreadCount >= 1);
 const findDotProvider = atom((get) => get(talkUnreadProvider) >= 1);
 const mineCountProvider = atom((get) => get(feedbackUnreadProvider).get(TOTAL_KEY) ?? 0);
@@ -123,7 +106,7 @@ export function useHomeTabs(showTalk: boolean, openedOn?: ShellTab) {
 }
 
 /** `initialTab` is the tab it opens on (Devices unless given). */
-export function MyHomePage({ initialTab }: { initialTab?: ShellTab } = {}) {
+export function MyHomePage({ initialTab }: ScreenParams['MyHomePage'] = {}) {
   const s = useS();
   const showTalk = useShowTalk();
   const { tabs, current, built, select } = useHomeTabs(showTalk, initialTab);

@@ -2,35 +2,26 @@
 // account signed in on another phone (then with its notice).
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { unfocusAll } from '../../app/navigator';
 import { useRoute } from '../../app/route_context';
+import { type LoginProps, openScreenAlone, tapToOpen } from '../../app/screen_registry';
 import { KeyboardService } from '../../common/keyboard_service';
+import { signIn } from '../../data/login/login_actions';
+import { AGREEMENT_REQUIRED, passwordSignInRefusal } from '../../data/login/sign_in_checks';
+import { useRememberedAccount } from '../../data/login/use_remembered_account';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
 import { InternetConnect } from '../../notifiers/internet_connect';
-import { LoginData1 } from '../../notifiers/login_data1';
 import { keyboardPlatform } from '../../platform/keyboard';
 import { Log } from '../../utils/log';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
-import { useBusy } from '../../widgets/use_busy';
-import { AGREEMENT_REQUIRED, LoginRoutes } from './login_common';
-import {
-  LoginField,
-  PasswordEye,
-  PhoneField,
-  SignInPage,
-  SubmitButton,
-  SwitchSignInButton,
-  showNotice,
-  useAfterFirstFrame,
-  useBoxPress,
-  useRefocus,
-  useRememberedAccount,
-  useSubmitPhone,
-} from './login_widgets';
+import { showNotice } from './login_dialogs';
+import { LoginField, PasswordEye, PhoneField, SubmitButton } from './login_fields';
+import { openAfterSignIn, useAfterFirstFrame, useBoxPress, useRefocus, useSubmitPhone } from './login_hooks';
+import { SignInPage, SwitchSignInButton } from './login_widgets';
 import './login_shared.css';
 import './login.css';
-import type { LoginProps } from '../../app/screen_registry';
 
 /** Reports keyboard heights below three quarters of the screen to `KeyboardService`. */
 export function reportKeyboardHeight(visible: boolean, height: number, screenHeight: number): void {
@@ -46,7 +37,9 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(false);
   const [ticked, setTicked] = useState(false);
-  const busy = useBusy();
+  // Set once signed in: the spinner stays while the home shell replaces the screen.
+  const [leaving, setLeaving] = useState(false);
+  const signing = useWriteAction(signIn);
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const onPasswordFocus = useRefocus(passwordRef);
@@ -69,43 +62,23 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
   });
 
   const handleLogin = async () => {
-    if (busy.running) return;
-    if (phone === '') {
-      MyToast.show(s.login_Account_Placeholder);
+    if (signing.sending || leaving) return;
+    const refusal = passwordSignInRefusal({ phone, password, ticked }, s);
+    if (refusal !== null) {
+      if ('toast' in refusal) MyToast.show(refusal.toast);
+      else await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
       return;
     }
-    if (password.trim() === '') {
-      MyToast.show(s.login_Password_Placeholder);
-      return;
-    }
-    if (!ticked) {
-      await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
-      return;
-    }
-    busy.start();
-    try {
-      InternetConnect.of(store).checkInternet();
-      unfocusAll();
-      Log.v('开始登录');
-      Log.v(`账号: ${phone}`);
-      let succeeded = false;
-      await LoginData1.of(store).handleLogin(phone, password, {
-        onSuccess: () => {
-          succeeded = true;
-        },
-      });
-      if (!succeeded) {
-        busy.stop();
-        return;
-      }
-      Log.v('登录成功');
-      unfocusAll();
-      // Busy stays set: the screen is going away.
-      void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.home, () => false);
-    } catch (err) {
-      Log.e('登录失败', { error: err });
-      busy.stop();
-    }
+    InternetConnect.of(store).checkInternet();
+    unfocusAll();
+    Log.v('开始登录');
+    Log.v(`账号: ${phone}`);
+    const outcome = await signing.run({ account: phone, password, code: null });
+    if (outcome.status !== 'done' || outcome.value === null) return;
+    Log.v('登录成功');
+    unfocusAll();
+    setLeaving(true);
+    openAfterSignIn(outcome.value);
   };
 
   const aboveAnotherScreen = route !== null && !route.isFirst;
@@ -136,20 +109,19 @@ export function Login({ signedInElsewhere = false }: LoginProps) {
         <button
           type="button"
           className="login-text-button login-text-grey"
-          onClick={() => {
-            unfocusAll();
-            void navigatorKey.currentState?.pushNamed(LoginRoutes.retrievePassword);
-          }}
+          onClick={tapToOpen('RetrievePassword')}
         >
           {s.login_ForgetPassword}
         </button>
       </div>
-      <SubmitButton label={s.login_Login} busy={busy.shown} onPress={() => void handleLogin()} />
+      <SubmitButton
+        label={s.login_Login}
+        busy={signing.sending || leaving}
+        onPress={() => void handleLogin()}
+      />
       <SwitchSignInButton
         label="验证码登录"
-        go={() =>
-          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.loginByCode, () => false)
-        }
+        go={() => void openScreenAlone('LoginByCode', { afterCancellation: false })}
       />
     </SignInPage>
   );

@@ -1,48 +1,38 @@
 // Sign-in by SMS code: the app's start screen without a stored sign-in. A new user goes on to set a
 // password; everybody else lands in the home shell. It also asks for consent on the first start.
 import { useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
-import { createLoginService } from '../../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useRef, useState } from 'react';
+import { unfocusAll } from '../../app/navigator';
+import { type LoginByCodeProps, openScreen } from '../../app/screen_registry';
+import { requestLoginCode, signIn } from '../../data/login/login_actions';
+import {
+  AGREEMENT_REQUIRED,
+  codeControlState,
+  codeRequestRefusal,
+  codeSignInRefusal,
+} from '../../data/login/sign_in_checks';
+import { useRememberedAccount } from '../../data/login/use_remembered_account';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
 import { InternetConnect } from '../../notifiers/internet_connect';
-import { LoginData1 } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
-import { Mutex } from '../../utils/mutex';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyLoading } from '../../widgets/my_loading';
 import { MyToast } from '../../widgets/my_toast';
 import { Prompt } from '../../widgets/prompt';
-import { useBusy } from '../../widgets/use_busy';
-import {
-  AGREEMENT_REQUIRED,
-  CodeType,
-  codeControlState,
-  codeRequestStillValid,
-  isPhone,
-  isSmsCode,
-  LoginRoutes,
-  loginShared,
-} from './login_common';
+import { showNotice, showPrivacyNotice } from './login_dialogs';
+import { LoginField, PhoneField, SubmitButton } from './login_fields';
 import {
   focusAndSelect,
-  LoginField,
-  PhoneField,
-  SignInPage,
-  SubmitButton,
-  SwitchSignInButton,
-  showNotice,
-  showPrivacyNotice,
+  openAfterSignIn,
   useAfterFirstFrame,
   useBoxPress,
   useCountdown,
   useRefocus,
-  useRememberedAccount,
   useSubmitPhone,
-} from './login_widgets';
+} from './login_hooks';
+import { SignInPage, SwitchSignInButton } from './login_widgets';
 import './login_by_code.css';
-import type { LoginByCodeProps } from '../../app/screen_registry';
 
 const FIRST_LOGIN = 'FirstLogin';
 
@@ -52,11 +42,10 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [ticked, setTicked] = useState(false);
-  const busy = useBusy();
+  const signing = useWriteAction(signIn);
+  const codeRequest = useWriteAction(requestLoginCode);
   const lastCodeTime = useRef<number | null>(null);
   const { remaining, restart } = useCountdown();
-  const mutex = useMemo(() => new Mutex(), []);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
   const onCodeFocus = useRefocus(codeRef);
@@ -80,78 +69,49 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
     }
   });
 
-  const getCode = () =>
-    mutex.lock(async () => {
-      const account = phone.trim();
-      if (account === '') {
-        MyToast.show('请输入手机号');
-        return;
-      }
-      if (!isPhone(account)) {
-        focusAndSelect(phoneRef);
-        MyToast.show('请输入正确的手机号');
-        return;
-      }
-      MyLoading.show();
-      try {
-        await loginService.getCaptchaForLogin(account);
-        lastCodeTime.current = Date.now();
-        restart();
-        MyLoading.hide();
-        MyToast.show('验证码已发送');
-        setCode('');
-        codeRef.current?.focus();
-      } finally {
-        MyLoading.hide();
-      }
-    });
+  const getCode = async () => {
+    const account = phone.trim();
+    const refusal = codeRequestRefusal(account);
+    if (refusal !== null) {
+      if (refusal.selectPhone) focusAndSelect(phoneRef);
+      MyToast.show(refusal.toast);
+      return;
+    }
+    MyLoading.show();
+    const outcome = await codeRequest.run({ account });
+    // A tap while the first request runs sends nothing and leaves that request's spinner up.
+    if (outcome.status === 'refused') return;
+    MyLoading.hide();
+    if (outcome.status !== 'done') return;
+    lastCodeTime.current = Date.now();
+    restart();
+    MyToast.show('验证码已发送');
+    setCode('');
+    codeRef.current?.focus();
+  };
 
   const handleLogin = async () => {
-    if (busy.running) return;
-    if (!codeRequestStillValid(lastCodeTime.current)) {
-      MyToast.show('请先获取验证码');
+    if (signing.sending) return;
+    const refusal = codeSignInRefusal({ phone, code, ticked, codeRequestedAt: lastCodeTime.current }, s);
+    if (refusal !== null) {
+      if ('toast' in refusal) MyToast.show(refusal.toast);
+      else await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
       return;
     }
-    if (phone === '') {
-      MyToast.show(s.login_Account_Placeholder);
-      return;
-    }
-    if (!isSmsCode(code)) {
-      MyToast.show('请输入验证码');
-      return;
-    }
-    if (!ticked) {
-      await Prompt.confirm(AGREEMENT_REQUIRED, '', { confirmText: '确认' });
-      return;
-    }
-    busy.start();
-    try {
-      InternetConnect.of(store).checkInternet();
-      unfocusAll();
-      Log.v('开始登录');
-      Log.v(`账号: ${phone}`);
-      const notifier = LoginData1.of(store);
-      const ok = await notifier.handleLogin(phone, '', { code });
-      if (ok) {
-        Log.v('登录成功');
-        unfocusAll();
-        if (notifier.state.isNew) {
-          loginShared._codeType = CodeType.register;
-          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.setPassword, () => false);
-        } else {
-          void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.home, () => false);
-        }
-      }
-    } catch (err) {
-      Log.e('登录失败', { error: err });
-    } finally {
-      busy.stop();
-    }
+    InternetConnect.of(store).checkInternet();
+    unfocusAll();
+    Log.v('开始登录');
+    Log.v(`账号: ${phone}`);
+    const outcome = await signing.run({ account: phone, password: '', code });
+    if (outcome.status !== 'done' || outcome.value === null) return;
+    Log.v('登录成功');
+    unfocusAll();
+    openAfterSignIn(outcome.value);
   };
 
   const control = codeControlState(remaining);
   // Blocked from the tap that asks for a code until the countdown has run out.
-  const codeBlocked = control.waiting || mutex.isLocked;
+  const codeBlocked = control.waiting || codeRequest.sending;
 
   return (
     <SignInPage
@@ -188,10 +148,10 @@ export function LoginByCode({ afterCancellation = false }: LoginByCodeProps) {
           </button>
         }
       />
-      <SubmitButton label={s.login_Login} busy={busy.shown} onPress={() => void handleLogin()} />
+      <SubmitButton label={s.login_Login} busy={signing.sending} onPress={() => void handleLogin()} />
       <SwitchSignInButton
         label="密码登录"
-        go={() => void navigatorKey.currentState?.pushNamed(LoginRoutes.login, { signedInElsewhere: false })}
+        go={() => void openScreen('Login', { signedInElsewhere: false })}
       />
     </SignInPage>
   );

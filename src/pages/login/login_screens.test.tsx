@@ -1,13 +1,26 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from 'vitest';
 import { ApiResponse } from '../../api/api_response';
 import { DioException, MyDioException } from '../../api/dio_exception';
 import { LoginData } from '../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator_view';
+import { provideScreens } from '../../app/screen_registry';
+import { screens } from '../../app/screens';
 import { KeyboardService } from '../../common/keyboard_service';
+import { CodeType, loginShared } from '../../data/login/sign_in_flow';
 import { Localizations } from '../../l10n/localizations';
 import { LoginData1, loginData1Provider } from '../../notifiers/login_data1';
 import { setSecureStorageForTest } from '../../platform/secure_storage';
@@ -17,7 +30,6 @@ import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
 import { Login, reportKeyboardHeight } from './login';
 import { LoginByCode } from './login_by_code';
-import { CodeType, LoginRoutes, loginShared } from './login_common';
 import { SetPassword } from './set_password';
 import { SetUserName } from './set_user_name';
 import { VerifyCode } from './verify_code';
@@ -33,6 +45,15 @@ vi.mock('../../websocket/live_channel', () => ({
 }));
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// The home shell a finished step opens, drawn as a marker: the tests follow the stack, not the shell.
+function HomeShellMarker() {
+  return <div id="home-shell" />;
+}
+beforeAll(() => {
+  provideScreens({ ...screens, MyHomePage: HomeShellMarker });
+});
+afterAll(() => provideScreens(screens));
 
 const toasts: string[] = [];
 let nav: AppNavigator;
@@ -134,8 +155,10 @@ describe('the code-request control', () => {
 });
 
 describe('what the sign-in screens refuse before sending', () => {
-  const login = vi.spyOn(LoginData1.prototype, 'handleLogin');
-  beforeEach(() => login.mockReset().mockResolvedValue(false));
+  let login: MockInstance<LoginData1['handleLogin']>;
+  beforeEach(() => {
+    login = vi.spyOn(LoginData1.prototype, 'handleLogin').mockResolvedValue(false);
+  });
 
   it.each(['12', '12345'])(
     'an SMS code "%s" (not 6 digits): "请输入验证码", and no sign-in',
@@ -170,6 +193,48 @@ describe('what the sign-in screens refuse before sending', () => {
     fireEvent.click(button('下一步'));
     await eventually(() => expect(toasts).toEqual(['请输入验证码']));
     expect(service.resetPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('a step that succeeds moves on once, however often it is tapped', () => {
+  it('the password sign-in sends one sign-in and leaves only the home shell', async () => {
+    const reply = pending<void>();
+    const login = vi
+      .spyOn(LoginData1.prototype, 'handleLogin')
+      .mockImplementation(async (_account, _password, options) => {
+        await reply.promise;
+        options?.onSuccess?.();
+        return true;
+      });
+    mount(() => <Login />);
+    fireEvent.change(await screen.findByLabelText('手机号'), { target: { value: '13800138000' } });
+    fireEvent.change(screen.getByLabelText('密码'), { target: { value: 'abc12345' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议和隐私政策' }));
+    fireEvent.click(button('登录'));
+    await eventually(() => expect(button('登录').getAttribute('aria-busy')).toBe('true'));
+    fireEvent.click(button('登录'));
+    fireEvent.keyDown(screen.getByLabelText('密码'), { key: 'Enter' });
+    await act(async () => reply.settle());
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0].slice(0, 2)).toEqual(['13800138000', 'abc12345']);
+  });
+
+  it('the reset code is checked once and the screen gives way to password setup', async () => {
+    loginShared.pendingAccount = '13900139000';
+    const reply = pending<ApiResponse<unknown>>();
+    service.resetPassword.mockReturnValue(reply.promise);
+    mount(
+      () => <VerifyCode />,
+      () => <div id="first-screen" />,
+    );
+    fireEvent.change(await screen.findByLabelText('验证码'), { target: { value: '654321' } });
+    fireEvent.click(button('下一步'));
+    fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'SetPassword']));
+    expect(service.resetPassword).toHaveBeenCalledTimes(1);
+    expect(loginShared.pendingCode).toBe('654321');
   });
 });
 
@@ -233,7 +298,7 @@ describe('SetUserName', () => {
     await eventually(() => expect(service.initProfile).toHaveBeenCalledTimes(1));
     expect(service.initProfile).toHaveBeenCalledWith('小王', 'abcd1234');
     await act(async () => reply.settle(new ApiResponse('1', null, null, null)));
-    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
     expect(store.get(loginData1Provider).name).toBe('小王');
     expect(loginShared).toMatchObject({ pendingAccount: null, pendingCode: null, pendingPassword: null });
     expect(service.initProfile).toHaveBeenCalledTimes(1);
@@ -248,13 +313,13 @@ describe('SetUserName', () => {
     expect(defaultName).toMatch(/^用户[A-Za-z0-9]{6}$/);
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(button('以后再说'));
-    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual([LoginRoutes.home]));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['MyHomePage']));
     expect(service.initProfile).toHaveBeenCalledWith(defaultName, 'abcd1234');
     expect(LoginData1.of(store).state.name).toBe(defaultName);
   });
 
   it.each([
-    ['暂不支持设置', [LoginRoutes.home]],
+    ['暂不支持设置', ['MyHomePage']],
     ['昵称不能超过20个字符', ['screen']],
   ])('a refusal "%s" leads to %j', async (message, routes) => {
     signedIn();

@@ -1,24 +1,24 @@
 // Forgot password, step one: the phone number that the reset code goes to.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
-import { createLoginService } from '../../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useRef, useState } from 'react';
+import { unfocusAll } from '../../app/navigator';
+import { openScreen } from '../../app/screen_registry';
+import { requestResetCode } from '../../data/login/login_actions';
+import { isPhone } from '../../data/login/sign_in_checks';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
-import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
-import { useBusy } from '../../widgets/use_busy';
-import { CodeType, isPhone, LoginRoutes, loginShared } from './login_common';
-import { focusAndSelect, IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import { LoginField, SubmitButton } from './login_fields';
+import { focusAndSelect } from './login_hooks';
+import { IHaveAccountLink, ResetTitle } from './login_widgets';
 import './login_shared.css';
 
 export function RetrievePassword() {
   const s = useS();
   const [phone, setPhone] = useState('');
-  const busy = useBusy();
+  const request = useWriteAction(requestResetCode);
   const phoneRef = useRef<HTMLInputElement>(null);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleNext = async () => {
     const account = phone.trim();
@@ -27,22 +27,13 @@ export function RetrievePassword() {
       MyToast.show('请输入正确的手机号');
       return;
     }
-    if (busy.running) return;
-    busy.start();
-    try {
-      const reply = await loginService.getCaptchaForResetPassword(account);
-      if (reply.message === null) {
-        loginShared.pendingAccount = account;
-        loginShared._codeType = CodeType.modifyPassword;
-        unfocusAll();
-        void navigatorKey.currentState?.pushNamed(LoginRoutes.verifyCode);
-      } else {
-        MyToast.show(reply.message);
-      }
-    } catch (err) {
-      Log.e('获取重置密码验证码失败', { error: err });
-    } finally {
-      busy.stop();
+    const outcome = await request.run({ account });
+    if (outcome.status !== 'done') return;
+    if (outcome.value === null) {
+      unfocusAll();
+      void openScreen('VerifyCode');
+    } else {
+      MyToast.show(outcome.value);
     }
   };
 
@@ -65,7 +56,12 @@ export function RetrievePassword() {
             maxLength={11}
             digits
           />
-          <SubmitButton label={s.login_Next} busy={busy.shown} tone="red" onPress={() => void handleNext()} />
+          <SubmitButton
+            label={s.login_Next}
+            busy={request.sending}
+            tone="red"
+            onPress={() => void handleNext()}
+          />
           <IHaveAccountLink />
         </div>
       </IonContent>

@@ -1,33 +1,22 @@
 // Password setup: the first password of a new user (then the nickname), or the new password of a
 // reset (then back to the sign-in screen).
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
-import { RegisterRequest } from '../../api/login/login_models';
-import { createLoginService } from '../../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useRef, useState } from 'react';
+import { unfocusAll } from '../../app/navigator';
+import { openScreen } from '../../app/screen_registry';
 import { usePrivacyScreen } from '../../common/use_privacy_screen';
+import { setNewPassword } from '../../data/login/login_actions';
+import { validatePassword, validatePasswordConfirmation } from '../../data/login/sign_in_checks';
+import { CodeType, loginShared } from '../../data/login/sign_in_flow';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
-import { useBusy } from '../../widgets/use_busy';
-import {
-  backLoginPage,
-  CodeType,
-  LoginRoutes,
-  loginShared,
-  validatePassword,
-  validatePasswordConfirmation,
-} from './login_common';
-import {
-  LoginField,
-  PasswordEye,
-  ResetTitle,
-  SubmitButton,
-  showSoftKeyboard,
-  useLater,
-} from './login_widgets';
+import { backLoginPage } from './login_common';
+import { LoginField, PasswordEye, SubmitButton } from './login_fields';
+import { showSoftKeyboard, useLater } from './login_hooks';
+import { ResetTitle } from './login_widgets';
 import './login_shared.css';
 
 export function SetPassword() {
@@ -44,13 +33,12 @@ export function SetPassword() {
     password: null,
     confirmation: null,
   });
-  const busy = useBusy();
+  const reset = useWriteAction(setNewPassword);
   const passwordRef = useRef<HTMLInputElement>(null);
   const confirmationRef = useRef<HTMLInputElement>(null);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleNext = async () => {
-    if (busy.running) return;
+    if (reset.sending) return;
     Log.v(registering ? '注册设置密码' : '修改密码');
     const checked = {
       password: validatePassword(password, s),
@@ -61,25 +49,13 @@ export function SetPassword() {
     unfocusAll();
     loginShared.pendingPassword = password;
     if (registering) {
-      void navigatorKey.currentState?.pushNamed(LoginRoutes.setUserName);
+      void openScreen('SetUserName');
       return;
     }
-    busy.start();
-    try {
-      await loginService.resetPassword(
-        new RegisterRequest({
-          pwd: password,
-          account: loginShared.pendingAccount ?? '',
-          code: loginShared.pendingCode ?? '',
-        }),
-      );
-      MyToast.show(s.login_ModifyPasswordSuccess);
-      backLoginPage();
-    } catch (err) {
-      Log.e('修改密码失败', { error: err });
-    } finally {
-      busy.stop();
-    }
+    const outcome = await reset.run({ password });
+    if (outcome.status !== 'done') return;
+    MyToast.show(s.login_ModifyPasswordSuccess);
+    backLoginPage();
   };
 
   const eye = <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />;
@@ -126,7 +102,7 @@ export function SetPassword() {
           />
           <SubmitButton
             label={registering ? '确定' : s.devices_Add_Submit}
-            busy={busy.shown}
+            busy={reset.sending}
             tone="red"
             onPress={() => void handleNext()}
           />

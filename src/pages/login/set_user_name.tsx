@@ -1,64 +1,34 @@
 // The last step of a new user's setup: the nickname (a random default), sent with the password
 // chosen in the step before.
 import { IonContent, IonPage } from '@ionic/react';
-import { useStore } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
-import { DioException, MyDioException } from '../../api/dio_exception';
-import { createLoginService } from '../../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useRef, useState } from 'react';
+import { unfocusAll } from '../../app/navigator';
+import { openScreenAlone } from '../../app/screen_registry';
+import { initProfile, profileStepOver } from '../../data/login/login_actions';
+import { useWriteAction } from '../../data/write_action';
 import { Assets } from '../../generated/assets.gen';
-import { LoginData1 } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
 import { StringUtil } from '../../utils/string_util';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import { useBusy } from '../../widgets/use_busy';
-import { LoginRoutes, loginShared } from './login_common';
-import { LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import { LoginField, SubmitButton } from './login_fields';
+import { ResetTitle } from './login_widgets';
 import './login_shared.css';
 import './set_user_name.css';
 
-/** The reply that still completes the setup: the service cannot take a profile now. */
-const NOT_SUPPORTED = '暂不支持设置';
-
-function isNotSupported(err: unknown): boolean {
-  return (
-    err instanceof DioException && err.error instanceof MyDioException && err.error.message === NOT_SUPPORTED
-  );
-}
-
 export function SetUserName() {
-  const store = useStore();
   const [defaultName] = useState(() => `用户${StringUtil.generateRandomAlphanumeric()}`);
   const [name, setName] = useState(defaultName);
-  const busy = useBusy();
+  const profile = useWriteAction(initProfile);
   const nameRef = useRef<HTMLInputElement>(null);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
-
-  const goHome = () => {
-    unfocusAll();
-    void navigatorKey.currentState?.pushNamedAndRemoveUntil(LoginRoutes.home, () => false);
-  };
 
   const handleInitProfile = async () => {
-    if (busy.running) return;
-    busy.start();
+    if (profile.sending) return;
     Log.v('handleInitProfile');
     const nickName = name.trim() === '' ? defaultName : name.trim();
-    try {
-      await loginService.initProfile(nickName, loginShared.pendingPassword);
-      Log.v('register success');
-      loginShared.pendingAccount = null;
-      loginShared.pendingCode = null;
-      loginShared.pendingPassword = null;
-      LoginData1.of(store).change({ nickName });
-      goHome();
-    } catch (err) {
-      Log.e('完善个人信息失败', { error: err });
-      if (isNotSupported(err)) goHome();
-    } finally {
-      busy.stop();
-    }
+    const outcome = await profile.run({ nickName });
+    if (!profileStepOver(outcome)) return;
+    unfocusAll();
+    void openScreenAlone('MyHomePage', {});
   };
 
   return (
@@ -81,7 +51,12 @@ export function SetUserName() {
             maxLength={20}
             counter
           />
-          <SubmitButton label="完成" busy={busy.shown} tone="red" onPress={() => void handleInitProfile()} />
+          <SubmitButton
+            label="完成"
+            busy={profile.sending}
+            tone="red"
+            onPress={() => void handleInitProfile()}
+          />
           <button
             type="button"
             className="login-text-button login-text-grey"

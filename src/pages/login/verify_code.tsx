@@ -1,47 +1,39 @@
 // Forgot password, step two: the code sent by SMS, checked by the service.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { DioConfig } from '../../api/dio_config';
-import { RegisterRequest } from '../../api/login/login_models';
-import { createLoginService } from '../../api/login/login_service';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
+import { useRef, useState } from 'react';
+import { unfocusAll } from '../../app/navigator';
+import { openScreenInstead } from '../../app/screen_registry';
 import { usePrivacyScreen } from '../../common/use_privacy_screen';
+import { checkResetCode } from '../../data/login/login_actions';
+import { isSmsCode } from '../../data/login/sign_in_checks';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
-import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
-import { useBusy } from '../../widgets/use_busy';
-import { isSmsCode, LoginRoutes, loginShared } from './login_common';
-import { IHaveAccountLink, LoginField, ResetTitle, SubmitButton } from './login_widgets';
+import { LoginField, SubmitButton } from './login_fields';
+import { IHaveAccountLink, ResetTitle } from './login_widgets';
 import './login_shared.css';
 
 export function VerifyCode() {
   usePrivacyScreen();
   const s = useS();
   const [code, setCode] = useState('');
-  const busy = useBusy();
+  const check = useWriteAction(checkResetCode);
+  // Set once the code passed: the spinner stays while password setup replaces the screen.
+  const [leaving, setLeaving] = useState(false);
   const codeRef = useRef<HTMLInputElement>(null);
-  const loginService = useMemo(() => createLoginService(DioConfig.dio, DioConfig.serviceLogger), []);
 
   const handleSetCode = async () => {
-    if (busy.running) return;
+    if (check.sending || leaving) return;
     if (!isSmsCode(code)) {
       MyToast.show(s.login_InputVerificationCode);
       return;
     }
-    busy.start();
-    try {
-      loginShared.pendingCode = code;
-      const reply = await loginService.resetPassword(
-        new RegisterRequest({ account: loginShared.pendingAccount ?? '', code }),
-      );
-      Log.v(`验证码校验结果: ${reply.code}`);
-      unfocusAll();
-      void navigatorKey.currentState?.pushReplacementNamed(LoginRoutes.setPassword);
-    } catch (err) {
-      Log.e('验证码校验失败', { error: err });
-      busy.stop();
-    }
+    const outcome = await check.run({ code });
+    if (outcome.status !== 'done') return;
+    unfocusAll();
+    setLeaving(true);
+    void openScreenInstead('SetPassword');
   };
 
   return (
@@ -68,7 +60,7 @@ export function VerifyCode() {
           />
           <SubmitButton
             label={s.login_Next}
-            busy={busy.shown}
+            busy={check.sending || leaving}
             tone="red"
             onPress={() => void handleSetCode()}
           />

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useRefocus } from './login_widgets';
+import { useRefocus } from './login_hooks';
 
 function Fields() {
   const code = useRef<HTMLInputElement>(null);

@@ -1,5 +1,6 @@
-// Fails when a screen file does the data layer's or the registry's work: building a service, or
-// reaching the navigator or a route by a string name instead of the screen registry.
+// Fails when a screen file does the data layer's, the registry's or the platform layer's work:
+// building a service, reaching the navigator or a route by a string name instead of the screen
+// registry, or importing a native plugin instead of its layer in src/platform.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,7 @@ const RULES = [
   ],
   [/\bnavigatorKey\b/, 'reaches the navigator (use the screen registry)'],
   [/\bpushNamed\w*\b|\bpushReplacementNamed\b/, 'opens a screen by a string route (use the screen registry)'],
+  [/from\s+['"]@capacitor(-community)?\//, 'imports a native plugin (use its layer in src/platform)'],
 ];
 
 function* sources(dir) {

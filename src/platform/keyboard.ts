@@ -62,3 +62,8 @@ export const keyboardPlatform: KeyboardPlatform = {
   onChange: (listener) =>
     (Capacitor.isNativePlatform() ? nativeKeyboard : browserKeyboard()).onChange(listener),
 };
+
+/** Asks the system for the soft keyboard; the browser shows its own when a field takes the focus. */
+export function showSoftKeyboard(): void {
+  if (Capacitor.isNativePlatform()) void Keyboard.show().catch(() => undefined);
+}

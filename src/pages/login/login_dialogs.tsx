@@ -1,27 +1,15 @@
 // The sign-in screens' dialogs: the consent notice of the first start and the one-button notices
 // (a cancellation, a sign-in on another phone).
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { closeRoute, popupRoute } from '../../app/navigator';
 import { useRoute, useWillPop } from '../../app/route_context';
 import { openPopup } from '../../app/screen_registry';
 import { useS } from '../../l10n/localizations';
+import { exitApp } from '../../platform/runtime';
 import { Log } from '../../utils/log';
 import { AgreementLinks } from './agreement';
 import './login_shared.css';
 import './login_fields.css';
 import './login_dialogs.css';
-
-/** Ends the app, as the back action on the last screen does; a browser tab is left for a blank page. */
-export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
-  }
-  window.close();
-  // A tab the user opened cannot be closed by the page itself.
-  window.location.replace('about:blank');
-}
 
 /** The consent dialog of the first start: only its two buttons close it. */
 function PrivacyNotice({ onAgree }: { onAgree: () => void }) {

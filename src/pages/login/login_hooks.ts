@@ -1,20 +1,15 @@
 // The sign-in screens' timing and focus aids: one-shot timers that die with the screen, the code
 // countdown, delayed focus moves and the soft keyboard, and work run after the first frame.
-import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { openScreenAlone } from '../../app/screen_registry';
 import type { SignInNext } from '../../data/login/login_actions';
 import { CODE_COUNTDOWN_S, isPhone } from '../../data/login/sign_in_checks';
+import { showSoftKeyboard } from '../../platform/keyboard';
 import { Log } from '../../utils/log';
 import { MyToast } from '../../widgets/my_toast';
 
-/** Asks the system for the soft keyboard; the browser shows its own when a field takes the focus. */
-export function showSoftKeyboard(): void {
-  if (Capacitor.isNativePlatform()) void Keyboard.show().catch(() => undefined);
-}
-
 /** One-shot timers that die with the screen. */
+
 export function useLater(): (ms: number, action: () => void) => void {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {

@@ -10,12 +10,13 @@ import { validatePassword, validatePasswordConfirmation } from '../../data/login
 import { CodeType, loginShared } from '../../data/login/sign_in_flow';
 import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
+import { showSoftKeyboard } from '../../platform/keyboard';
 import { Log } from '../../utils/log';
 import { MyAppBar } from '../../widgets/my_app_bar';
 import { MyToast } from '../../widgets/my_toast';
 import { backLoginPage } from './login_common';
 import { LoginField, PasswordEye, SubmitButton } from './login_fields';
-import { showSoftKeyboard, useLater } from './login_hooks';
+import { useLater } from './login_hooks';
 import { ResetTitle } from './login_widgets';
 import './login_shared.css';
 

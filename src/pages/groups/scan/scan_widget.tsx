@@ -1,6 +1,5 @@
 // The group scanner: the camera reads one code and hands its text to the groups tab, which
 // searches for it as a group ID. At most one result leaves the page.
-import { Capacitor } from '@capacitor/core';
 import { IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { closeRoute } from '../../../app/navigator';
@@ -10,6 +9,7 @@ import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import type { CodeScanner, ScanResult } from '../../../platform/code_scanner';
 import { permissionsPlatform } from '../../../platform/permissions';
+import { isNativeApp } from '../../../platform/runtime';
 import { Log } from '../../../utils/log';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import { useScannerCamera } from '../../../widgets/use_scanner_camera';
@@ -120,7 +120,7 @@ export function ScanWidget({ callback }: ScanWidgetProps) {
     },
   });
 
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeApp();
   return (
     <IonPage id="group-scan-page" className={`groups-scan-page${native ? ' native' : ''}`}>
       <main className="groups-scan">

@@ -1,9 +1,9 @@
 // Shrinking chat media before upload, over the app's image re-compressor and video compressor.
-import { Capacitor } from '@capacitor/core';
 import { currentTexts } from '../../../app/texts';
 import { imageTarget } from '../../../data/mine/feedback_media';
 import { compressImage, decodeImageSize } from '../../../platform/image_compressor';
 import type { AssetFile } from '../../../platform/media_picker';
+import { fileAddress } from '../../../platform/runtime';
 import { VideoCompress, type VideoCompressor, type VideoSource } from '../../../platform/video_compressor';
 import { Log } from '../../../utils/log';
 
@@ -24,8 +24,7 @@ export async function compressImageBySize(file: AssetFile): Promise<Blob | null>
 }
 
 async function readPath(path: string): Promise<Blob> {
-  const url = Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(path) : path;
-  return (await fetch(url)).blob();
+  return (await fetch(fileAddress(path))).blob();
 }
 
 /** The compressed video when it came out smaller than the picked file, else the picked file. */

@@ -1,8 +1,8 @@
 // The file cache of downloaded manuals: each entry keeps the document address, its bytes, when it
 // was stored and its lifetime in seconds. On the phone the entries are files in the app's cache
 // directory; in the browser they live in IndexedDB.
-import { Capacitor } from '@capacitor/core';
 import { idbCommitted, idbOpener, idbRequest } from '../../../platform/idb';
+import { isNativeApp } from '../../../platform/runtime';
 import { Log } from '../../../utils/log';
 
 /** The lifetime every manual is stored with, in seconds: thirty days. */
@@ -164,6 +164,6 @@ let shared: ManualCache | null = null;
 
 /** The cache of this platform. */
 export function manualCache(): ManualCache {
-  shared ??= Capacitor.isNativePlatform() ? fileManualCache() : indexedDbManualCache();
+  shared ??= isNativeApp() ? fileManualCache() : indexedDbManualCache();
   return shared;
 }

@@ -7,7 +7,7 @@ import type { FindService } from '../../api/find/find_service';
 import type { GroupService } from '../../api/groups/group_service';
 import type { MineService } from '../../api/mine/mine_service';
 import { FollowsAndFansType } from '../../app/screen_registry';
-import { DeviceListRepository } from '../../pages/devices/device_list';
+import { DeviceListRepository } from '../../data/devices/device_list';
 import { OrderListRepository } from '../../pages/devices/order/order_list';
 import { RenewalDeviceRepository } from '../../pages/devices/renewal/renewal_selection';
 import { feedLoader } from '../../pages/find/find_page_logic';

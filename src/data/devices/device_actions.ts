@@ -54,11 +54,14 @@ export const deleteDevice = writeAction({
   failure: '删除设备失败',
 });
 
-/** Binds a device to the user (IMEI and name trimmed; the remark as typed); every list reloads. */
+/**
+ * Binds a device to the user (IMEI and name trimmed; the remark as typed); every list reloads. One
+ * at a time, whatever the IMEI.
+ */
 export const addDevice = writeAction({
   name: 'addDevice',
-  target: ({ imei }: { imei: string; name: string; remark: string }) => imei,
-  send: ({ imei, name, remark }) => devicesService().addDevice(new AddDeviceRequest({ imei, name, remark })),
+  send: ({ imei, name, remark }: { imei: string; name: string; remark: string }) =>
+    devicesService().addDevice(new AddDeviceRequest({ imei, name, remark })),
   announce: (store) => addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device }, store),
   failure: 'onError',
 });

@@ -3,15 +3,15 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { screenRoute } from '../../../app/screen_registry';
+import { tapToOpen } from '../../../app/screen_registry';
+import { RenewalDeviceRepository } from '../../../data/devices/renewal_devices';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { PagedListView } from '../../../widgets/list/paged_list_view';
 import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
-import { RenewalDeviceRepository, RenewalSelection } from './renewal_selection';
+import { RenewalSelection } from './renewal_selection';
 import './device_renewal.css';
 
 function TickImage({ ticked }: { ticked: boolean }) {
@@ -37,9 +37,7 @@ export function DeviceRenewal() {
 
   const handleRenew = () => {
     Log.i('提交续费: 设备');
-    unfocusAll();
-    const devices = selection.devices;
-    void navigatorKey.currentState?.push(screenRoute('CheckOrder', { devices }));
+    tapToOpen('CheckOrder', { devices: selection.devices })();
   };
 
   const buildCheckboxItem = (device: DeviceListItem) => {

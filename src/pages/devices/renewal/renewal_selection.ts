@@ -1,9 +1,5 @@
-// The renewal page's rules apart from its view: the ticked devices in the order they were ticked,
-// and the loader of the user's bound devices.
-import type { ListResult, PageParam } from '../../../api/api_response';
+// The renewal page's rules apart from its view: the ticked devices in the order they were ticked.
 import type { DeviceListItem } from '../../../api/devices/device_models';
-import { createDeviceService, type DeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
 
 /**
  * The tick map (IMEI → true) and the ticked rows, in ticking order. Each toggle makes a new value,
@@ -38,19 +34,4 @@ export class RenewalSelection {
     map.set(device.imei, true);
     return new RenewalSelection(map, [...this.devices, device]);
   }
-}
-
-/** The renewal page's own source of rows: the devices bound to the user, 10 a page. */
-export class RenewalDeviceRepository {
-  private service: DeviceService | null;
-
-  constructor(service: DeviceService | null = null) {
-    this.service = service;
-  }
-
-  load = async (page: PageParam): Promise<ListResult<DeviceListItem> | null> => {
-    this.service ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
-    const reply = await this.service.getBindDevices(page);
-    return reply.data;
-  };
 }

@@ -1,7 +1,8 @@
 // The region choice of the order check: a bottom sheet that closes with the tapped region.
 import { useAtomValue } from 'jotai';
 import type { RegionPackage } from '../../../api/devices/device_models';
-import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { popupRoute } from '../../../app/navigator';
+import { openPopup } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
@@ -42,9 +43,10 @@ export function SelectArea({ regions }: SelectAreaProps) {
 
 /** Opens the sheet; answers the chosen region, or nothing when it was dismissed. */
 export function showSelectArea(regions: readonly RegionPackage[]): Promise<RegionPackage | undefined> {
-  const navigator = navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  return navigator.push<RegionPackage>(
-    popupRoute(() => <SelectArea regions={regions} />, { name: 'SelectArea', align: 'bottom' }),
+  return openPopup(
+    popupRoute<RegionPackage>(() => <SelectArea regions={regions} />, {
+      name: 'SelectArea',
+      align: 'bottom',
+    }),
   );
 }

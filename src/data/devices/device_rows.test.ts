@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
+import { LoginData } from '../../api/login/login_models';
+import { loginData1Provider } from '../../notifiers/login_data1';
 import { changeMark, deviceRowsProvider, dropRow, keepRows, renameRow, sharedRow } from './device_rows';
 
 const row = (over: Record<string, unknown> = {}) =>
@@ -61,5 +63,13 @@ describe('shared device rows', () => {
     expect(drawn(list)).toEqual(['别的']);
     const again = keepRows(store, [row({ deviceName: '又加回来' })], changeMark(store));
     expect(drawn(again)).toEqual(['又加回来']);
+  });
+
+  it('rows that came before the signed-in record was restored are still renamed', () => {
+    // The tab's first page may be asked for at start-up, before the sign-in is read back.
+    const list = keepRows(store, [row({ deviceName: '旧名' })], changeMark(store));
+    store.set(loginData1Provider, new LoginData({ userId: 1001, account: '13800138000' }));
+    renameRow(store, '860000000000001', '新名');
+    expect(drawn(list)).toEqual(['新名']);
   });
 });

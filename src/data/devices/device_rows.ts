@@ -1,9 +1,9 @@
 // The signed-in user's devices as this phone knows them: one row per IMEI, shared by every list
 // that shows it. A page the service sends replaces the rows it carries; a rename or a delete made
 // here changes the shared row at once, so every list shows it without a reload.
+import { atom } from 'jotai';
 import type { DeviceListItem } from '../../api/devices/device_models';
 import type { Container } from '../../app/provider_container';
-import { perUserAtom } from '../../notifiers/per_user';
 
 /** A change made here: a new name, or the device deleted. */
 type Edit = { readonly seq: number } & ({ readonly name: string } | { readonly gone: true });
@@ -18,7 +18,11 @@ interface DeviceRows {
 
 const EMPTY: DeviceRows = { seq: 0, rows: new Map(), edits: new Map() };
 
-export const deviceRowsProvider = perUserAtom<DeviceRows>(EMPTY);
+/**
+ * Kept across sign-ins on purpose: a list loads its rows anew for whoever is signed in, and its
+ * first rows may come before the signed-in record is restored.
+ */
+export const deviceRowsProvider = atom<DeviceRows>(EMPTY);
 
 /** A mark to take before asking for a page; the answer is then kept with `keepRows`. */
 export function changeMark(store: Container): number {

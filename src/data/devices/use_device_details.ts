@@ -34,7 +34,8 @@ export function detailsView(
   return { kind: 'spinner' };
 }
 
-export const loadDeviceDetails = async (imei: string): Promise<DeviceDetails | null> =>
+/** The details as the service has them now; null when it sent none. */
+export const getDeviceDetails = async (imei: string): Promise<DeviceDetails | null> =>
   (await devicesService().getDeviceDetails(imei)).data ?? null;
 
 /** The loads of one device's details for one screen. */
@@ -46,7 +47,7 @@ export class DeviceDetailsSource {
 
   constructor(
     readonly imei: string,
-    private readonly load: (imei: string) => Promise<DeviceDetails | null> = loadDeviceDetails,
+    private readonly load: (imei: string) => Promise<DeviceDetails | null> = getDeviceDetails,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {

@@ -99,6 +99,13 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
     closeToFirstScreen();
   };
 
+  const handleOrderPackage = tapToOpen('CheckOrder', { imei: item.imei });
+
+  const showGroupsToWhichTheDeviceIsJoined = () =>
+    void openPopup(
+      popupRoute(() => <ShowDeviceGroups imei={item.imei} />, { name: 'ShowDeviceGroups', align: 'bottom' }),
+    );
+
   const view = detailsView(state);
   let body: ReactNode;
   if (view.kind === 'failed') {
@@ -122,16 +129,10 @@ export function DeviceDetailsPage({ item }: { item: DeviceListItem }) {
             which === 'name'
               ? tapToOpen('ModifyName', { details })()
               : tapToOpen('ModifyRemark', { details })(),
-          showGroups: () =>
-            void openPopup(
-              popupRoute(() => <ShowDeviceGroups imei={item.imei} />, {
-                name: 'ShowDeviceGroups',
-                align: 'bottom',
-              }),
-            ),
+          showGroups: showGroupsToWhichTheDeviceIsJoined,
           forbidSingleCall: (privilege) => void handleModifyDevice({ privilege }),
           suspend: () => void handleStopAccount(details),
-          orderPackage: tapToOpen('CheckOrder', { imei: item.imei }),
+          orderPackage: handleOrderPackage,
           delete: () => void handleDeleteDevice(),
         }}
       />

@@ -261,6 +261,31 @@ test('deleting a device returns to the tab without it', async ({ page }) => {
   await shot(page, 'devices-after-delete');
 });
 
+test('a deleted device leaves the list even when the reload after it fails', async ({ page, request }) => {
+  await openDevices(page);
+  await card(deviceList(page, 'all'), '860000000000012').click();
+  const details = visiblePage(page, 'device-details-page');
+  await expect(details.locator('[data-row="name"]')).toBeVisible();
+  // Every list's reload after the delete is refused: the rows they show stay, the deleted one not.
+  const asked = (await requestsTo(request, '/client/device/list')).length;
+  await programReply(request, {
+    path: '/client/device/list',
+    method: 'GET',
+    code: 500,
+    msg: '服务繁忙',
+    times: 3,
+  });
+  await details.getByRole('button', { name: '删除设备' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+  await expect(devicesTab(page)).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(request, '/client/device/list')).length)
+    .toBeGreaterThanOrEqual(asked + 3);
+  await expect(card(deviceList(page, 'all'), '860000000000012')).toHaveCount(0);
+  await expect(card(deviceList(page, 'all'), '860000000000001')).toBeVisible();
+  await shot(page, 'devices-after-delete-reload-failed');
+});
+
 test('the scanner without a camera says so; a photo of a new code opens the add form', async ({ page }) => {
   const tab = await openDevices(page);
   await tab.getByRole('button', { name: '扫描IMEI' }).click();

@@ -337,6 +337,15 @@ export function openScreenInstead<K extends ScreenName>(
   return navigatorKey.currentState?.pushReplacement(screenRoute(name, ...args)) ?? Promise.resolve(undefined);
 }
 
+/** Puts the screen of `name` in the place of `route`, which need not be the top one. */
+export function openScreenInPlaceOf<K extends ScreenName>(
+  route: AppRoute,
+  name: K,
+  ...args: NoInfer<OpenArgs<K>>
+): void {
+  navigatorKey.currentState?.replace(route, screenRoute(name, ...args));
+}
+
 /** Opens the screen of `name`, then closes the screens below it down to the first that `keep` accepts. */
 export function openScreenOver<K extends ScreenName>(
   keep: RoutePredicate,

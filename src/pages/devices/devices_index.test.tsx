@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery } from '../../api/devices/device_service';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../app/navigator';
-import { addRefreshEvent, RefreshTag, RefreshType, renameText } from '../../notifiers/refresh_bus';
+import { deleteDevice, renameDevice } from '../../data/devices/device_actions';
+import { startEarlyDevicePage, takeEarlyDevicePage } from '../../data/devices/device_list';
+import { addRefreshEvent, RefreshTag, RefreshType } from '../../notifiers/refresh_bus';
 import { renderScreen } from '../../test/render_screen';
 import { Log } from '../../utils/log';
-import { startEarlyDevicePage, takeEarlyDevicePage } from './device_list';
 import { DevicesIndex } from './devices_index';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -32,6 +33,8 @@ vi.mock('../../api/devices/device_service', () => ({
       );
       return { code: '1', data: { rows } };
     },
+    updateDevice: async () => ({ code: '1' }),
+    deleteDevice: async () => ({ code: '1' }),
   }),
 }));
 let store = createStore();
@@ -95,12 +98,10 @@ describe('DevicesIndex', () => {
     expect(list('search').className).not.toContain('devices-hidden');
     expect(screen.queryByRole('button', { name: '已过期' })).toBeNull();
 
-    await act(async () =>
-      addRefreshEvent(
-        { type: RefreshType.update, tag: RefreshTag.device, groupId: renameText(1, '新名') },
-        store,
-      ),
-    );
+    // Renamed on the details screen: the shared row changes, and no list reloads.
+    await act(async () => {
+      await renameDevice.run(store, { imei: '860000000000001', deviceId: 1, name: '新名' });
+    });
     await waitFor(() => expect(cardName('search', '860000000000001')).toBe('新名'));
     expect(queries).toHaveLength(4);
 
@@ -122,6 +123,26 @@ describe('DevicesIndex', () => {
     fireEvent.change(field, { target: { value: '' } });
     expect(screen.getByRole('button', { name: '已过期' })).toBeTruthy();
     expect(list('search').className).toContain('devices-hidden');
+  });
+
+  it('a device deleted on its details screen leaves every list at once, before they reload', async () => {
+    mount();
+    await waitFor(() => expect(queries).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: '已过期' }));
+    await waitFor(() => expect(cardName('expired', '860000000000001')).toBe('设备1'));
+    let answer: () => void = () => {};
+    hold = new Promise((r) => (answer = r));
+    await act(async () => {
+      await deleteDevice.run(store, { imei: '860000000000001' });
+    });
+    // The reloads are still out: the row is gone all the same, and the count follows.
+    expect(queries).toHaveLength(6);
+    for (const which of ['all', 'expired']) {
+      expect(cardName(which, '860000000000001')).toBeUndefined();
+      expect(within(list(which)).getByText('1个设备')).toBeTruthy();
+    }
+    hold = null;
+    answer();
   });
 
   it('a group event changes nothing; a new device reloads every list, emptying the all-devices list first', async () => {

@@ -1,178 +1,35 @@
 // The devices tab: all and expired devices in two swipeable lists, a search that takes their place,
 // the renewal entry and the scanner that adds a device.
-import { IonContent, IonPage } from '@ionic/react';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { DeviceListItem } from '../../api/devices/device_models';
-import { navigatorKey, unfocusAll } from '../../app/navigator';
-import { ScanType, screenRoute } from '../../app/screen_registry';
-import { Assets } from '../../generated/assets.gen';
-import type { S } from '../../generated/l10n';
+import { unfocusAll } from '../../app/navigator';
+import { openScreen, ScanType, tapToOpen } from '../../app/screen_registry';
+import { useDeviceList } from '../../data/devices/use_device_list';
 import { useS } from '../../l10n/localizations';
-import { RefreshTag, RefreshType, renameOf, useRefreshEvents } from '../../notifiers/refresh_bus';
 import { Log } from '../../utils/log';
-import { PagedListView } from '../../widgets/list/paged_list_view';
-import { type PagedList, usePagedList } from '../../widgets/list/use_paged_list';
 import { MyAppBar } from '../../widgets/my_app_bar';
-import {
-  DEVICE_PAGE_SIZE,
-  DeviceListRepository,
-  deviceChip,
-  deviceIconKind,
-  RenamedDeviceNames,
-  showsCountLine,
-  takeEarlyDevicePage,
-} from './device_list';
+import { buildLoadingMoreList } from './device_card';
 import { devicesIcons } from './devices_icons';
 import './devices.css';
 import './devices_index.css';
-
-/** Drops the search field's focus and whatever else holds it. */
-function dropFocus(field: HTMLInputElement | null): void {
-  field?.blur();
-  unfocusAll();
-}
-
-function statusLabel(s: S, label: 'pause' | 'online' | 'offline'): string {
-  if (label === 'pause') return s.devices_Index_Pause;
-  return label === 'online' ? s.devices_Index_Online : s.devices_Index_Offline;
-}
-
-function _buildDeviceIcon(item: DeviceListItem): ReactNode {
-  const kind = deviceIconKind(item);
-  const icon =
-    kind === 'pause'
-      ? Assets.images.apps.deviceItemPauseIcon
-      : kind === 'online'
-        ? Assets.images.apps.deviceItemIcon
-        : Assets.images.apps.deviceItemOfflineIcon;
-  return <span className="devices-card-icon">{icon.image({ width: 44, height: 44, alt: '' })}</span>;
-}
-
-/** One device card, followed by the count line when it closes an ended list. */
-export function buildDeviceItem(
-  s: S,
-  item: DeviceListItem,
-  name: string,
-  index: number,
-  loaded: number,
-  hasMore: boolean,
-  onTap: () => void,
-): ReactNode {
-  const chip = deviceChip(item);
-  return (
-    <div key={item.imei} className="devices-row">
-      <button type="button" className="devices-card" data-imei={item.imei} onClick={onTap}>
-        {_buildDeviceIcon(item)}
-        <div className="devices-card-lines">
-          <div className="devices-card-head">
-            <span className="devices-card-name">{name}</span>
-            <span className={`devices-chip${chip.green ? ' green' : ''}`}>
-              <span className="devices-chip-dot" />
-              {statusLabel(s, chip.label)}
-            </span>
-          </div>
-          <div className="devices-card-line">
-            <span className="devices-card-label">{s.devices_Index_IMEI}</span>
-            <span className="devices-card-value">{item.imei}</span>
-          </div>
-          <div className="devices-card-line">
-            <span className="devices-card-label">{s.devices_Index_ExpirationTime}</span>
-            <span className="devices-card-value">{item.gmtExpire}</span>
-          </div>
-        </div>
-      </button>
-      {showsCountLine(index, loaded, hasMore) ? (
-        <div className="devices-count">{s.devices_Index_CountDevices(loaded)}</div>
-      ) : null}
-    </div>
-  );
-}
-
-function buildLoadingMoreList(
-  s: S,
-  list: PagedList<DeviceListItem>,
-  renamed: RenamedDeviceNames,
-  onTap: (item: DeviceListItem) => void,
-  testId: string,
-  hidden: boolean,
-): ReactNode {
-  return (
-    <IonContent key={testId} className={`devices-list${hidden ? ' devices-hidden' : ''}`} data-list={testId}>
-      <PagedListView
-        list={list}
-        emptyImage={Assets.images.apps.noDevice.src}
-        noDataString={s.devices_Index_NoDevices}
-        waitForRefresh={false}
-        renderRow={(row, i) =>
-          // An ended list keeps its count line while a refresh runs.
-          buildDeviceItem(
-            s,
-            row,
-            renamed.nameOf(row),
-            i,
-            list.rows.length,
-            list.hasMore && list.status !== 'noMore',
-            () => onTap(row),
-          )
-        }
-      />
-    </IonContent>
-  );
-}
 
 type ShownList = 'all' | 'expired' | 'search';
 
 export function DevicesIndex() {
   const s = useS();
-  // Kept for the life of the tab: a rename shows on the cards until the service answers after it.
-  const [renamedDeviceNames] = useState(() => new RenamedDeviceNames());
-  const [repos] = useState(() => {
-    // Start-up may have asked for the first page already: the list takes that answer.
-    const all = new DeviceListRepository(true, null, takeEarlyDevicePage());
-    return {
-      all,
-      firstRows: all.takeAnsweredFirstPage(),
-      expired: DeviceListRepository.expired(),
-      search: new DeviceListRepository(),
-    };
-  });
-  const [loads] = useState(() => ({
-    all: renamedDeviceNames.track(repos.all.load),
-    expired: renamedDeviceNames.track(repos.expired.load),
-    search: renamedDeviceNames.track(repos.search.load),
-  }));
-  const all = usePagedList({ load: loads.all, pageSize: DEVICE_PAGE_SIZE, firstPage: repos.firstRows });
-  const expired = usePagedList({ load: loads.expired, pageSize: DEVICE_PAGE_SIZE });
-  const search = usePagedList({ load: loads.search, pageSize: DEVICE_PAGE_SIZE });
+  const all = useDeviceList('all');
+  const expired = useDeviceList('expired');
+  const search = useDeviceList('search');
   const [tab, setTab] = useState(0);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
-  const [, setRenames] = useState(0);
   const field = useRef<HTMLInputElement>(null);
   // A list is drawn from the first time it shows and then kept with its scroll position; the
   // first screen draws only the list it shows. Every list loads from the start all the same.
   const showing: ShownList = searching ? 'search' : tab === 0 ? 'all' : 'expired';
   const [drawn, setDrawn] = useState<ReadonlySet<ShownList>>(() => new Set([showing]));
   if (!drawn.has(showing)) setDrawn(new Set([...drawn, showing]));
-  const lists = useRef({ all, expired, search });
-  lists.current = { all, expired, search };
-
-  useRefreshEvents((event) => {
-    // A device leaving a group changes no list of devices.
-    if (event.tag !== RefreshTag.device || event.imei !== undefined) return;
-    const rename = renameOf(event);
-    if (rename) {
-      renamedDeviceNames.rename(rename.id, rename.name);
-      // Redrawn at once, so that a card never shows the old name once the rename is known.
-      setRenames((n) => n + 1);
-      return;
-    }
-    if (event.type === RefreshType.add) Log.v('新增新设备, 通知刷新');
-    for (const [name, list] of Object.entries(lists.current)) {
-      void list.refresh({ clear: event.type === RefreshType.add && name === 'all' });
-    }
-  });
-
   useEffect(() => {
     Log.v('DevicesIndex initState');
     const blur = setTimeout(() => field.current?.blur(), 500);
@@ -185,8 +42,7 @@ export function DevicesIndex() {
   const handleSearch = () => {
     if (text === '') return;
     field.current?.blur();
-    repos.search.setSearchParam(text.trim());
-    void search.refresh();
+    search.search(text.trim());
     setSearching(true);
   };
 
@@ -195,21 +51,11 @@ export function DevicesIndex() {
     if (value === '') setSearching(false);
   };
 
-  const openDetails = (item: DeviceListItem) => {
-    dropFocus(field.current);
-    void navigatorKey.currentState?.push(screenRoute('DeviceDetails', { item }));
-  };
-
-  const openRenewal = () => {
-    dropFocus(field.current);
-    void navigatorKey.currentState?.push(screenRoute('DeviceRenewal'));
-  };
+  const openDetails = (item: DeviceListItem) => tapToOpen('DeviceDetails', { item })();
 
   const openScanner = async () => {
-    dropFocus(field.current);
-    const result = await navigatorKey.currentState?.push(
-      screenRoute('ScanWidget', { flag: false, scanType: ScanType.add }),
-    );
+    unfocusAll();
+    const result = await openScreen('ScanWidget', { flag: false, scanType: ScanType.add });
     if (result === true) void all.refresh();
   };
 
@@ -296,14 +142,7 @@ export function DevicesIndex() {
     >
       {(['all', 'expired', 'search'] as const).map((name) =>
         drawn.has(name)
-          ? buildLoadingMoreList(
-              s,
-              { all, expired, search }[name],
-              renamedDeviceNames,
-              openDetails,
-              name,
-              name !== showing,
-            )
+          ? buildLoadingMoreList(s, { all, expired, search }[name], openDetails, name, name !== showing)
           : null,
       )}
     </div>
@@ -323,7 +162,7 @@ export function DevicesIndex() {
             type="button"
             className="devices-renewal-action"
             aria-label={s.devices_Renew_Title}
-            onClick={openRenewal}
+            onClick={tapToOpen('DeviceRenewal')}
           >
             {devicesIcons.deviceRenewalIcon.image({ width: 26, height: 26, alt: '' })}
           </button>

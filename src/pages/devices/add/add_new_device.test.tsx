@@ -7,7 +7,7 @@ import type { AddDeviceRequest } from '../../../api/devices/device_models';
 import { DioException, MyDioException } from '../../../api/dio_exception';
 import { AppNavigator, navigatorKey, pageRoute, routeObserver } from '../../../app/navigator';
 import { RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
-import { recordAppRefreshEvents } from '../../../test/app_updates';
+import { recordRefreshEvents } from '../../../test/app_updates';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
@@ -24,12 +24,12 @@ vi.mock('../order/check_order', () => ({
 
 let nav: AppNavigator;
 
-function mount(imei: string | null) {
+function mount(imei: string | null, store = createStore()) {
   nav = new AppNavigator(() => null, [routeObserver]);
   nav.setInitialRoutes([pageRoute(() => <div>home</div>, { name: '/' })]);
   void nav.push(pageRoute(() => <AddNewDevice imei={imei} />, { name: 'AddNewDevice' }));
   navigatorKey.currentState = nav;
-  renderScreen(nav);
+  renderScreen(nav, store);
 }
 
 function reply40002(): DioException {
@@ -75,9 +75,10 @@ describe('AddNewDevice', () => {
   });
 
   it('sends one request for a double tap, then announces the device and closes', async () => {
-    mount('860000000000101');
+    const store = createStore();
+    mount('860000000000101', store);
     await screen.findByDisplayValue('860000000000101');
-    const edits = recordAppRefreshEvents(createStore());
+    const edits = recordRefreshEvents(store);
     let finish: (v: unknown) => void = () => {};
     addDevice.mockImplementation(() => new Promise((r) => (finish = r)));
     fireEvent.change(field('名称'), { target: { value: ' 新手台 ' } });

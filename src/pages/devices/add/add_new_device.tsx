@@ -1,22 +1,19 @@
 // Binds a device to the user: IMEI, name and remark. A device whose first package is unpaid goes
 // through the order check first, and the user submits again after paying.
 import { IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
-import { AddDeviceRequest } from '../../../api/devices/device_models';
-import { createDeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
-import { navigatorKey, unfocusAll } from '../../../app/navigator';
-import { useRouteAware } from '../../../app/route_context';
-import { screenRoute } from '../../../app/screen_registry';
+import { useRef, useState } from 'react';
+import { closeRoute, unfocusAll } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { openScreen } from '../../../app/screen_registry';
+import { addDevice } from '../../../data/devices/device_actions';
+import { useWriteAction } from '../../../data/write_action';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../l10n/localizations';
-import { addRefreshEvent, RefreshTag, RefreshType } from '../../../notifiers/refresh_bus';
 import { Log } from '../../../utils/log';
 import { PrimaryAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import {
   addFirstPurchasePackageDeviceIMEI,
-  hasPurchasedDeviceIMEI,
   removeFirstPurchasePackageDeviceIMEI,
   removePurchasedDeviceIMEI,
 } from '../device_flags';
@@ -73,23 +70,15 @@ function buildItem(p: ItemProps) {
 
 export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null }) {
   const s = useS();
-  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
+  const route = useRoute();
+  const add = useWriteAction(addDevice);
   const [imei, setImei] = useState(givenImei ?? '');
   const [name, setName] = useState('');
   const [remark, setRemark] = useState('');
   const [nameLimit, setNameLimit] = useState(NAME_LIMIT);
-  const busy = useRef(false);
   const imeiRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
   const remarkRef = useRef<HTMLInputElement>(null);
-  const imeiNow = useRef(imei);
-  imeiNow.current = imei;
-
-  useRouteAware({
-    didPopNext: () => {
-      if (hasPurchasedDeviceIMEI(imeiNow.current.trim())) busy.current = false;
-    },
-  });
 
   const onNameChange = (raw: string) => {
     const text = limitEdit(name, applyEdit(raw, null), nameLimit);
@@ -106,33 +95,23 @@ export function AddNewDevice({ imei: givenImei = null }: { imei?: string | null 
   };
 
   const handleAddDevice = async () => {
-    if (busy.current) return;
     const check = checkAddForm(imei, name, remark);
     if (!check.ok) {
       if (check.toast) MyToast.show(toastText(s, check.toast));
       return;
     }
     removePurchasedDeviceIMEI(check.imei);
-    busy.current = true;
-    try {
-      await service.addDevice(
-        new AddDeviceRequest({ imei: check.imei, name: check.name, remark: check.remark }),
-      );
+    // One submit at a time: a second tap while one is sent is refused.
+    const outcome = await add.run({ imei: check.imei, name: check.name, remark: check.remark });
+    if (outcome.status === 'done') {
       MyToast.show(s.devices_Add_Success);
       unfocusAll();
-      addRefreshEvent({ type: RefreshType.add, tag: RefreshTag.device });
       removeFirstPurchasePackageDeviceIMEI(check.imei);
-      navigatorKey.currentState?.pop();
-    } catch (err) {
-      Log.e('onError', { error: err });
-      busy.current = false;
-      if (needsFirstPackage(err)) {
-        addFirstPurchasePackageDeviceIMEI(check.imei);
-        unfocusAll();
-        await navigatorKey.currentState?.push(screenRoute('CheckOrder', { imei: check.imei }));
-      }
-    } finally {
-      busy.current = false;
+      if (route) closeRoute(route);
+    } else if (outcome.status === 'failed' && needsFirstPackage(outcome.error)) {
+      addFirstPurchasePackageDeviceIMEI(check.imei);
+      unfocusAll();
+      await openScreen('CheckOrder', { imei: check.imei });
     }
   };
 

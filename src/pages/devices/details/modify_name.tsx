@@ -2,11 +2,11 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
+import { renameDevice } from '../../../data/devices/device_actions';
 import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { Log } from '../../../utils/log';
 import { MyToast } from '../../../widgets/my_toast';
-import { renameDevice } from '../device_actions';
 import { applyEdit, limitEdit, NAME_LIMIT, nextNameLimit, weightedLength } from '../device_input';
 import { ModifyFrame, useModifyField } from './modify_frame';
 import '../devices.css';

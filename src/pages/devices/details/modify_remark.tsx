@@ -2,10 +2,10 @@
 import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { DeviceDetails } from '../../../api/devices/device_models';
+import { setDeviceRemark } from '../../../data/devices/device_actions';
 import { useWriteAction } from '../../../data/write_action';
 import { useS } from '../../../l10n/localizations';
 import { graphemes, limitCharacters } from '../../../utils/string_util';
-import { setDeviceRemark } from '../device_actions';
 import { ModifyFrame, useModifyField } from './modify_frame';
 import '../devices.css';
 

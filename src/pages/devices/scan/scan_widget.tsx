@@ -2,12 +2,11 @@
 // type it in. A code nobody has added yet leads to the add form in the scanner's place.
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useMemo, useRef } from 'react';
-import { createDeviceService } from '../../../api/devices/device_service';
-import { DioConfig } from '../../../api/dio_config';
-import { type AppRoute, navigatorKey, unfocusAll } from '../../../app/navigator';
+import { useRef } from 'react';
+import { type AppRoute, closeRoute, unfocusAll } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
-import { screenRoute } from '../../../app/screen_registry';
+import { openScreen, openScreenInPlaceOf } from '../../../app/screen_registry';
+import { deviceOwner } from '../../../data/devices/device_queries';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -25,18 +24,14 @@ import { ScanThrottle } from './scan_logic';
 
 /** Puts the add form in the scanner's place, on the route the payment flow returns to. */
 function replaceWithAddForm(own: AppRoute | null, imei: string | null): void {
-  const nav = navigatorKey.currentState;
-  if (!nav) return;
-  const next = screenRoute('AddNewDevice', { imei });
-  if (own?.isActive) nav.replace(own, next);
-  else void nav.push(next);
+  if (own?.isActive) openScreenInPlaceOf(own, 'AddNewDevice', { imei });
+  else void openScreen('AddNewDevice', { imei });
 }
 
 export function ScanWidget(_props: { flag: boolean; scanType: ScanType }) {
   const s = useS();
   const route = useRoute();
   const userId = useAtomValue(loginData1Provider).userId;
-  const service = useMemo(() => createDeviceService(DioConfig.dio), []);
   const throttle = useRef(new ScanThrottle());
   const lastScanned = useRef<string | null>(null);
   const photoPickPending = useRef(false);
@@ -55,12 +50,12 @@ export function ScanWidget(_props: { flag: boolean; scanType: ScanType }) {
     if (text === '') return;
     checking.current = true;
     try {
-      const owner = (await service.checkDeviceExisted(text)).data;
+      const owner = await deviceOwner(text);
       if (!alive.current) return;
       const { route: r, userId: me, s: t } = latest.current;
       if (owner !== null && owner !== undefined) {
         MyToast.show(owner === me ? t.devices_Add_Exist : t.devices_Add_Exist2);
-        if (r?.isCurrent) navigatorKey.currentState?.pop();
+        if (r?.isCurrent) closeRoute(r);
         return;
       }
       unfocusAll();

@@ -1,9 +1,8 @@
 // The devices tab's paged sources and the rules of its cards, apart from the view.
 import { type ListResult, PageParam } from '../../api/api_response';
 import { type DeviceListItem, DeviceSearchParam } from '../../api/devices/device_models';
-import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
-import { DioConfig } from '../../api/dio_config';
-import { type SentPage, sentRows } from '../../widgets/list/paged_list_controller';
+import type { DeviceService } from '../../api/devices/device_service';
+import { devicesService } from './device_services';
 
 /** A page as sent; null when the reply carried no rows, which ends the list. */
 type PageRows = ListResult<DeviceListItem> | null;
@@ -30,7 +29,7 @@ function askDevices(service: DeviceService, page: PageParam, allDevices: boolean
  * Asks for the first page of all devices now, so that the tab's first commit can hold its rows;
  * the tab's list takes this answer instead of asking again.
  */
-export function startEarlyDevicePage(service: DeviceService = createDeviceService(DioConfig.dio)): void {
+export function startEarlyDevicePage(service: DeviceService = devicesService()): void {
   const answer = askDevices(service, PageParam.of(1, DEVICE_PAGE_SIZE), true, null);
   const started = { answer } as { answer: Promise<PageRows>; rows?: PageRows };
   answer.then(
@@ -94,43 +93,9 @@ export class DeviceListRepository {
     // The early answer is the first page of all devices, asked for once.
     if (early && page.pageNum === 1 && page.pageSize === DEVICE_PAGE_SIZE && this.searchParam.key === null)
       return early.answer;
-    this.service ??= createDeviceService(DioConfig.dio);
+    this.service ??= devicesService();
     return askDevices(this.service, page, this.allDevices, this.searchParam.key);
   };
-}
-
-/**
- * Names given on this phone. A rename bridges the rows that the service sent before it; a row the
- * service sent for a request made after the rename shows the service's name, whatever it is.
- */
-export class RenamedDeviceNames {
-  private seq = 0;
-  private readonly names = new Map<number, { name: string; seq: number }>();
-  /** When the request that brought a row was made, counted in renames. */
-  private readonly askedAt = new WeakMap<DeviceListItem, number>();
-
-  rename(deviceId: number, name: string): void {
-    this.names.set(deviceId, { name, seq: ++this.seq });
-  }
-
-  /** The page load, noting for each row it brings when it was asked for. */
-  track<Q, P extends readonly DeviceListItem[] | SentPage<DeviceListItem> | null>(
-    load: (query: Q) => Promise<P>,
-  ): (query: Q) => Promise<P> {
-    return async (query) => {
-      const asked = this.seq;
-      const page = await load(query);
-      for (const row of sentRows(page)?.rows ?? []) this.askedAt.set(row, asked);
-      return page;
-    };
-  }
-
-  nameOf(row: DeviceListItem): string {
-    const renamed = this.names.get(row.deviceId);
-    if (!renamed) return row.deviceName;
-    const asked = this.askedAt.get(row);
-    return asked !== undefined && asked >= renamed.seq ? row.deviceName : renamed.name;
-  }
 }
 
 export type DeviceIconKind = 'pause' | 'online' | 'offline';

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageParam } from '../../api/api_response';
 import { DeviceListItem } from '../../api/devices/device_models';
 import type { DeviceListQuery, DeviceService } from '../../api/devices/device_service';
-import {
-  DeviceListRepository,
-  deviceChip,
-  deviceIconKind,
-  RenamedDeviceNames,
-  showsCountLine,
-} from './device_list';
+import { DeviceListRepository, deviceChip, deviceIconKind, showsCountLine } from './device_list';
 
 function fakeService(rows: unknown[] | null) {
   const queries: DeviceListQuery[] = [];
@@ -23,16 +17,6 @@ function fakeService(rows: unknown[] | null) {
   } as unknown as DeviceService;
   return { service, queries };
 }
-
-const row = (over: Record<string, unknown> = {}) =>
-  DeviceListItem.fromJson({
-    deviceId: 7,
-    deviceName: '前台',
-    imei: '860000000000001',
-    presence: 1,
-    status: 1,
-    ...over,
-  });
 
 describe('DeviceListRepository', () => {
   it.each([
@@ -62,39 +46,6 @@ describe('DeviceListRepository', () => {
 });
 
 describe('device cards', () => {
-  it('a rename bridges the rows sent before it, and later answers of the service win', async () => {
-    const renamed = new RenamedDeviceNames();
-    let answer = (): DeviceListItem[] => [row({ deviceName: '旧名' })];
-    const load = renamed.track(async (_q: number) => answer());
-    const before = (await load(1)) ?? [];
-    renamed.rename(7, '新名');
-    expect(renamed.nameOf(before[0])).toBe('新名');
-    expect(renamed.nameOf(row({ deviceId: 8, deviceName: '别的' }))).toBe('别的');
-
-    // Asked for after the rename: the service's name shows, also when it is another one.
-    answer = () => [row({ deviceName: '别处改的' })];
-    const after = (await load(1)) ?? [];
-    expect(renamed.nameOf(after[0])).toBe('别处改的');
-    // The rows of before still show the rename until their list reloads.
-    expect(renamed.nameOf(before[0])).toBe('新名');
-  });
-
-  it('a reply asked for before the rename, arriving after it, does not undo it', async () => {
-    const renamed = new RenamedDeviceNames();
-    let release: (rows: DeviceListItem[]) => void = () => {};
-    const load = renamed.track(
-      (_q: number) =>
-        new Promise<DeviceListItem[]>((resolve) => {
-          release = resolve;
-        }),
-    );
-    const inFlight = load(1);
-    renamed.rename(7, '新名');
-    release([row({ deviceName: '旧名' })]);
-    const rows = (await inFlight) ?? [];
-    expect(renamed.nameOf(rows[0])).toBe('新名');
-  });
-
   it.each([
     [{ status: 0, presence: 1 }, 'pause', { label: 'pause', green: true }],
     [{ status: 0, presence: 0 }, 'pause', { label: 'pause', green: false }],

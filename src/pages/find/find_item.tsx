@@ -7,22 +7,22 @@ import { createFindService } from '../../api/find/find_service';
 import { readMediaList } from '../../api/find/media_list';
 import { type MediaItemMap, openScreen } from '../../app/screen_registry';
 import { GlobalConfig } from '../../config/global_config';
-import { useS } from '../../l10n/localizations';
-import { loginData1Provider } from '../../notifiers/login_data1';
-import { Log } from '../../utils/log';
-import { CoverButton } from '../../widgets/cover_button';
-import { AuthorAvatar } from './common/author_avatar';
-import { FeedIcon } from './common/feed_icons';
-import { showTime } from './common/feed_time';
-import { LikeButton } from './common/like_button';
-import { NetImage } from './common/net_image';
 import {
   followAuthor,
   followStatusVersion,
   isFollowingAuthor,
   isFollowPending,
   subscribeFollowStatus,
-} from './find_state';
+} from '../../data/feed/feed_state';
+import { showTime } from '../../data/feed/feed_time';
+import { useS } from '../../l10n/localizations';
+import { loginData1Provider } from '../../notifiers/login_data1';
+import { Log } from '../../utils/log';
+import { CoverButton } from '../../widgets/cover_button';
+import { AuthorAvatar } from './common/author_avatar';
+import { FeedIcon } from './common/feed_icons';
+import { LikeButton } from './common/like_button';
+import { NetImage } from './common/net_image';
 import { openAssetViewer } from './media/url_asset_viewer';
 import './common/find_shared.css';
 import './find_item.css';

@@ -5,14 +5,14 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalSto
 import type { DynamicTalk } from '../../api/find/find_models';
 import { createFindService } from '../../api/find/find_service';
 import { useRouteAware } from '../../app/route_context';
+import { clearFollowStatus } from '../../data/feed/feed_state';
+import { FeedLikes, FindItemRepository, isPublishDone } from '../../data/feed/find_item_repository';
+import { publisher } from '../../data/feed/find_publisher';
 import { Assets } from '../../generated/assets.gen';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import type { PagedList } from '../../widgets/list/use_paged_list';
 import { VirtualPagedList } from '../../widgets/list/virtual_paged_list';
 import { buildFindItemItem, talkKey } from './find_item';
-import { FeedLikes, FindItemRepository, isPublishDone } from './find_page_logic';
-import { publisher } from './find_publisher';
-import { clearFollowStatus } from './find_state';
 
 export interface FindPageProps {
   isFollow: boolean;

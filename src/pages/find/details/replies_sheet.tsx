@@ -6,12 +6,12 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { DynamicReply } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { RepliesState } from '../../../data/feed/replies_state';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { CoverButton } from '../../../widgets/cover_button';
 import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
-import { RepliesState } from './replies_state';
 import '../common/find_shared.css';
 import './replies_sheet.css';
 

@@ -6,6 +6,19 @@ import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExterna
 import { DynamicTalk, type Msg } from '../../../api/find/find_models';
 import { createFindService } from '../../../api/find/find_service';
 import { openScreen } from '../../../app/screen_registry';
+import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../../../data/feed/feed_state';
+import { parseFeedTime } from '../../../data/feed/feed_time';
+import { handleTalkFollow } from '../../../data/feed/follow_action';
+import {
+  firstOf,
+  likeUsers,
+  MESSAGE_TABS,
+  type MessageTabIndex,
+  MessageUnreadState,
+  MsgRepository,
+  NO_TIME,
+  readCounts,
+} from '../../../data/feed/messages_logic';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { TalkCounts } from '../../../notifiers/talk_counts';
@@ -18,20 +31,7 @@ import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { TabStrip, useTabs } from '../../../widgets/tab_strip';
-import { parseFeedTime } from '../common/feed_time';
-import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
-import { handleTalkFollow } from '../follows/follow_action';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
-import {
-  firstOf,
-  likeUsers,
-  MESSAGE_TABS,
-  type MessageTabIndex,
-  MessageUnreadState,
-  MsgRepository,
-  NO_TIME,
-  readCounts,
-} from './messages_logic';
 import './messages.css';
 
 function openPost(talkId: number | null) {

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { createFindService } from '../../../api/find/find_service';
 import { navigatorKey } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
+import { TalkHandler } from '../../../data/feed/talk_handler';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -34,7 +35,6 @@ import {
   saveDynamic,
 } from './publish_logic';
 import { showSourceSheet } from './source_sheet';
-import { TalkHandler } from './talk_handler';
 import './publish_dynamic.css';
 
 const PERMISSION_STATE_ERROR = 'Permission state error with';

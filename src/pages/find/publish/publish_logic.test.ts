@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListResult, PageParam } from '../../../api/api_response';
 import { DynamicTalk } from '../../../api/find/find_models';
+import { dynamicKey } from '../../../data/feed/talk_handler';
+import { fakeFindService, ok } from '../../../data/feed/testing/fake_find_service';
 import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
 import { SharedUtil } from '../../../utils/shared_util';
-import { fakeFindService, ok } from '../testing/fake_find_service';
 import {
   checkText,
   dropLongVideos,
@@ -16,7 +17,6 @@ import {
   type RestoreTarget,
   saveDynamic,
 } from './publish_logic';
-import { dynamicKey } from './talk_handler';
 
 function asset(id: string, kind: MediaAssetKind = 'image', duration = 0): MediaAsset {
   return {

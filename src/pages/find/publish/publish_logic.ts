@@ -9,7 +9,7 @@ import { graphemes, limitCharacters } from '../../../utils/string_util';
 
 export { graphemes };
 
-import { dynamicKey } from './talk_handler';
+import { dynamicKey } from '../../../data/feed/talk_handler';
 
 export const MAX_ASSETS = 9;
 export const MAX_VIDEO_SECONDS = 30;

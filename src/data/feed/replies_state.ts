@@ -1,13 +1,13 @@
 // The replies of one comment as the replies sheet keeps them: pages, the reply target, posting
 // and likes.
 
-import { PageParam } from '../../../api/api_response';
-import type { DynamicReply } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { authorIdOf } from '../find_state';
+import { PageParam } from '../../api/api_response';
+import type { DynamicReply } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
 import { likeReplyRow, newReplyRow, PAGE_SIZE, type SignedInUser } from './details_state';
+import { authorIdOf } from './feed_state';
 
 export interface RepliesDeps {
   service: FindService;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListResult } from '../../../api/api_response';
+import { ListResult } from '../../api/api_response';
 import {
   DynamicReply,
   DynamicTalk,
   DynamicTalkUser,
   DynamicUser,
   TalkLikeItem,
-} from '../../../api/find/find_models';
-import { Log } from '../../../utils/log';
-import { getFollowStatus, resetFindStateForTest } from '../find_state';
-import { deferred, fakeFindService, ok, refused } from '../testing/fake_find_service';
+} from '../../api/find/find_models';
+import { Log } from '../../utils/log';
 import { type DetailsDeps, DetailsState, RETRY_MS } from './details_state';
+import { getFollowStatus, resetFindStateForTest } from './feed_state';
+import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 const ME = { userId: 1001, name: '测试用户', avatar: 'me.png' };
 

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioException, MyDioException } from '../../../api/dio_exception';
-import { UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { talkCountProvider } from '../../../notifiers/talk_counts';
-import { Mutex } from '../../../utils/mutex';
-import { getFollowStatus, resetFindStateForTest } from '../find_state';
+import { DioException, MyDioException } from '../../api/dio_exception';
+import { UserCenter } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { talkCountProvider } from '../../notifiers/talk_counts';
+import { Mutex } from '../../utils/mutex';
+import { getFollowStatus, resetFindStateForTest } from './feed_state';
 import { handleTalkFollow } from './follow_action';
 
 /** The service refused the request with its text, as the HTTP layer hands it on. */

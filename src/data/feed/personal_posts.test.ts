@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ListResult } from '../../../api/api_response';
-import { DynamicTalk, UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { resetFindStateForTest, setFollowStatus } from '../find_state';
+import { ListResult } from '../../api/api_response';
+import { DynamicTalk, UserCenter } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { resetFindStateForTest, setFollowStatus } from './feed_state';
 import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
 
 function posts(n: number, from = 1): DynamicTalk[] {

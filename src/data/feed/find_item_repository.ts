@@ -6,7 +6,7 @@ import type { DynamicTalk } from '../../api/find/find_models';
 import { createFindService, type FindService } from '../../api/find/find_service';
 import { Log } from '../../utils/log';
 import { PagedListController } from '../../widgets/list/paged_list_controller';
-import { applyTalkLike } from './find_state';
+import { applyTalkLike } from './feed_state';
 
 /** One page of a feed: every post, or those of the users the signed-in user follows. */
 export function feedLoader(service: FindService, isFollow: boolean) {

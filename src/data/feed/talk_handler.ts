@@ -3,21 +3,21 @@
 // texts ("总进度:42.5", "压缩中:5", "上传完成:100", "" to clear) to whoever listens at that time.
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DynamicAssetsInfo } from '../../../api/find/find_models';
-import { createFindService, type FindService } from '../../../api/find/find_service';
-import { mediaListText } from '../../../api/find/media_list';
-import type { UploadFile } from '../../../api/request';
-import { ProviderContainerBase } from '../../../app/provider_container';
-import { currentTexts } from '../../../app/texts';
-import { TalkCounts } from '../../../notifiers/talk_counts';
-import { compressImage, decodeImageSize } from '../../../platform/image_compressor';
-import { type AssetFile, extensionOf, type MediaAsset } from '../../../platform/media_picker';
-import { type MediaInfo, VideoCompress, type VideoCompressor } from '../../../platform/video_compressor';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { SharedUtil } from '../../../utils/shared_util';
-import { MyLoading } from '../../../widgets/my_loading';
-import { MyToast } from '../../../widgets/my_toast';
+import { DynamicAssetsInfo } from '../../api/find/find_models';
+import { createFindService, type FindService } from '../../api/find/find_service';
+import { mediaListText } from '../../api/find/media_list';
+import type { UploadFile } from '../../api/request';
+import { ProviderContainerBase } from '../../app/provider_container';
+import { currentTexts } from '../../app/texts';
+import { TalkCounts } from '../../notifiers/talk_counts';
+import { compressImage, decodeImageSize } from '../../platform/image_compressor';
+import { type AssetFile, extensionOf, type MediaAsset } from '../../platform/media_picker';
+import { type MediaInfo, VideoCompress, type VideoCompressor } from '../../platform/video_compressor';
+import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
+import { SharedUtil } from '../../utils/shared_util';
+import { MyLoading } from '../../widgets/my_loading';
+import { MyToast } from '../../widgets/my_toast';
 
 /** The preference that keeps the composer's unsent post of a user. */
 export const dynamicKey = (userId: number) => `Dynamic${userId}`;

@@ -1,9 +1,9 @@
 // The posts of one user's home page: pages of 10, asked for each time the end is reached.
-import { PageParam } from '../../../api/api_response';
-import type { DynamicTalk, UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { applyTalkLike, getFollowStatus } from '../find_state';
+import { PageParam } from '../../api/api_response';
+import type { DynamicTalk, UserCenter } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { Log } from '../../utils/log';
+import { applyTalkLike, getFollowStatus } from './feed_state';
 
 export const PAGE_SIZE = 10;
 

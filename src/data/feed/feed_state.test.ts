@@ -20,7 +20,7 @@ import {
   resetFindStateForTest,
   setFollowStatus,
   subscribeFollowStatus,
-} from './find_state';
+} from './feed_state';
 import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 beforeEach(() => {

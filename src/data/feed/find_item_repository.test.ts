@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListResult, PageParam } from '../../api/api_response';
 import { DynamicTalk } from '../../api/find/find_models';
 import { Log } from '../../utils/log';
-import { FeedLikes, FindItemRepository, feedLoader, isPublishDone, progressView } from './find_page_logic';
+import {
+  FeedLikes,
+  FindItemRepository,
+  feedLoader,
+  isPublishDone,
+  progressView,
+} from './find_item_repository';
 import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 beforeEach(() => {

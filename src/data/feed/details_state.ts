@@ -1,18 +1,17 @@
 // The state of the post details page, kept apart from its view: the post as it loads, its comment
 // and like lists, liking, following, deleting and commenting.
 
-import { type ApiResponse, type ListResult, PageParam } from '../../../api/api_response';
+import { type ApiResponse, type ListResult, PageParam } from '../../api/api_response';
 import {
   DynamicReply,
   type DynamicTalk,
   DynamicTalkUser,
   DynamicUser,
   TalkLikeItem,
-} from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { nowText } from '../common/feed_time';
+} from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
 import {
   applyDiscussLike,
   applyTalkLike,
@@ -20,7 +19,8 @@ import {
   handleDiscussLike,
   isPostGone,
   setFollowStatus,
-} from '../find_state';
+} from './feed_state';
+import { nowText } from './feed_time';
 
 export const RETRY_MS = 3000;
 export const PAGE_SIZE = 10;

@@ -1,12 +1,12 @@
 // The follow and unfollow action of the feed's user lists and home pages: one request at a time
 // per screen, the signed-in user's follow counter and the shared follow-state cache kept current.
-import { DioException, MyDioException } from '../../../api/dio_exception';
-import type { FindService } from '../../../api/find/find_service';
-import type { Container } from '../../../app/provider_container';
-import { TalkCounts } from '../../../notifiers/talk_counts';
-import { Log } from '../../../utils/log';
-import type { Mutex } from '../../../utils/mutex';
-import { setFollowStatus } from '../find_state';
+import { DioException, MyDioException } from '../../api/dio_exception';
+import type { FindService } from '../../api/find/find_service';
+import type { Container } from '../../app/provider_container';
+import { TalkCounts } from '../../notifiers/talk_counts';
+import { Log } from '../../utils/log';
+import type { Mutex } from '../../utils/mutex';
+import { setFollowStatus } from './feed_state';
 
 /** Whether the service answered the request with a refusal (as opposed to no answer at all). */
 function isRefusal(err: unknown): boolean {

@@ -1,8 +1,8 @@
 // One page source of the follows and fans lists.
-import type { ListResult, PageParam } from '../../../api/api_response';
-import type { FollowsFansUser } from '../../../api/find/find_models';
-import { createFindService, type FindService } from '../../../api/find/find_service';
-import type { FollowsAndFansType } from '../../../app/screen_registry';
+import type { ListResult, PageParam } from '../../api/api_response';
+import type { FollowsFansUser } from '../../api/find/find_models';
+import { createFindService, type FindService } from '../../api/find/find_service';
+import type { FollowsAndFansType } from '../../app/screen_registry';
 
 export class FollowsAndFansRepository {
   constructor(

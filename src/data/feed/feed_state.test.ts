@@ -1,27 +1,22 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DynamicReply, DynamicTalk, UserCenter } from '../../api/find/find_models';
+import { DynamicReply, DynamicTalk } from '../../api/find/find_models';
 import { LoginData } from '../../api/login/login_models';
 import { ProviderContainerBase } from '../../app/provider_container';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 import {
   applyDiscussLike,
   applyTalkLike,
   clearFollowStatus,
-  followAuthor,
   getFollowStatus,
-  handleDiscussLike,
   isFollowingAuthor,
-  isFollowPending,
-  isLikingDiscuss,
   isPostGone,
   resetFindStateForTest,
   setFollowStatus,
   subscribeFollowStatus,
 } from './feed_state';
-import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
+import { refused } from './testing/fake_find_service';
 
 beforeEach(() => {
   resetFindStateForTest();
@@ -89,52 +84,6 @@ describe('the follow state of a post author', () => {
   });
 });
 
-describe('handleDiscussLike', () => {
-  it('likes with the comment, post and author, then runs the done action', async () => {
-    const service = fakeFindService();
-    const done = vi.fn();
-    await handleDiscussLike(done, 7, service, true, 3, 2002);
-    expect(service.addTalkDiscussLike).toHaveBeenCalledWith(7, 3, 2002);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('unlikes with the comment and the post', async () => {
-    const service = fakeFindService();
-    await handleDiscussLike(() => undefined, 7, service, false, 3, 2002);
-    expect(service.deleteTalkDiscussLike).toHaveBeenCalledWith(7, 3);
-    expect(service.addTalkDiscussLike).not.toHaveBeenCalled();
-  });
-
-  it('drops a second tap on the same comment anywhere while its request runs, not on another comment', async () => {
-    const first = fakeFindService();
-    const other = fakeFindService();
-    const pending = deferred<ReturnType<typeof ok<boolean>>>();
-    first.addTalkDiscussLike.mockReturnValueOnce(pending.promise);
-    const done = vi.fn();
-    const running = handleDiscussLike(done, 7, first, true, 3, 2002);
-    await handleDiscussLike(done, 7, other, true, 3, 2002);
-    expect(other.addTalkDiscussLike).not.toHaveBeenCalled();
-    await handleDiscussLike(done, 8, other, true, 3, 2002);
-    expect(other.addTalkDiscussLike).toHaveBeenCalledWith(8, 3, 2002);
-    pending.resolve(ok(true));
-    await running;
-    // Released: the next tap goes out.
-    await handleDiscussLike(done, 7, other, false, 3, 2002);
-    expect(other.deleteTalkDiscussLike).toHaveBeenCalledWith(7, 3);
-    expect(done).toHaveBeenCalledTimes(3);
-  });
-
-  it('a failed request fails, skips the done action and releases the comment', async () => {
-    const service = fakeFindService();
-    service.addTalkDiscussLike.mockRejectedValueOnce(refused(500));
-    const done = vi.fn();
-    await expect(handleDiscussLike(done, 7, service, true, 3, 2002)).rejects.toBeTruthy();
-    expect(done).not.toHaveBeenCalled();
-    await handleDiscussLike(done, 7, service, true, 3, 2002);
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('counts after a like', () => {
   it.each([
     { like: true, before: 0, status: 0, after: 1, statusAfter: 1 },
@@ -181,23 +130,15 @@ describe('the feed state belongs to the signed-in user', () => {
   it.each([
     { name: 'a sign-out', next: 0 },
     { name: 'another user', next: 1002 },
-  ])('$name drops the follow cache and the comment likes in flight', async ({ next }) => {
+  ])('$name drops the follow cache', ({ next }) => {
     const store = signedIn(ME);
-    const service = fakeFindService();
-    const like = deferred<ReturnType<typeof ok>>();
-    service.addTalkDiscussLike.mockReturnValue(like.promise);
     setFollowStatus(2001, true);
-    const liking = handleDiscussLike(() => undefined, 7, service, true, 1, 2001);
-    expect(isLikingDiscuss(7)).toBe(true);
     const heard = vi.fn();
     subscribeFollowStatus(heard);
     store.set(loginData1Provider, new LoginData({ userId: next }));
     expect(heard).toHaveBeenCalled();
     expect(getFollowStatus(2001)).toBeUndefined();
     expect(isFollowingAuthor({ userId: 2001, followStatus: 0 }, next)).toBe(false);
-    expect(isLikingDiscuss(7)).toBe(false);
-    like.resolve(ok(true));
-    await liking;
   });
 
   it('signing out and in again as the same user starts afresh too', () => {
@@ -206,65 +147,5 @@ describe('the feed state belongs to the signed-in user', () => {
     store.set(loginData1Provider, new LoginData({ userId: 0 }));
     store.set(loginData1Provider, new LoginData({ userId: ME }));
     expect(getFollowStatus(2001)).toBeUndefined();
-  });
-});
-
-describe('following an author from a card', () => {
-  function signedIn(userId: number) {
-    const store = createStore();
-    ProviderContainerBase.resetForTest();
-    ProviderContainerBase.sharedContainer = store;
-    store.set(loginData1Provider, new LoginData({ userId }));
-    TalkCounts.of(store).init(new UserCenter({ followCount: 3 }));
-    return store;
-  }
-  afterEach(() => ProviderContainerBase.resetForTest());
-
-  it('sends one request while the first is slow, from any card of that author, and counts it once', async () => {
-    const store = signedIn(ME);
-    const service = fakeFindService();
-    const reply = deferred<ReturnType<typeof ok>>();
-    service.addTalkFollow.mockReturnValue(reply.promise);
-    const a = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
-    const b = new DynamicTalk({ id: 2, userId: 2001, followStatus: 0 });
-    const first = followAuthor(a, service);
-    expect(isFollowPending(2001)).toBe(true);
-    await expect(followAuthor(a, service)).resolves.toBe(false);
-    await expect(followAuthor(b, service)).resolves.toBe(false);
-    reply.resolve(ok(true));
-    await expect(first).resolves.toBe(true);
-    expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
-    expect(isFollowPending(2001)).toBe(false);
-    expect([a.followStatus, getFollowStatus(2001)]).toEqual([1, true]);
-    expect(TalkCounts.of(store).state.followCount).toBe(4);
-  });
-
-  it('a failed follow changes nothing and lets the next tap send again', async () => {
-    const store = signedIn(ME);
-    const service = fakeFindService();
-    service.addTalkFollow.mockRejectedValueOnce(refused(500)).mockResolvedValueOnce(ok(true));
-    vi.spyOn(Log, 'e').mockImplementation(() => undefined);
-    const talk = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
-    await expect(followAuthor(talk, service)).resolves.toBe(false);
-    expect([talk.followStatus, getFollowStatus(2001), TalkCounts.of(store).state.followCount]).toEqual([
-      0,
-      undefined,
-      3,
-    ]);
-    await expect(followAuthor(talk, service)).resolves.toBe(true);
-    expect(TalkCounts.of(store).state.followCount).toBe(4);
-  });
-
-  it('a follow that ends after a change of user leaves the new user alone', async () => {
-    const store = signedIn(ME);
-    const service = fakeFindService();
-    const reply = deferred<ReturnType<typeof ok>>();
-    service.addTalkFollow.mockReturnValue(reply.promise);
-    const sent = followAuthor(new DynamicTalk({ id: 1, userId: 2001 }), service);
-    store.set(loginData1Provider, new LoginData({ userId: 1002 }));
-    TalkCounts.of(store).init(new UserCenter({ followCount: 8 }));
-    reply.resolve(ok(true));
-    await expect(sent).resolves.toBe(false);
-    expect([getFollowStatus(2001), TalkCounts.of(store).state.followCount]).toEqual([undefined, 8]);
   });
 });

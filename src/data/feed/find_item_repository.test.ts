@@ -1,7 +1,9 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListResult, PageParam } from '../../api/api_response';
 import { DynamicTalk } from '../../api/find/find_models';
 import { Log } from '../../utils/log';
+import { setFeedServiceForTest } from './feed_service';
 import {
   FeedLikes,
   FindItemRepository,
@@ -99,7 +101,8 @@ describe('FeedLikes', () => {
   function setup() {
     const service = fakeFindService();
     const redraw = vi.fn();
-    return { service, redraw, likes: new FeedLikes(service, () => 1001, redraw) };
+    setFeedServiceForTest(service);
+    return { service, redraw, likes: new FeedLikes(createStore(), () => 1001, redraw) };
   }
 
   it('likes with the post, its author and the signed-in user, then counts and redraws', async () => {

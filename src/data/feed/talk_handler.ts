@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DynamicAssetsInfo } from '../../api/find/find_models';
-import { createFindService, type FindService } from '../../api/find/find_service';
+import type { FindService } from '../../api/find/find_service';
 import { mediaListText } from '../../api/find/media_list';
 import type { UploadFile } from '../../api/request';
 import { ProviderContainerBase } from '../../app/provider_container';
@@ -18,6 +18,7 @@ import { Mutex } from '../../utils/mutex';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyLoading } from '../../widgets/my_loading';
 import { MyToast } from '../../widgets/my_toast';
+import { feedService } from './feed_service';
 
 /** The preference that keeps the composer's unsent post of a user. */
 export const dynamicKey = (userId: number) => `Dynamic${userId}`;
@@ -118,7 +119,7 @@ export class TalkHandlerInstance {
   }
 
   private get findService(): FindService {
-    this.service ??= this.deps.findService?.() ?? createFindService();
+    this.service ??= this.deps.findService?.() ?? feedService();
     return this.service;
   }
 

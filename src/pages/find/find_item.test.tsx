@@ -10,7 +10,8 @@ import { resetFindStateForTest, setFollowStatus } from '../../data/feed/feed_sta
 import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
-import { FindItem, mediaMaps, toPage } from './find_item';
+import { FindItem } from './find_item';
+import { mediaMaps, toPage } from './find_media';
 
 const openAssetViewer = vi.fn(async () => undefined);
 vi.mock('./media/url_asset_viewer', () => ({

@@ -7,9 +7,9 @@ import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 
 import type { Swiper as SwiperCore } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { closeRoute, navigatorKey } from '../../../app/navigator';
+import { closeRoute } from '../../../app/navigator';
 import { useRoute } from '../../../app/route_context';
-import type { UrlAssetViewerProps } from '../../../app/screen_registry';
+import { goBack, type UrlAssetViewerProps } from '../../../app/screen_registry';
 import { Assets } from '../../../generated/assets.gen';
 import { DownloadService } from '../../../service/download_service';
 import { Log } from '../../../utils/log';
@@ -363,7 +363,7 @@ export function UrlAssetViewerView({ items, index }: UrlAssetViewerProps) {
   const videoLayout = hasExactVideo(items);
   const close = useCallback(() => {
     if (route) closeRoute(route, undefined);
-    else navigatorKey.currentState?.maybePop();
+    else void goBack();
   }, [route]);
 
   const page = (i: number): ReactNode => {

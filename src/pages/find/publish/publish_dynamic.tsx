@@ -1,12 +1,26 @@
 // The post composer: a text of up to 1000 characters and up to 9 images and videos. Publishing
 // hands the post to the background publisher and closes at once; leaving offers to keep the post.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { createFindService } from '../../../api/find/find_service';
-import { navigatorKey } from '../../../app/navigator';
+import { closeRoute } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
-import { TalkHandler } from '../../../data/feed/talk_handler';
+import { closeScreen } from '../../../app/screen_registry';
+import { publishTalk } from '../../../data/feed/feed_actions';
+import { feedService } from '../../../data/feed/feed_service';
+import {
+  checkText,
+  dropLongVideos,
+  dropUndecodable,
+  type LeftOut,
+  leftOutTexts,
+  limitGraphemes,
+  loadDynamic,
+  MAX_ASSETS,
+  MAX_TEXT,
+  publishedOn,
+  saveDynamic,
+} from '../../../data/feed/publish_logic';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
@@ -20,20 +34,7 @@ import { CoverButton } from '../../../widgets/cover_button';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { previewAssets } from './asset_previewer';
-import {
-  checkText,
-  dropLongVideos,
-  dropUndecodable,
-  type LeftOut,
-  leftOutTexts,
-  limitGraphemes,
-  loadDynamic,
-  MAX_ASSETS,
-  MAX_TEXT,
-  publishedOn,
-  saveDynamic,
-} from './publish_logic';
+import { previewAssets } from './open_asset_previewer';
 import { showSourceSheet } from './source_sheet';
 import './publish_dynamic.css';
 
@@ -115,6 +116,7 @@ export function PublishDynamic({
 }: PublishDynamicProps = {}) {
   const s = useS();
   const route = useRoute();
+  const store = useStore();
   const me = useAtomValue(loginData1Provider);
   const userId = me.userId;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -144,7 +146,7 @@ export function PublishDynamic({
       setText: changeText,
       setSelection,
       assetById: (id) => picker.assetById(id),
-      wasPublished: publishedOn(createFindService(), userId),
+      wasPublished: publishedOn(feedService(), userId),
     });
     return () => {
       mounted.current = false;
@@ -173,7 +175,9 @@ export function PublishDynamic({
   const close = () => {
     leaveAllowed.current = true;
     redraw();
-    if (isShown()) navigatorKey.currentState?.pop();
+    if (!isShown()) return;
+    if (route) closeRoute(route, undefined);
+    else closeScreen();
   };
 
   const leave = async () => {
@@ -209,7 +213,7 @@ export function PublishDynamic({
       }
       if (!checkVideoLength()) return;
       saveDynamic(userId, textRef.current, selection.current, { sending: true });
-      void TalkHandler().addNewTalk(selection.current, trimmed, userId);
+      void publishTalk.run(store, { assets: selection.current, content: trimmed, userId });
       close();
     });
 

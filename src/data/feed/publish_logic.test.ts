@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListResult, PageParam } from '../../../api/api_response';
-import { DynamicTalk } from '../../../api/find/find_models';
-import { dynamicKey } from '../../../data/feed/talk_handler';
-import { fakeFindService, ok } from '../../../data/feed/testing/fake_find_service';
-import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
-import { SharedUtil } from '../../../utils/shared_util';
+import { ListResult, PageParam } from '../../api/api_response';
+import { DynamicTalk } from '../../api/find/find_models';
+import type { MediaAsset, MediaAssetKind } from '../../platform/media_picker';
+import { SharedUtil } from '../../utils/shared_util';
 import {
   checkText,
   dropLongVideos,
@@ -17,6 +15,8 @@ import {
   type RestoreTarget,
   saveDynamic,
 } from './publish_logic';
+import { dynamicKey } from './talk_handler';
+import { fakeFindService, ok } from './testing/fake_find_service';
 
 function asset(id: string, kind: MediaAssetKind = 'image', duration = 0): MediaAsset {
   return {

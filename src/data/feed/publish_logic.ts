@@ -1,15 +1,15 @@
 // The composer's rules without its views: the unsent post in the preferences, the text limits and
 // the video length check.
-import { PageParam } from '../../../api/api_response';
-import type { FindService } from '../../../api/find/find_service';
-import type { MediaAsset } from '../../../platform/media_picker';
-import { Log } from '../../../utils/log';
-import { SharedUtil } from '../../../utils/shared_util';
-import { graphemes, limitCharacters } from '../../../utils/string_util';
+import { PageParam } from '../../api/api_response';
+import type { FindService } from '../../api/find/find_service';
+import type { MediaAsset } from '../../platform/media_picker';
+import { Log } from '../../utils/log';
+import { SharedUtil } from '../../utils/shared_util';
+import { graphemes, limitCharacters } from '../../utils/string_util';
 
 export { graphemes };
 
-import { dynamicKey } from '../../../data/feed/talk_handler';
+import { dynamicKey } from './talk_handler';
 
 export const MAX_ASSETS = 9;
 export const MAX_VIDEO_SECONDS = 30;

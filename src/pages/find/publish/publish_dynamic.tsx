@@ -7,7 +7,6 @@ import { closeRoute } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
 import { closeScreen } from '../../../app/screen_registry';
 import { publishTalk } from '../../../data/feed/feed_actions';
-import { feedService } from '../../../data/feed/feed_service';
 import {
   checkText,
   dropLongVideos,
@@ -15,8 +14,8 @@ import {
   loadDynamic,
   MAX_ASSETS,
   MAX_TEXT,
-  publishedOn,
   saveDynamic,
+  wasPublishedBy,
 } from '../../../data/feed/publish_logic';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
@@ -78,7 +77,7 @@ export function PublishDynamic({
       setText: changeText,
       setSelection,
       assetById: (id) => picker.assetById(id),
-      wasPublished: publishedOn(feedService(), userId),
+      wasPublished: wasPublishedBy(userId),
     });
     return () => {
       mounted.current = false;

@@ -119,14 +119,14 @@ describe('handleDiscussLike', () => {
     service.addTalkDiscussLike.mockReturnValueOnce(pending.promise);
     const done = vi.fn();
     const running = handleDiscussLike(store, comment(7), true, 3, done);
-    expect(isLikingDiscuss(7)).toBe(true);
+    expect(isLikingDiscuss(store, 7)).toBe(true);
     await handleDiscussLike(store, comment(7), true, 3, done);
     expect(service.addTalkDiscussLike).toHaveBeenCalledTimes(1);
     await handleDiscussLike(store, comment(8), true, 3, done);
     expect(service.addTalkDiscussLike).toHaveBeenLastCalledWith(8, 3, 2002);
     pending.resolve(ok(true));
     await running;
-    expect(isLikingDiscuss(7)).toBe(false);
+    expect(isLikingDiscuss(store, 7)).toBe(false);
     expect(done).toHaveBeenCalledTimes(2);
   });
 
@@ -147,7 +147,7 @@ describe('handleDiscussLike', () => {
     service.addTalkDiscussLike.mockReturnValueOnce(pending.promise);
     const running = handleDiscussLike(store, comment(7), true, 3, () => undefined);
     store.set(loginData1Provider, new LoginData({ userId: 1002 }));
-    expect(isLikingDiscuss(7)).toBe(false);
+    expect(isLikingDiscuss(store, 7)).toBe(false);
     await handleDiscussLike(store, comment(7), true, 3, () => undefined);
     expect(service.addTalkDiscussLike).toHaveBeenCalledTimes(2);
     pending.resolve(ok(true));
@@ -163,13 +163,13 @@ describe('followAuthor', () => {
     const a = new DynamicTalk({ id: 1, userId: 2001, followStatus: 0 });
     const b = new DynamicTalk({ id: 2, userId: 2001, followStatus: 0 });
     const first = followAuthor.run(store, { talk: a });
-    expect(isFollowPending(2001)).toBe(true);
+    expect(isFollowPending(store, 2001)).toBe(true);
     await expect(followAuthor.run(store, { talk: a })).resolves.toEqual({ status: 'refused' });
     await expect(followAuthor.run(store, { talk: b })).resolves.toEqual({ status: 'refused' });
     reply.resolve(ok(true));
     await expect(first).resolves.toEqual({ status: 'done', value: true });
     expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
-    expect(isFollowPending(2001)).toBe(false);
+    expect(isFollowPending(store, 2001)).toBe(false);
     expect([a.followStatus, getFollowStatus(2001)]).toEqual([1, true]);
     expect(TalkCounts.of(store).state.followCount).toBe(4);
   });
@@ -338,5 +338,15 @@ describe('publishTalk', () => {
     pending.resolve();
     await expect(first).resolves.toMatchObject({ status: 'done' });
     expect(add.mock.calls).toEqual([[[], '你好', ME]]);
+  });
+
+  it('a publisher that breaks down answers a failure without a reason', async () => {
+    vi.spyOn(TalkHandler.resetForTest(), 'addNewTalk').mockRejectedValue(new Error('broken'));
+    await expect(
+      publishTalk.run(createStore(), { assets: [], content: '你好', userId: ME }),
+    ).resolves.toMatchObject({
+      status: 'failed',
+      message: null,
+    });
   });
 });

@@ -2,7 +2,7 @@
 // and publishing one. Each runs once at a time per target and tells the feed pages what changed.
 import { DioException, MyDioException } from '../../api/dio_exception';
 import type { DynamicReply, DynamicTalk } from '../../api/find/find_models';
-import { type Container, ProviderContainerBase } from '../../app/provider_container';
+import type { Container } from '../../app/provider_container';
 import { TalkCounts } from '../../notifiers/talk_counts';
 import type { MediaAsset } from '../../platform/media_picker';
 import { Log } from '../../utils/log';
@@ -195,18 +195,12 @@ export async function handleDiscussLike(
   done();
 }
 
-/** The app's own container, where the feed's writes are held while they run. */
-export function appStore(): Container | undefined {
-  return ProviderContainerBase.sharedContainer;
-}
-
 /** Whether a comment like for this id is in flight anywhere in the app. */
-export function isLikingDiscuss(discussId: number, store = appStore()): boolean {
-  return store ? store.get(likeComment.sending(ownKey(discussId))) : false;
+export function isLikingDiscuss(store: Container, discussId: number): boolean {
+  return store.get(likeComment.sending(ownKey(discussId)));
 }
 
 /** Whether a card's follow request for this author is in flight. */
-export function isFollowPending(userId: number | null, store = appStore()): boolean {
-  if (userId === null || !store) return false;
+export function isFollowPending(store: Container, userId: number): boolean {
   return store.get(followAuthor.sending(ownKey(userId)));
 }

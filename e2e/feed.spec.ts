@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { received } from './feed_more_support';
 import {
   card,
   feedList,
@@ -228,6 +229,36 @@ test('the author deletes a post from its details', async ({ page, request }) => 
   await expect(card(discover, 13)).toHaveCount(0);
   await expect(card(discover, 12)).toBeVisible();
   await shot(page, 'feed-deleted');
+});
+
+test('a second delete while the first is being sent asks nothing and deletes the post once', async ({
+  page,
+  request,
+}) => {
+  const find = await openDiscover(page, request);
+  const discover = feedList(find, 'discover');
+  const details = await openDetailsOf(page, discover, 13);
+  const held = await request.post(`${serviceUrl}/__test/program`, {
+    data: { path: '/talk/deleteTalk', method: 'DELETE', delayMs: 2000, passThrough: true, times: 2 },
+  });
+  expect(held.ok()).toBeTruthy();
+  const deleteFromMenu = async () => {
+    await details.getByRole('button', { name: '更多' }).tap();
+    await page.getByRole('dialog', { name: '删除动态' }).getByRole('button', { name: '删除动态' }).tap();
+  };
+  await deleteFromMenu();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Again while the first request is held back: no question, nothing sent.
+  await deleteFromMenu();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await shot(page, 'feed-delete-again-while-sent');
+  await expect(visiblePage(page, 'find-page')).toBeVisible();
+  await expect(card(discover, 13)).toHaveCount(0);
+  await page.waitForTimeout(2200);
+  const deletes = (await received(request, '/talk/deleteTalk')).filter((r) => r.method === 'DELETE');
+  expect(deletes).toHaveLength(1);
 });
 
 test('the media viewer plays a video at once as the first media opened, then opens on the tapped image', async ({

@@ -12,7 +12,10 @@ const RULES = [
   ],
   [/\bnavigatorKey\b/, 'reaches the navigator (use the screen registry)'],
   [/\bpushNamed\w*\b|\bpushReplacementNamed\b/, 'opens a screen by a string route (use the screen registry)'],
-  [/from\s+['"]@capacitor(-community)?\//, 'imports a native plugin (use its layer in src/platform)'],
+  [
+    /(from\s+|import\s*\(\s*)['"]@capacitor(-community)?\//,
+    'imports a native plugin (use its layer in src/platform)',
+  ],
 ];
 
 function* sources(dir) {

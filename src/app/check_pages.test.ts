@@ -33,6 +33,7 @@ describe('the screens check', () => {
     ['reaches the navigator', 'navigatorKey.currentState?.pop();', 'reaches the navigator'],
     ['pushes a string route', "void nav.pushNamedAndRemoveUntil('/home', () => false);", 'string route'],
     ['imports a plugin', "import { Capacitor } from '@capacitor/core';", 'native plugin'],
+    ['loads a plugin lazily', "const fs = () => import('@capacitor/filesystem');", 'native plugin'],
   ])('fails a screen that %s, naming the file and line', (_, line, said) => {
     const { ok, said: message } = check({ 'groups/a.tsx': `import x from 'y';\n${line}\n` });
     expect(ok).toBe(false);

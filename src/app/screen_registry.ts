@@ -15,6 +15,7 @@ import type { DynamicTalk } from '../api/find/find_models';
 import type { GroupListItem } from '../api/groups/group_models';
 import type { ProductSpecification } from '../api/mine/feedback_models';
 import type { OrderListItem, PayType } from '../api/mine/order_models';
+import type { MediaAsset } from '../platform/media_picker';
 import {
   type AppRoute,
   navigatorKey,
@@ -195,6 +196,8 @@ export interface ScreenParams {
   Messages: None;
   PublishDynamic: None;
   UrlAssetViewerBuilderDelegate: UrlAssetViewerProps;
+  /** The composer's selection, shown from `index`. */
+  AssetPreviewer: { assets: readonly MediaAsset[]; index: number };
   // The personal centre.
   PrivacyPolicyView: PrivacyPolicyViewProps;
   Feedback: None;
@@ -233,6 +236,8 @@ export interface ScreenResults {
   ModifyGroupName: boolean;
   /** The cropped picture. */
   CropAvatar: Uint8Array;
+  /** The selection as the user left it. */
+  AssetPreviewer: MediaAsset[];
 }
 
 export type ScreenName = keyof ScreenParams;

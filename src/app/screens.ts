@@ -82,6 +82,9 @@ export const screens = {
   UrlAssetViewerBuilderDelegate: lazyScreen(() =>
     import('../pages/find/media/url_asset_viewer_view').then((m) => m.UrlAssetViewerView),
   ),
+  AssetPreviewer: lazyScreen(() =>
+    import('../pages/find/publish/asset_previewer').then((m) => m.AssetPreviewer),
+  ),
   PrivacyPolicyView: lazyScreen(() =>
     import('../pages/mine/about/privacy_policy_view').then((m) => m.PrivacyPolicyView),
   ),

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../api/login/login_models';
+import { setPublisherForTest } from '../../data/feed/find_publisher';
 import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { TalkCounts } from '../../notifiers/talk_counts';
@@ -10,7 +11,6 @@ import { Log } from '../../utils/log';
 import { SharedUtil } from '../../utils/shared_util';
 import { MyToast } from '../../widgets/my_toast';
 import { FindIndex } from './find_index';
-import { setPublisherForTest } from './find_publisher';
 
 const openMessages = vi.fn(async () => undefined);
 const openPublishDynamic = vi.fn(async () => undefined);

@@ -3,6 +3,8 @@
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { progressView } from '../../data/feed/find_item_repository';
+import { publisher } from '../../data/feed/find_publisher';
 import { Assets } from '../../generated/assets.gen';
 import { useS } from '../../l10n/localizations';
 import { talkUnreadProvider } from '../../notifiers/talk_counts';
@@ -12,8 +14,6 @@ import { MyToast } from '../../widgets/my_toast';
 import { TabStrip, useTabTrack } from '../../widgets/tab_strip';
 import { openMessages, openPublishDynamic } from './find_links';
 import { FindPage } from './find_page';
-import { progressView } from './find_page_logic';
-import { publisher } from './find_publisher';
 import './common/find_shared.css';
 import './find_index.css';
 

@@ -6,11 +6,12 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DynamicAssetsInfo, DynamicTalk, DynamicTalkUser } from '../../api/find/find_models';
 import { LoginData } from '../../api/login/login_models';
+import { resetFindStateForTest, setFollowStatus } from '../../data/feed/feed_state';
 import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
-import { FindItem, mediaMaps, toPage } from './find_item';
-import { resetFindStateForTest, setFollowStatus } from './find_state';
+import { FindItem } from './find_item';
+import { mediaMaps, toPage } from './find_media';
 
 const openAssetViewer = vi.fn(async () => undefined);
 vi.mock('./media/url_asset_viewer', () => ({

@@ -1,29 +1,19 @@
-// The post card of the feed lists and the home page, and the media block it shares with the post
-// details.
+// The post card of the feed lists and the home page.
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, useDeferredValue, useReducer, useSyncExternalStore } from 'react';
-import type { DynamicAssetsInfo, DynamicTalk } from '../../api/find/find_models';
-import { createFindService } from '../../api/find/find_service';
-import { readMediaList } from '../../api/find/media_list';
-import { type MediaItemMap, openScreen } from '../../app/screen_registry';
-import { GlobalConfig } from '../../config/global_config';
+import { memo, type ReactNode, useDeferredValue, useReducer } from 'react';
+import type { DynamicTalk } from '../../api/find/find_models';
+import { openScreen } from '../../app/screen_registry';
+import { authorTarget, followAuthor } from '../../data/feed/feed_actions';
+import { isFollowingAuthor } from '../../data/feed/feed_state';
+import { showTime } from '../../data/feed/feed_time';
+import { useFollowStatus } from '../../data/feed/use_follow_status';
+import { useWriteAction } from '../../data/write_action';
 import { useS } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { Log } from '../../utils/log';
 import { CoverButton } from '../../widgets/cover_button';
 import { AuthorAvatar } from './common/author_avatar';
-import { FeedIcon } from './common/feed_icons';
-import { showTime } from './common/feed_time';
 import { LikeButton } from './common/like_button';
-import { NetImage } from './common/net_image';
-import {
-  followAuthor,
-  followStatusVersion,
-  isFollowingAuthor,
-  isFollowPending,
-  subscribeFollowStatus,
-} from './find_state';
-import { openAssetViewer } from './media/url_asset_viewer';
+import { CommentCount, showImage } from './find_media';
 import './common/find_shared.css';
 import './find_item.css';
 
@@ -40,98 +30,6 @@ export interface FindItemProps {
   onLike: (talk: DynamicTalk, like: boolean) => Promise<unknown> | undefined;
   /** Called with the new follow state after a follow from this card. */
   onFollowChange?: (followed: boolean) => void;
-}
-
-/** The media address of a stored path; "--" stands in for an absent one. */
-function assetUrl(path: string | null | undefined): string {
-  return `${GlobalConfig.assetsUrl}${path ?? '--'}`;
-}
-
-/** The post's media list as the viewer takes it: every address made absolute. */
-export function mediaMaps(list: readonly DynamicAssetsInfo[]): MediaItemMap[] {
-  return list.map((item) => ({
-    url: assetUrl(item.url),
-    thumbnailUrl: assetUrl(item.thumbnailUrl),
-    type: item.type,
-  }));
-}
-
-/** Opens the viewer on the tapped item: the first item with the same address. */
-export function toPage(item: DynamicAssetsInfo, list: readonly DynamicAssetsInfo[]): Promise<void> {
-  Log.d(item.url ?? '');
-  const index = Math.max(
-    list.findIndex((x) => x.url === item.url),
-    0,
-  );
-  return openAssetViewer(mediaMaps(list), index);
-}
-
-/** A post's comment count under its speech-bubble icon; read as "评论 2". */
-export function CommentCount({ count }: { count: number }) {
-  return (
-    <span className="find-item-count">
-      <FeedIcon name="talk_input_reply" size={18} />
-      <span className="app-visually-hidden">评论 </span>
-      <span data-count="comments">{count}</span>
-    </span>
-  );
-}
-
-function PlayMark() {
-  return (
-    <span className="find-play-mark" aria-hidden="true">
-      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-        <path d="M8 5v14l11-7z" fill="#fff" />
-      </svg>
-    </span>
-  );
-}
-
-function MediaCell({
-  item,
-  list,
-  drawn,
-}: {
-  item: DynamicAssetsInfo;
-  list: readonly DynamicAssetsInfo[];
-  drawn: boolean;
-}) {
-  const video = !item.type.includes('image') && item.type.includes('video');
-  return (
-    <button
-      type="button"
-      className={`find-media-cell${video ? ' find-media-video' : ''}`}
-      aria-label={video ? '视频' : '图片'}
-      onClick={(e) => {
-        e.stopPropagation();
-        void toPage(item, list);
-      }}
-    >
-      {drawn && <NetImage src={assetUrl(item.thumbnailUrl)} />}
-      {video && <PlayMark />}
-    </button>
-  );
-}
-
-/**
- * The media block of a post: a grid of 3 columns, or a stand-in for a bare video address.
- * `drawPictures` false: the cells only, at their final size, without their pictures.
- */
-export function showImage(talk: DynamicTalk, drawPictures = true): ReactNode {
-  const pictureUrls = talk.pictureUrls;
-  if ((pictureUrls === null || pictureUrls === '') && talk.videoUrls) {
-    return <div className="find-media-unknown" aria-hidden="true" />;
-  }
-  const list = readMediaList(pictureUrls);
-  const shown = list.filter((x) => x.type.includes('image') || x.type.includes('video'));
-  return (
-    <div className="find-media-grid">
-      {shown.map((item, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: one post may show one file twice
-        <MediaCell key={i} item={item} list={list} drawn={drawPictures} />
-      ))}
-    </div>
-  );
 }
 
 /** Opens the post's details; true when the post is gone. */
@@ -152,15 +50,21 @@ export function FindItem({
   const s = useS();
   const me = useAtomValue(loginData1Provider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
+  useFollowStatus();
   const followed = isFollowingAuthor(talk, me.userId);
   const own = talk.userId !== null && talk.userId === me.userId;
   // A new card first draws without its pictures; they follow in a render React may pause, so that
   // a fling adding many cards at once does not block on them. The card's height stays the same.
   const pictures = useDeferredValue(true, false);
 
+  const { sending: followPending, run: runFollow } = useWriteAction(
+    followAuthor,
+    authorTarget(talk.userId ?? 0),
+  );
   const follow = async () => {
-    if (await followAuthor(talk, createFindService())) onFollowChange?.(true);
+    if (talk.userId === null) return;
+    const outcome = await runFollow({ talk });
+    if (outcome.status === 'done' && outcome.value) onFollowChange?.(true);
     redraw();
   };
 
@@ -194,7 +98,7 @@ export function FindItem({
             <button
               type="button"
               className="find-follow find-tap16"
-              aria-busy={isFollowPending(talk.userId)}
+              aria-busy={followPending}
               onClick={(e) => {
                 e.stopPropagation();
                 void follow();

@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse, ListResult } from '../../api/api_response';
 import { DynamicTalk } from '../../api/find/find_models';
 import { LoginData } from '../../api/login/login_models';
+import { setPublisherForTest } from '../../data/feed/find_publisher';
 import { Localizations } from '../../l10n/localizations';
 import { loginData1Provider } from '../../notifiers/login_data1';
 import { eventually } from '../../test/eventually';
 import { Log } from '../../utils/log';
 import { FindPage } from './find_page';
-import { setPublisherForTest } from './find_publisher';
 
 const service = vi.hoisted(() => ({ getTalkList: vi.fn() }));
 vi.mock('../../api/find/find_service', () => ({ createFindService: () => service }));

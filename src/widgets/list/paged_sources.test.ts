@@ -8,13 +8,13 @@ import type { GroupService } from '../../api/groups/group_service';
 import type { MineService } from '../../api/mine/mine_service';
 import { FollowsAndFansType } from '../../app/screen_registry';
 import { DeviceListRepository } from '../../data/devices/device_list';
+import { feedLoader } from '../../data/feed/find_item_repository';
+import { FollowsAndFansRepository } from '../../data/feed/follows_fans_repository';
+import { MsgRepository } from '../../data/feed/messages_logic';
 import { GroupListRepository } from '../../data/groups/group_list_repository';
 import { ProductInstructionRepository } from '../../data/mine/product_instruction_repository';
 import { OrderListRepository } from '../../data/orders/order_list_repository';
 import { RenewalDeviceRepository } from '../../data/orders/renewal_device_repository';
-import { feedLoader } from '../../pages/find/find_page_logic';
-import { FollowsAndFansRepository } from '../../pages/find/follows/follows_fans_repository';
-import { MsgRepository } from '../../pages/find/message/messages_logic';
 import { Log } from '../../utils/log';
 import { PagedListController, type PageLoader } from './paged_list_controller';
 

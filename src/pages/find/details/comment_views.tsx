@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import type { DynamicReply } from '../../../api/find/find_models';
+import { parseFeedTime } from '../../../data/feed/feed_time';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { keyboardPlatform } from '../../../platform/keyboard';
@@ -17,7 +18,6 @@ import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { limitCharacters } from '../../../utils/string_util';
 import { rootTextScale } from '../../../utils/text_scale';
 import { AuthorAvatar } from '../common/author_avatar';
-import { parseFeedTime } from '../common/feed_time';
 import { LikeButton } from '../common/like_button';
 import { canvasMeasure, lineLimit } from '../common/line_rule';
 import '../common/find_shared.css';

@@ -1,38 +1,30 @@
 // One post in full, with its comments and likes under two tabs and the comment input bar.
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import type { DynamicReply, TalkLikeItem } from '../../../api/find/find_models';
-import { createFindService } from '../../../api/find/find_service';
-import { closeRoute, navigatorKey } from '../../../app/navigator';
-import { ProviderContainerBase } from '../../../app/provider_container';
-import { useRoute, useRouteAware } from '../../../app/route_context';
+import { closeRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { isFollowingAuthor } from '../../../data/feed/feed_state';
+import { parseFeedTime, showTime } from '../../../data/feed/feed_time';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { TalkCounts } from '../../../notifiers/talk_counts';
 import { MyTimeUtils } from '../../../utils/my_time_utils';
 import { showActionSheet } from '../../../widgets/action_sheet';
 import { MyAppBar } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
 import { TabStrip } from '../../../widgets/tab_strip';
-import { parseFeedTime, showTime } from '../common/feed_time';
 import { LikeButton } from '../common/like_button';
-import { CommentCount, showImage } from '../find_item';
-import { followStatusVersion, isFollowingAuthor, subscribeFollowStatus } from '../find_state';
+import { CommentCount, showImage } from '../find_media';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
-import { DetailsState } from './details_state';
 import { openReplies } from './replies_sheet';
 import '../common/find_shared.css';
 import './details_page.css';
-import type { DetailsPageProps } from '../../../app/screen_registry';
+import { closeScreen, type DetailsPageProps } from '../../../app/screen_registry';
+import { usePostDetails } from '../../../data/feed/use_post_details';
 import { AuthorAvatar } from '../common/author_avatar';
-
-function counters(): TalkCounts | null {
-  const c = ProviderContainerBase.sharedContainer;
-  return c ? TalkCounts.of(c) : null;
-}
 
 function LikeRow({ like }: { like: TalkLikeItem }) {
   const s = useS();
@@ -53,39 +45,23 @@ export function DetailsPage({ talk }: DetailsPageProps) {
   const s = useS();
   const route = useRoute();
   const me = useAtomValue(loginData1Provider);
-  const meRef = useRef(me);
-  meRef.current = me;
+  // Counts that the replies sheet raised show when it closes.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
   const [text, setText] = useState('');
   const [target, setTarget] = useState<DynamicReply | null>(null);
   const input = useRef<InputBarHandle>(null);
   const keyboardShown = useKeyboardShown();
 
-  const holder = useRef<DetailsState | null>(null);
-  holder.current ??= new DetailsState(talk, {
-    service: createFindService(),
-    me: () => ({ userId: meRef.current.userId, name: meRef.current.name, avatar: meRef.current.avatar }),
-    changed: redraw,
+  const state = usePostDetails(talk, {
     close: (result) => {
       if (route) closeRoute(route, result);
-      else navigatorKey.currentState?.pop(result);
+      else closeScreen(result);
     },
     toast: (t) => MyToast.show(t),
     notExistText: () => s.dynamic_Message_DynamicNotExist,
-    addFollowCount: () => counters()?.addOne({ followCount: true }),
-    subTalkCount: () => counters()?.subOne({ talkCount: true }),
     confirmDelete: async () =>
       (await Prompt.confirm(s.dynamic_DeleteDynamic_Tip, s.dynamic_DeleteDynamic)) === true,
   });
-  const state = holder.current;
-
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  // Left as soon as it is popped: a reply that lands during the closing transition acts no more.
-  useRouteAware({ didPop: () => state.dispose() });
 
   const item = state.item;
   const myId = me.userId;

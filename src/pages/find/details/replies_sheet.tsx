@@ -1,17 +1,15 @@
 // The replies of one comment in a bottom sheet, with an input bar that answers the comment or one
 // of its replies.
 import { IonSpinner } from '@ionic/react';
-import { useAtomValue } from 'jotai';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DynamicReply } from '../../../api/find/find_models';
-import { createFindService } from '../../../api/find/find_service';
-import { navigatorKey, popupRoute } from '../../../app/navigator';
+import { popupRoute } from '../../../app/navigator';
+import { openPopup } from '../../../app/screen_registry';
+import { useReplies } from '../../../data/feed/use_replies';
 import { useS } from '../../../l10n/localizations';
-import { loginData1Provider } from '../../../notifiers/login_data1';
 import { CoverButton } from '../../../widgets/cover_button';
 import { AuthorAvatar } from '../common/author_avatar';
 import { CommentRow, InputBar, type InputBarHandle, useKeyboardShown } from './comment_views';
-import { RepliesState } from './replies_state';
 import '../common/find_shared.css';
 import './replies_sheet.css';
 
@@ -22,26 +20,10 @@ export interface SecondaryCommentsProps {
 
 export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
   const s = useS();
-  const me = useAtomValue(loginData1Provider);
-  const meRef = useRef(me);
-  meRef.current = me;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const holder = useRef<RepliesState | null>(null);
-  holder.current ??= new RepliesState(parentReply, {
-    service: createFindService(),
-    me: () => ({ userId: meRef.current.userId, name: meRef.current.name, avatar: meRef.current.avatar }),
-    changed: redraw,
-  });
-  const state = holder.current;
+  const state = useReplies(parentReply);
   const [text, setText] = useState('');
   const input = useRef<InputBarHandle>(null);
   const keyboardShown = useKeyboardShown();
-
-  useEffect(() => {
-    state.closed = false;
-    void state.loadMoreItems();
-    return () => state.dispose();
-  }, [state]);
 
   const send = async (trimmed: string) => {
     if (await state.handleSendComments(trimmed)) {
@@ -121,7 +103,7 @@ export function SecondaryComments({ parentReply }: SecondaryCommentsProps) {
 
 /** Opens the replies sheet of a comment; resolves when it has closed. */
 export async function openReplies(parentReply: DynamicReply): Promise<void> {
-  await navigatorKey.currentState?.push(
+  await openPopup(
     popupRoute(() => <SecondaryComments parentReply={parentReply} />, {
       name: 'SecondaryComments',
       align: 'bottom',

@@ -7,12 +7,12 @@ import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator_view';
 import { FollowsAndFansType } from '../../../app/screen_registry';
+import { resetFindStateForTest } from '../../../data/feed/feed_state';
 import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
-import { resetFindStateForTest } from '../find_state';
 import { AllRowsDrawn } from '../testing/all_rows_drawn';
 import { FollowsFans } from './follows_fans';
 

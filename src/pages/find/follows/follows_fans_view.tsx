@@ -1,23 +1,20 @@
 // The signed-in user's follows and fans, in two tabs; each row opens the user's home page.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
-import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { useReducer, useState } from 'react';
 import type { FollowsFansUser } from '../../../api/find/find_models';
-import { createFindService } from '../../../api/find/find_service';
 import { FollowsAndFansType } from '../../../app/screen_registry';
+import { getFollowStatus } from '../../../data/feed/feed_state';
+import { useFollowAction } from '../../../data/feed/use_follow_action';
+import { useFollowsFansList } from '../../../data/feed/use_follows_fans';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { Mutex } from '../../../utils/mutex';
 import { StringUtil } from '../../../utils/string_util';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
 import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { TabStrip, useTabs } from '../../../widgets/tab_strip';
-import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
 import { openPersonalHomePage } from '../personal/open_personal_home_page';
-import { handleTalkFollow } from './follow_action';
-import { distinctUsers, FollowsAndFansRepository } from './follows_fans_repository';
 import './follows.css';
 
 import type { FollowsFansProps } from '../../../app/screen_registry';
@@ -92,23 +89,19 @@ interface ListProps {
 
 function FollowsFansList({ type, userId, onFollow }: ListProps) {
   const s = useS();
-  const repository = useRef<FollowsAndFansRepository | null>(null);
-  repository.current ??= new FollowsAndFansRepository(type, userId);
-  const list = usePagedList({ load: repository.current.loadData });
+  const list = useFollowsFansList(type, userId);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
 
   const open = async (row: FollowsFansUser) => {
     await openPersonalHomePage(row.userId, row.avatar);
     redraw();
   };
 
-  // Pages are kept as they came, so the next page is still asked for by the page's full size.
-  const rows = distinctUsers(list.rows);
+  const rows = list.rows;
   return (
     <VirtualPagedList
       rowKey={(row) => row.userId}
-      list={{ ...list, rows }}
+      list={list}
       refreshable={false}
       emptyImage={Assets.images.apps.followFansEmpty.src}
       noMoreLoad={<div className="find-ff-end" />}
@@ -130,15 +123,11 @@ function FollowsFansList({ type, userId, onFollow }: ListProps) {
 
 export function FollowsFansView({ initialTab = FollowsAndFansType.follows }: FollowsFansProps) {
   const s = useS();
-  const store = useStore();
   const me = useAtomValue(loginData1Provider);
   const { tab, shown, select } = useTabs<FollowsAndFansType>(initialTab);
-  const guard = useRef(new Mutex());
-  const service = useRef(createFindService());
-
-  const follow = (userId: number) => {
-    void handleTalkFollow({ service: service.current, guard: guard.current, follow: true, userId, store });
-  };
+  const followAction = useFollowAction();
+  // The chips only follow.
+  const follow = (userId: number) => void followAction(true, userId);
 
   const tabs: [FollowsAndFansType, string][] = [
     [FollowsAndFansType.follows, s.dynamic_Message_Follow],

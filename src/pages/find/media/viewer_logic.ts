@@ -73,3 +73,13 @@ export function playButtonCallback(s: VideoTapState): VideoTapOutcome {
   if (s.atEnd) return { controls, details: controls, restart: true, play: true };
   return { controls, details: controls, restart: false, play: !s.playing };
 }
+
+/** A play time as mm:ss. */
+function two(n: number): string {
+  return String(Math.floor(n)).padStart(2, '0');
+}
+
+export function clock(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(seconds, 0) : 0;
+  return `${two(s / 60)}:${two(s % 60)}`;
+}

@@ -6,13 +6,13 @@ import { DynamicUser, Msg } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
 import { NavigatorView } from '../../../app/navigator_view';
+import { resetFindStateForTest } from '../../../data/feed/feed_state';
 import { Localizations } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { TalkCounts, talkUnreadProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
-import { resetFindStateForTest } from '../find_state';
 import { AllRowsDrawn } from '../testing/all_rows_drawn';
 import { Messages } from './messages';
 

@@ -1,37 +1,28 @@
 // The feed messages: likes of the user's posts, comments on them and new followers, in three tabs.
 // Visiting the comment and follow tabs lowers the Discover unread count.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import { DynamicTalk, type Msg } from '../../../api/find/find_models';
-import { createFindService } from '../../../api/find/find_service';
 import { openScreen } from '../../../app/screen_registry';
-import { Assets } from '../../../generated/assets.gen';
-import { useS } from '../../../l10n/localizations';
-import { TalkCounts } from '../../../notifiers/talk_counts';
-import { TalkFollowList, talkFollowListProvider } from '../../../notifiers/talk_follow_list';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { MyTimeUtils } from '../../../utils/my_time_utils';
-import { StringUtil } from '../../../utils/string_util';
-import { usePagedList } from '../../../widgets/list/use_paged_list';
-import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
-import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
-import { TabStrip, useTabs } from '../../../widgets/tab_strip';
-import { parseFeedTime } from '../common/feed_time';
-import { followStatusVersion, getFollowStatus, subscribeFollowStatus } from '../find_state';
-import { handleTalkFollow } from '../follows/follow_action';
-import { openPersonalHomePage } from '../personal/open_personal_home_page';
+import { getFollowStatus } from '../../../data/feed/feed_state';
+import { parseFeedTime } from '../../../data/feed/feed_time';
 import {
   firstOf,
   likeUsers,
   MESSAGE_TABS,
   type MessageTabIndex,
-  MessageUnreadState,
-  MsgRepository,
   NO_TIME,
-  readCounts,
-} from './messages_logic';
+} from '../../../data/feed/messages_logic';
+import { useMessageList, useMessageUnread } from '../../../data/feed/use_feed_messages';
+import { useFollowAction } from '../../../data/feed/use_follow_action';
+import { Assets } from '../../../generated/assets.gen';
+import { useS } from '../../../l10n/localizations';
+import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { StringUtil } from '../../../utils/string_util';
+import { VirtualPagedList } from '../../../widgets/list/virtual_paged_list';
+import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
+import { TabStrip, useTabs } from '../../../widgets/tab_strip';
+import { openPersonalHomePage } from '../personal/open_personal_home_page';
 import './messages.css';
 
 function openPost(talkId: number | null) {
@@ -153,20 +144,10 @@ function FollowRow({ msg, followedIds, onFollow }: FollowRowProps) {
 
 /** One tab's list; it stays alive while the screen is open. */
 export function MessageList({ tabIndex }: { tabIndex: MessageTabIndex }) {
-  const store = useStore();
-  const repository = useRef<MsgRepository | null>(null);
-  repository.current ??= new MsgRepository(tabIndex);
-  const list = usePagedList({ load: repository.current.loadData });
-  const service = useRef(createFindService()).current;
-  const guard = useRef(new Mutex()).current;
+  const { list, followedIds } = useMessageList(tabIndex);
+  const followAction = useFollowAction({ acceptRefusals: true });
   const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
-  const followedIds = useAtomValue(talkFollowListProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
-
-  useEffect(() => {
-    if (tabIndex === 3) void TalkFollowList.of(store).init();
-  }, [tabIndex, store]);
 
   const tap = (msg: Msg) => {
     setTapped((prev) => new Set([...prev, msg.id]));
@@ -174,14 +155,7 @@ export function MessageList({ tabIndex }: { tabIndex: MessageTabIndex }) {
   };
 
   const follow = async (next: boolean, userId: number) => {
-    const result = await handleTalkFollow({
-      service,
-      guard,
-      follow: next,
-      userId,
-      store,
-      acceptRefusals: true,
-    });
+    const result = await followAction(next, userId);
     if (result !== null) redraw();
   };
 
@@ -213,40 +187,9 @@ export function MessageList({ tabIndex }: { tabIndex: MessageTabIndex }) {
 
 export function Messages() {
   const s = useS();
-  const store = useStore();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const unread = useRef<MessageUnreadState | null>(null);
-  unread.current ??= new MessageUnreadState((count) => TalkCounts.of(store).setUnread(count));
-  const state = unread.current;
+  const state = useMessageUnread();
   const { tab, shown, select: show } = useTabs(0);
-  const [countsVersion, setCountsVersion] = useState(0);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        const reply = await createFindService().getTalkMessageStatistics();
-        if (!alive) return;
-        Log.d(`消息统计: ${JSON.stringify(reply.data)}`);
-        const counts = readCounts(reply.data);
-        if (!counts) return;
-        state.applyCounts(counts);
-        setCountsVersion((v) => v + 1);
-      } catch (err) {
-        Log.e('获取消息统计失败', { error: err });
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [state]);
-
-  // The unread count follows the frame that shows the counts.
-  useEffect(() => {
-    if (countsVersion === 0) return;
-    const frame = requestAnimationFrame(() => state.afterCounts());
-    return () => cancelAnimationFrame(frame);
-  }, [countsVersion, state]);
 
   const select = (position: number) => {
     if (position === tab) return;

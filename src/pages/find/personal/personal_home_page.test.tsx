@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserCenter } from '../../../api/find/find_models';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { resetFindStateForTest } from '../../../data/feed/feed_state';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { talkCountProvider } from '../../../notifiers/talk_counts';
 import { eventually } from '../../../test/eventually';
 import { renderScreen } from '../../../test/render_screen';
 import { Log } from '../../../utils/log';
-import { resetFindStateForTest } from '../find_state';
 import { PersonalHomePage } from './personal_home_page';
 
 const service = {

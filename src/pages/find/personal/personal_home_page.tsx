@@ -2,26 +2,20 @@
 // user's posts as feed cards. On the signed-in user's own page the counters open the follows and fans.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import type { UserCenter } from '../../../api/find/find_models';
-import { createFindService } from '../../../api/find/find_service';
-import { useRouteAware } from '../../../app/route_context';
 import type { FollowsAndFansType } from '../../../app/screen_registry';
 import { openScreen } from '../../../app/screen_registry';
+import { useUserHome } from '../../../data/feed/use_user_home';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { activeLocaleProvider } from '../../../notifiers/active_locale';
 import { loginData1Provider } from '../../../notifiers/login_data1';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
 import { NumberUtil } from '../../../utils/number_util';
 import { StringUtil } from '../../../utils/string_util';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import { buildFindItemItem, talkKey } from '../find_item';
-import { followStatusVersion, subscribeFollowStatus } from '../find_state';
-import { handleTalkFollow } from '../follows/follow_action';
-import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
 import './personal.css';
 import type { PersonalHomePageProps } from '../../../app/screen_registry';
 import { VirtualRows } from '../../../widgets/list/virtual_rows';
@@ -44,39 +38,9 @@ function AvatarImage({ known, center }: { known: string | null; center: UserCent
 
 export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProps) {
   const s = useS();
-  const store = useStore();
   const locale = useAtomValue(activeLocaleProvider);
   const me = useAtomValue(loginData1Provider);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useSyncExternalStore(subscribeFollowStatus, followStatusVersion, followStatusVersion);
-  const service = useRef(createFindService()).current;
-  const guard = useRef(new Mutex()).current;
-  const [center, setCenter] = useState<UserCenter | null>(null);
-  const posts = useRef<PersonalPosts | null>(null);
-  posts.current ??= new PersonalPosts(service, me.userId, userId, redraw);
-  const source = posts.current;
-  const alive = useRef(true);
-
-  const loadCenter = async () => {
-    try {
-      const reply = await service.getTalkUserCenter(userId);
-      if (alive.current && reply.data) setCenter(reply.data);
-    } catch (err) {
-      Log.e('获取个人中心失败', { error: err });
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page loads once, on open
-  useEffect(() => {
-    alive.current = true;
-    void source._loadMoreItems();
-    void loadCenter();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  useRouteAware({ didPopNext: () => void loadCenter() });
+  const { center, posts: source, followed, toggleFollow, followedFromCard } = useUserHome(userId);
 
   const onScroll = async (el: HTMLElement) => {
     if (source.loading) return;
@@ -84,20 +48,11 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
   };
 
   const own = userId === me.userId;
-  const followed = followsUser(center);
   const canOpenLists = center !== null && center.userId === me.userId;
 
   const openLists = (initialTab: FollowsAndFansType) => {
     if (!canOpenLists) return;
     void openScreen('FollowsFans', { initialTab });
-  };
-
-  const follow = async () => {
-    Log.v('加关注');
-    const next = !followed;
-    const result = await handleTalkFollow({ service, guard, follow: next, userId, store });
-    if (result === null || !alive.current) return;
-    setCenter((c) => (c ? afterFollow(c, result) : c));
   };
 
   const count = (n: number | undefined) => NumberUtil.formatWithBigNumber(n ?? 0, locale);
@@ -151,7 +106,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
               <button
                 type="button"
                 className={`find-ph-follow${followed ? ' followed' : ''}`}
-                onClick={() => void follow()}
+                onClick={() => void toggleFollow()}
               >
                 <IonIcon icon={followed ? remove : add} aria-hidden="true" />
                 <span>{followed ? s.dynamic_PersonalInfo_CancelFollow : s.dynamic_PersonalInfo_Follow}</span>
@@ -180,9 +135,7 @@ export function PersonalHomePage({ userId, avatar = null }: PersonalHomePageProp
                     if (reload) void source._refresh();
                   },
                   (t, like) => source.handleLike(t, like),
-                  {
-                    onFollowChange: (f) => setCenter((c) => (c ? afterFollow(c, f) : c)),
-                  },
+                  { onFollowChange: followedFromCard },
                 )
               }
             />

@@ -2,19 +2,18 @@
 // to drop, and confirm. Back answers nothing and leaves the selection as it was.
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { navigatorKey, pageRoute } from '../../../app/navigator';
+import { closeRoute } from '../../../app/navigator';
+import { useRoute } from '../../../app/route_context';
+import { closeScreen, type ScreenParams } from '../../../app/screen_registry';
 import { useS } from '../../../l10n/localizations';
-import type { MediaAsset } from '../../../platform/media_picker';
 import { MyBackButton } from '../../../widgets/my_app_bar';
 import './asset_previewer.css';
 
-interface AssetPreviewerProps {
-  assets: readonly MediaAsset[];
-  index: number;
-}
+type AssetPreviewerProps = ScreenParams['AssetPreviewer'];
 
-function AssetPreviewer({ assets, index }: AssetPreviewerProps) {
+export function AssetPreviewer({ assets, index }: AssetPreviewerProps) {
   const s = useS();
+  const route = useRoute();
   const [current, setCurrent] = useState(Math.min(Math.max(index, 0), assets.length - 1));
   const [dropped, setDropped] = useState<ReadonlySet<string>>(() => new Set());
   const asset = assets[current];
@@ -30,7 +29,11 @@ function AssetPreviewer({ assets, index }: AssetPreviewerProps) {
     });
   };
 
-  const confirm = () => navigatorKey.currentState?.pop(assets.filter((a) => !dropped.has(a.id)));
+  const confirm = () => {
+    const kept = assets.filter((a) => !dropped.has(a.id));
+    if (route) closeRoute(route, kept);
+    else closeScreen(kept);
+  };
 
   return (
     <IonPage id="asset-previewer-page">
@@ -79,15 +82,4 @@ function AssetPreviewer({ assets, index }: AssetPreviewerProps) {
       </IonContent>
     </IonPage>
   );
-}
-
-/** Shows the selection from `index`; answers it as the user left it, or null after back. */
-export async function previewAssets(
-  assets: readonly MediaAsset[],
-  index: number,
-): Promise<MediaAsset[] | null> {
-  const result = await navigatorKey.currentState?.push<MediaAsset[]>(
-    pageRoute(() => <AssetPreviewer assets={assets} index={index} />, { name: 'AssetPreviewer' }),
-  );
-  return result ?? null;
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginData } from '../../../api/login/login_models';
 import { AppNavigator, navigatorKey, pageRoute } from '../../../app/navigator';
+import { dynamicKey, TalkHandler } from '../../../data/feed/talk_handler';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import type { MediaAsset, MediaAssetKind, MediaPicker } from '../../../platform/media_picker';
 import type { PermissionStatus, PermissionsPlatform } from '../../../platform/permissions';
@@ -15,7 +16,6 @@ import { Log } from '../../../utils/log';
 import { SharedUtil } from '../../../utils/shared_util';
 import { MyToast } from '../../../widgets/my_toast';
 import { PublishDynamic } from './publish_dynamic';
-import { dynamicKey, TalkHandler } from './talk_handler';
 
 setupIonicReact({ mode: 'md', animated: false });
 

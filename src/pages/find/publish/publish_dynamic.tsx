@@ -1,103 +1,37 @@
 // The post composer: a text of up to 1000 characters and up to 9 images and videos. Publishing
 // hands the post to the background publisher and closes at once; leaving offers to keep the post.
 import { IonContent, IonPage } from '@ionic/react';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { createFindService } from '../../../api/find/find_service';
-import { navigatorKey } from '../../../app/navigator';
+import { closeRoute } from '../../../app/navigator';
 import { useRoute, useWillPop } from '../../../app/route_context';
+import { closeScreen } from '../../../app/screen_registry';
+import { publishTalk } from '../../../data/feed/feed_actions';
+import {
+  checkText,
+  dropLongVideos,
+  limitGraphemes,
+  loadDynamic,
+  MAX_ASSETS,
+  MAX_TEXT,
+  saveDynamic,
+  wasPublishedBy,
+} from '../../../data/feed/publish_logic';
 import { Assets } from '../../../generated/assets.gen';
 import { useS } from '../../../l10n/localizations';
 import { loginData1Provider } from '../../../notifiers/login_data1';
 import { decodeImageSize } from '../../../platform/image_compressor';
 import { type MediaAsset, type MediaPicker, mediaPicker } from '../../../platform/media_picker';
 import { type PermissionsPlatform, permissionsPlatform } from '../../../platform/permissions';
-import { AppUtil } from '../../../utils/app_util';
 import { Log } from '../../../utils/log';
 import { Mutex } from '../../../utils/mutex';
-import { CoverButton } from '../../../widgets/cover_button';
 import { MyAppBar, MyBackButton } from '../../../widgets/my_app_bar';
 import { MyToast } from '../../../widgets/my_toast';
 import { Prompt } from '../../../widgets/prompt';
-import { previewAssets } from './asset_previewer';
-import {
-  checkText,
-  dropLongVideos,
-  dropUndecodable,
-  type LeftOut,
-  leftOutTexts,
-  limitGraphemes,
-  loadDynamic,
-  MAX_ASSETS,
-  MAX_TEXT,
-  publishedOn,
-  saveDynamic,
-} from './publish_logic';
-import { showSourceSheet } from './source_sheet';
-import { TalkHandler } from './talk_handler';
+import { previewAssets } from './open_asset_previewer';
 import './publish_dynamic.css';
-
-const PERMISSION_STATE_ERROR = 'Permission state error with';
-
-/** The photo library may be read; fails with the state in its text otherwise. */
-async function checkPhotoPermission(permissions: PermissionsPlatform): Promise<string> {
-  const state = await permissions.request('photos');
-  if (state !== 'granted' && state !== 'limited') throw new Error(`${PERMISSION_STATE_ERROR} ${state}`);
-  return state;
-}
-
-/** Offers the settings page after a refused photo-library permission, on a later turn. */
-function askGoToSettings(err: unknown, texts: { title: string; content: string }) {
-  Log.e(err, { error: err });
-  const text = err instanceof Error ? err.message : String(err);
-  if (!text.includes(PERMISSION_STATE_ERROR)) return;
-  setTimeout(() => {
-    void Prompt.confirm(texts.content, texts.title).then((ok) => {
-      if (ok === true) void AppUtil.goAppSetting();
-    });
-  }, 0);
-}
-
-function AssetTile({
-  asset,
-  onRemove,
-  onOpen,
-}: {
-  asset: MediaAsset;
-  onRemove: () => void;
-  onOpen: () => void;
-}) {
-  return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the cover button takes the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: the tile holds a button of its own
-    <div className="find-pub-tile" data-asset-id={asset.id} onClick={onOpen}>
-      <CoverButton label={asset.kind === 'video' ? '视频' : '图片'} onPress={onOpen} />
-      {asset.kind === 'video' ? (
-        <video className="find-pub-tile-media" src={`${asset.displayUrl}#t=0.1`} muted preload="metadata" />
-      ) : (
-        <img className="find-pub-tile-media" src={asset.displayUrl} alt="" draggable={false} />
-      )}
-      {asset.kind === 'video' && (
-        <span className="find-pub-play" aria-hidden="true">
-          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-            <path d="M8 5v14l11-7z" fill="#fff" />
-          </svg>
-        </span>
-      )}
-      <button
-        type="button"
-        className="find-pub-remove"
-        aria-label="删除"
-        onClick={(e) => {
-          e.stopPropagation();
-          onRemove();
-        }}
-      >
-        {Assets.images.apps.removeImage.image({ width: 16, height: 16 })}
-      </button>
-    </div>
-  );
-}
+import { AssetTile } from './asset_tile';
+import { usePickAssets } from './use_pick_assets';
 
 export interface PublishDynamicProps {
   /** The picker, the photo-library permission and the picture check; the platform's own by default. */
@@ -106,8 +40,6 @@ export interface PublishDynamicProps {
   decodeImage?: (blob: Blob) => Promise<unknown>;
 }
 
-const left0 = (): LeftOut => ({ overLimit: 0, unsupported: 0, undecodable: 0 });
-
 export function PublishDynamic({
   picker = mediaPicker,
   permissions = permissionsPlatform,
@@ -115,6 +47,7 @@ export function PublishDynamic({
 }: PublishDynamicProps = {}) {
   const s = useS();
   const route = useRoute();
+  const store = useStore();
   const me = useAtomValue(loginData1Provider);
   const userId = me.userId;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -144,7 +77,7 @@ export function PublishDynamic({
       setText: changeText,
       setSelection,
       assetById: (id) => picker.assetById(id),
-      wasPublished: publishedOn(createFindService(), userId),
+      wasPublished: wasPublishedBy(userId),
     });
     return () => {
       mounted.current = false;
@@ -173,7 +106,9 @@ export function PublishDynamic({
   const close = () => {
     leaveAllowed.current = true;
     redraw();
-    if (isShown()) navigatorKey.currentState?.pop();
+    if (!isShown()) return;
+    if (route) closeRoute(route, undefined);
+    else closeScreen();
   };
 
   const leave = async () => {
@@ -209,82 +144,19 @@ export function PublishDynamic({
       }
       if (!checkVideoLength()) return;
       saveDynamic(userId, textRef.current, selection.current, { sending: true });
-      void TalkHandler().addNewTalk(selection.current, trimmed, userId);
+      void publishTalk.run(store, { assets: selection.current, content: trimmed, userId });
       close();
     });
 
-  const permissionTexts = {
-    title: s.permission_NoPermission,
-    content: s.permission_NoPermission_GoToSetting,
-  };
-
-  /** Shows the picks that decode, and tells what was left out of them. */
-  const takePicks = async (picked: MediaAsset[], before: readonly MediaAsset[], left: LeftOut) => {
-    const { kept, undecodable } = await dropUndecodable(picked, before, decodeImage);
-    if (!isShown()) return;
-    setSelection(kept);
-    for (const text of leftOutTexts({ ...left, undecodable }, s)) MyToast.show(text);
-  };
-
-  const _pickAssets = async (closeSheet: () => void) => {
-    try {
-      let state: string;
-      try {
-        state = await checkPhotoPermission(permissions);
-      } catch (err) {
-        askGoToSettings(err, permissionTexts);
-        closeSheet();
-        return;
-      }
-      Log.v(`相册权限: ${state}`);
-      const left = left0();
-      const before = selection.current;
-      const picked = await picker.pickAssets({
-        selected: before,
-        max: MAX_ASSETS,
-        onLeftOut: (l) => Object.assign(left, l),
-      });
-      if (picked) await takePicks(picked, before, left);
-      setTimeout(checkVideoLength, 0);
-    } catch (err) {
-      Log.e('选择图片失败', { error: err });
-    }
-    closeSheet();
-  };
-
-  const _handlePermissionCamera = () => AppUtil.handlePermissionCamera();
-
-  const _pickCameraAssets = async (closeSheet: () => void) => {
-    try {
-      await _handlePermissionCamera();
-    } catch (err) {
-      Log.e(err, { error: err });
-      closeSheet();
-      return;
-    }
-    try {
-      await checkPhotoPermission(permissions);
-    } catch (err) {
-      // The sheet stays behind the dialog.
-      askGoToSettings(err, permissionTexts);
-      return;
-    }
-    try {
-      const asset = await picker.takePhoto();
-      const before = selection.current;
-      if (asset) await takePicks([...before, asset].slice(0, MAX_ASSETS), before, left0());
-    } catch (err) {
-      Log.e('拍摄失败', { error: err });
-    }
-    closeSheet();
-    setTimeout(checkVideoLength, 0);
-  };
-
-  const _handleSelectPictureType = () =>
-    void showSourceSheet({
-      onShoot: (closeSheet) => void _pickCameraAssets(closeSheet),
-      onAlbum: (closeSheet) => void _pickAssets(closeSheet),
-    });
+  const _handleSelectPictureType = usePickAssets({
+    picker,
+    permissions,
+    decodeImage,
+    selection: () => selection.current,
+    setSelection,
+    isShown,
+    checkVideoLength,
+  });
 
   const openPreview = async (index: number) => {
     try {

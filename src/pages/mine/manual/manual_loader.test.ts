@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { MANUAL_LIFETIME, type ManualCache, type ManualCacheEntry } from './manual_cache';
+import { MANUAL_LIFETIME, type ManualCache, type ManualCacheEntry } from '../../../platform/manual_cache';
 import { loadManual, percentOf } from './manual_loader';
 
 const url = 'http://h:1/tarvo/profile/data/manuals/t1_manual.pdf';

@@ -1,8 +1,8 @@
 // Loading a manual's document: from the file cache when it holds the address, else downloaded
 // with a client of its own (no token, no language, no time-out) and stored in the cache.
 import axios, { type AxiosInstance } from 'axios';
+import { MANUAL_LIFETIME, type ManualCache } from '../../../platform/manual_cache';
 import { Log } from '../../../utils/log';
-import { MANUAL_LIFETIME, type ManualCache } from './manual_cache';
 
 /** A whole percentage of the bytes received; negative when the total is unknown. */
 export function percentOf(received: number, total: number | null | undefined): number {

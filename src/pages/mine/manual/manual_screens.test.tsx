@@ -17,7 +17,7 @@ const { service, loader } = vi.hoisted(() => ({
 }));
 vi.mock('../../../api/mine/mine_service', () => ({ createMineService: () => service }));
 vi.mock('./manual_loader', () => ({ loadManual: loader }));
-vi.mock('./manual_cache', () => ({ manualCache: () => ({}) }));
+vi.mock('../../../platform/manual_cache', () => ({ manualCache: () => ({}) }));
 vi.mock('./pdf_view', () => ({ PdfView: ({ data }: { data: Uint8Array }) => <div>PDF {data.length}</div> }));
 
 setupIonicReact({ mode: 'md', animated: false });

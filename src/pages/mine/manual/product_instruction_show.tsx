@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { GlobalConfig } from '../../../config/global_config';
+import { manualCache } from '../../../platform/manual_cache';
 import { Log } from '../../../utils/log';
 import { MyAppBar } from '../../../widgets/my_app_bar';
-import { manualCache } from './manual_cache';
 import { loadManual } from './manual_loader';
 import { PdfView } from './pdf_view';
 import './product_instruction_show.css';

@@ -1,5 +1,5 @@
 // Times the feed service sends as "yyyy-MM-dd HH:mm:ss" (local time).
-import { MyTimeUtils } from '../../../utils/my_time_utils';
+import { MyTimeUtils } from '../../utils/my_time_utils';
 
 const PATTERN = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 

@@ -1,26 +1,20 @@
 // The state of the post details page, kept apart from its view: the post as it loads, its comment
 // and like lists, liking, following, deleting and commenting.
 
-import { type ApiResponse, type ListResult, PageParam } from '../../../api/api_response';
+import { type ApiResponse, type ListResult, PageParam } from '../../api/api_response';
 import {
   DynamicReply,
   type DynamicTalk,
   DynamicTalkUser,
   DynamicUser,
   TalkLikeItem,
-} from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { nowText } from '../common/feed_time';
-import {
-  applyDiscussLike,
-  applyTalkLike,
-  authorIdOf,
-  handleDiscussLike,
-  isPostGone,
-  setFollowStatus,
-} from '../find_state';
+} from '../../api/find/find_models';
+import type { Container } from '../../app/provider_container';
+import { Log } from '../../utils/log';
+import { deleteTalk, followUser, handleDiscussLike, likeTalk, newScope, sendComment } from './feed_actions';
+import { feedService } from './feed_service';
+import { applyTalkLike, authorIdOf, isPostGone } from './feed_state';
+import { nowText } from './feed_time';
 
 export const RETRY_MS = 3000;
 export const PAGE_SIZE = 10;
@@ -50,7 +44,8 @@ export interface SignedInUser {
 }
 
 export interface DetailsDeps {
-  service: FindService;
+  /** Where the page's writes are held while they run. */
+  store: Container;
   me: () => SignedInUser;
   /** Redraws the page. */
   changed: () => void;
@@ -58,9 +53,6 @@ export interface DetailsDeps {
   close: (result?: boolean) => void;
   toast: (text: string) => void;
   notExistText: () => string;
-  /** The signed-in user's counters. */
-  addFollowCount: () => void;
-  subTalkCount: () => void;
   /** Asks before deleting; true to go on. */
   confirmDelete: () => Promise<boolean>;
 }
@@ -86,31 +78,14 @@ export function newReplyRow(answer: DynamicReply, me: SignedInUser): DynamicRepl
 }
 
 /** Likes or unlikes a comment or reply row, redrawing once it took; a failure is logged. */
-export async function likeReplyRow(
-  service: FindService,
+export function likeReplyRow(
+  store: Container,
   reply: DynamicReply,
   like: boolean,
   talkId: number,
   changed: () => void,
-  failText: string,
 ): Promise<void> {
-  const id = reply.id;
-  if (id === null) return;
-  try {
-    await handleDiscussLike(
-      () => {
-        applyDiscussLike(reply, like);
-        changed();
-      },
-      id,
-      service,
-      like,
-      talkId,
-      authorIdOf(reply),
-    );
-  } catch (err) {
-    Log.e(failText, { error: err });
-  }
+  return handleDiscussLike(store, reply, like, talkId, changed);
 }
 
 export class DetailsState {
@@ -120,10 +95,8 @@ export class DetailsState {
   tab: DetailsTab = 'comment';
   readonly comments: ListState<DynamicReply> = newList();
   readonly likes: ListState<TalkLikeItem> = newList();
-  private readonly liking = new Set<number>();
-  private readonly followGuard = new Mutex();
-  private readonly deleteGuard = new Mutex();
-  private readonly sendGuard = new Mutex();
+  /** The page's own: its likes, follows and comments are held apart from other pages'. */
+  private readonly scope = newScope('details');
   private timer: ReturnType<typeof setInterval> | null = null;
   private started = false;
   /** A post request is in flight: the next tick waits for it rather than overlap it. */
@@ -181,7 +154,7 @@ export class DetailsState {
     let post: DynamicTalk | null;
     this.fetching = true;
     try {
-      post = (await this.deps.service.getTalkById(this.talk.id)).data;
+      post = (await feedService().getTalkById(this.talk.id)).data;
     } catch (err) {
       Log.e('获取动态失败', { error: err });
       // The service's answer for a deleted post: asking again cannot bring it back.
@@ -213,7 +186,7 @@ export class DetailsState {
   loadMoreItems(): Promise<void> {
     return this.loadMore(
       this.comments,
-      (page) => this.deps.service.getAllTalkDiscussList(page, this.talkId),
+      (page) => feedService().getAllTalkDiscussList(page, this.talkId),
       'talkDiscusssCount',
       '获取评论失败',
     );
@@ -224,7 +197,7 @@ export class DetailsState {
     if (this.likes.loading) return Promise.resolve();
     return this.loadMore(
       this.likes,
-      (page) => this.deps.service.getAllTalkLikeList(page, this.talkId),
+      (page) => feedService().getAllTalkLikeList(page, this.talkId),
       'talkLikeCount',
       '获取点赞列表失败',
     );
@@ -296,19 +269,17 @@ export class DetailsState {
   async handleLike(like: boolean): Promise<void> {
     const post = this.item;
     const id = post.id;
-    if (id === null || this.liking.has(id)) return;
-    this.liking.add(id);
+    if (id === null) return;
     const me = this.deps.me();
-    try {
-      if (like) await this.deps.service.addTalkLike(id, post.userId ?? 0, { userId: me.userId });
-      else await this.deps.service.deleteTalkLike(id);
-    } catch (err) {
-      Log.e('点赞失败', { error: err });
-      if (isPostGone(err)) this.close(true);
-      return;
-    } finally {
-      this.liking.delete(id);
-    }
+    const outcome = await likeTalk.run(this.deps.store, {
+      talkId: id,
+      authorId: post.userId ?? 0,
+      like,
+      scope: this.scope,
+      userId: me.userId,
+    });
+    if (outcome.status === 'failed' && isPostGone(outcome.error)) this.close(true);
+    if (outcome.status !== 'done') return;
     if (this.closed) return;
     this.mirror((t) => applyTalkLike(t, like));
     const rows = this.likes.rows.filter((r) => r.userId !== me.userId);
@@ -329,44 +300,24 @@ export class DetailsState {
     this.changed();
   }
 
-  handleTalkFollow(): Promise<void> {
-    return this.followGuard
-      .lock(async () => {
-        const userId = this.item.userId;
-        if (userId === null) return;
-        await this.deps.service.addTalkFollow(userId);
-        this.deps.addFollowCount();
-        if (this.closed) return;
-        this.mirror((t) => {
-          t.followStatus = 1;
-        });
-        if (userId > 0) setFollowStatus(userId, true);
-        this.changed();
-      })
-      .then(() => undefined);
+  /** Follows the post's author; the page's follow requests never overlap. */
+  async handleTalkFollow(): Promise<void> {
+    const userId = this.item.userId;
+    if (userId === null) return;
+    const outcome = await followUser.run(this.deps.store, { userId, follow: true, scope: this.scope });
+    if (outcome.status !== 'done' || this.closed) return;
+    this.mirror((t) => {
+      t.followStatus = 1;
+    });
+    this.changed();
   }
 
   /** Asks, then deletes the post; the page closes with true. */
-  deleteTalk(): Promise<void> {
-    return this.deleteGuard
-      .lock(async () => {
-        if (!(await this.deps.confirmDelete())) return;
-        const id = this.item.id ?? this.talk.id;
-        if (id === null) return;
-        // The guard is free once the request is out.
-        return this.deps.service.deleteTalk(String(id));
-      })
-      .then(async (sent) => {
-        if (sent === undefined) return;
-        try {
-          await sent;
-        } catch (err) {
-          Log.e('删除动态失败', { error: err });
-          return;
-        }
-        this.deps.subTalkCount();
-        this.close(true);
-      });
+  async deleteTalk(): Promise<void> {
+    const id = this.item.id ?? this.talk.id;
+    if (id === null) return;
+    const outcome = await deleteTalk.run(this.deps.store, { talkId: id }, { ask: this.deps.confirmDelete });
+    if (outcome.status === 'done') this.close(true);
   }
 
   /**
@@ -374,42 +325,48 @@ export class DetailsState {
    * then empties its field and drops the target.
    */
   async handleSendComments(text: string, target: DynamicReply | null): Promise<boolean> {
-    const posted = await this.sendGuard.lock(async () => {
-      if (text === '') return false;
-      const talkId = this.talk.id;
-      if (talkId === null) throw new Error('没有动态ID');
-      let useredId: number;
-      if (target === null || target.id === null) {
-        const author = this.talk.userId ?? this.item.userId;
-        if (author === null) throw new Error('没有作者ID');
-        useredId = author;
-      } else {
-        useredId = authorIdOf(target);
+    if (text === '') return false;
+    const talkId = this.talk.id;
+    if (talkId === null) {
+      Log.e('评论失败: 没有动态ID');
+      return false;
+    }
+    let useredId: number;
+    if (target === null || target.id === null) {
+      const author = this.talk.userId ?? this.item.userId;
+      if (author === null) {
+        Log.e('评论失败: 没有作者ID');
+        return false;
       }
-      let answer: DynamicReply | null;
-      try {
-        answer = (await this.deps.service.addTalkDiscuss(text, target?.id ?? null, talkId, useredId)).data;
-      } catch (err) {
-        if (isPostGone(err)) this.close(true);
-        throw err;
-      }
-      if (this.closed) return true;
-      if (target !== null) {
-        target.discussSonAllCount += 1;
-      } else if (answer !== null) {
-        this.comments.rows.unshift(newReplyRow(answer, this.deps.me()));
-        this.mirror((t) => {
-          t.talkDiscusssCount = (t.talkDiscusssCount ?? 0) + 1;
-        });
-      }
-      this.changed();
-      return true;
+      useredId = author;
+    } else {
+      useredId = authorIdOf(target);
+    }
+    const outcome = await sendComment.run(this.deps.store, {
+      content: text,
+      talkId,
+      discussedId: target?.id ?? null,
+      useredId,
+      scope: this.scope,
     });
-    return posted === true;
+    if (outcome.status === 'failed' && isPostGone(outcome.error)) this.close(true);
+    if (outcome.status !== 'done') return false;
+    if (this.closed) return true;
+    const answer = outcome.value;
+    if (target !== null) {
+      target.discussSonAllCount += 1;
+    } else if (answer !== null) {
+      this.comments.rows.unshift(newReplyRow(answer, this.deps.me()));
+      this.mirror((t) => {
+        t.talkDiscusssCount = (t.talkDiscusssCount ?? 0) + 1;
+      });
+    }
+    this.changed();
+    return true;
   }
 
   /** Likes or unlikes a comment of the list. */
   handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
-    return likeReplyRow(this.deps.service, reply, like, this.talkId, () => this.changed(), '评论点赞失败');
+    return likeReplyRow(this.deps.store, reply, like, this.talkId, () => this.changed());
   }
 }

@@ -1,10 +1,12 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListResult } from '../../../api/api_response';
-import { DynamicReply, DynamicUser } from '../../../api/find/find_models';
-import { Log } from '../../../utils/log';
-import { resetFindStateForTest } from '../find_state';
-import { deferred, fakeFindService, ok, refused } from '../testing/fake_find_service';
+import { ListResult } from '../../api/api_response';
+import { DynamicReply, DynamicUser } from '../../api/find/find_models';
+import { Log } from '../../utils/log';
+import { setFeedServiceForTest } from './feed_service';
+import { resetFindStateForTest } from './feed_state';
 import { RepliesState } from './replies_state';
+import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 const ME = { userId: 1001, name: '测试用户', avatar: null };
 
@@ -26,7 +28,8 @@ function setup() {
     user: new DynamicUser({ id: 1001, name: '测试用户' }),
   });
   const changed = vi.fn();
-  const state = new RepliesState(parent, { service, me: () => ME, changed });
+  setFeedServiceForTest(service);
+  const state = new RepliesState(parent, { store: createStore(), me: () => ME, changed });
   return { service, parent, state, changed };
 }
 

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListResult, PageParam } from '../../../api/api_response';
-import { DynamicTalk } from '../../../api/find/find_models';
-import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
-import { SharedUtil } from '../../../utils/shared_util';
-import { fakeFindService, ok } from '../testing/fake_find_service';
+import { ListResult, PageParam } from '../../api/api_response';
+import { DynamicTalk } from '../../api/find/find_models';
+import type { MediaAsset, MediaAssetKind } from '../../platform/media_picker';
+import { SharedUtil } from '../../utils/shared_util';
 import {
   checkText,
   dropLongVideos,
@@ -17,6 +16,7 @@ import {
   saveDynamic,
 } from './publish_logic';
 import { dynamicKey } from './talk_handler';
+import { fakeFindService, ok } from './testing/fake_find_service';
 
 function asset(id: string, kind: MediaAssetKind = 'image', duration = 0): MediaAsset {
   return {

@@ -1,16 +1,20 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListResult } from '../../../api/api_response';
+import { ListResult } from '../../api/api_response';
 import {
   DynamicReply,
   DynamicTalk,
   DynamicTalkUser,
   DynamicUser,
   TalkLikeItem,
-} from '../../../api/find/find_models';
-import { Log } from '../../../utils/log';
-import { getFollowStatus, resetFindStateForTest } from '../find_state';
-import { deferred, fakeFindService, ok, refused } from '../testing/fake_find_service';
+  UserCenter,
+} from '../../api/find/find_models';
+import { TalkCounts } from '../../notifiers/talk_counts';
+import { Log } from '../../utils/log';
 import { type DetailsDeps, DetailsState, RETRY_MS } from './details_state';
+import { setFeedServiceForTest } from './feed_service';
+import { getFollowStatus, resetFindStateForTest } from './feed_state';
+import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 const ME = { userId: 1001, name: '测试用户', avatar: 'me.png' };
 
@@ -37,19 +41,21 @@ function setup(talk = new DynamicTalk({ id: 1, userId: 2001, talkLikeCount: 3, t
   );
   service.getAllTalkDiscussList.mockResolvedValue(rowsOf(comments(2)));
   service.getAllTalkLikeList.mockResolvedValue(rowsOf(likes(3)));
+  setFeedServiceForTest(service);
+  const store = createStore();
+  TalkCounts.of(store).init(new UserCenter({ followCount: 3, talkCount: 5 }));
+  const counts = () => TalkCounts.of(store).state;
   const deps = {
-    service,
+    store,
     me: () => ME,
     changed: vi.fn(),
     close: vi.fn(),
     toast: vi.fn(),
     notExistText: () => '该动态不存在',
-    addFollowCount: vi.fn(),
-    subTalkCount: vi.fn(),
     confirmDelete: vi.fn(async () => true),
   } satisfies DetailsDeps;
   const state = new DetailsState(talk, deps);
-  return { service, deps, state, talk };
+  return { service, deps, state, talk, counts };
 }
 
 beforeEach(() => {
@@ -324,7 +330,7 @@ describe('liking the post', () => {
 
 describe('following and deleting', () => {
   it('a follow counts, marks the author app-wide and is sent once for a double tap', async () => {
-    const { service, state, deps, talk } = setup();
+    const { service, state, counts, talk } = setup();
     const pending = deferred<ReturnType<typeof ok<boolean>>>();
     service.addTalkFollow.mockReturnValueOnce(pending.promise);
     const first = state.handleTalkFollow();
@@ -333,16 +339,16 @@ describe('following and deleting', () => {
     await first;
     expect(service.addTalkFollow).toHaveBeenCalledTimes(1);
     expect(service.addTalkFollow).toHaveBeenCalledWith(2001);
-    expect(deps.addFollowCount).toHaveBeenCalledTimes(1);
+    expect(counts().followCount).toBe(4);
     expect(talk.followStatus).toBe(1);
     expect(getFollowStatus(2001)).toBe(true);
   });
 
   it('a failed follow changes nothing', async () => {
-    const { service, state, deps } = setup();
+    const { service, state, counts } = setup();
     service.addTalkFollow.mockRejectedValueOnce(refused(500));
     await state.handleTalkFollow();
-    expect(deps.addFollowCount).not.toHaveBeenCalled();
+    expect(counts().followCount).toBe(3);
     expect(getFollowStatus(2001)).toBeUndefined();
   });
 
@@ -350,12 +356,12 @@ describe('following and deleting', () => {
     { answer: true, deleted: true },
     { answer: false, deleted: false },
   ])('a confirmation answered $answer deletes: $deleted', async ({ answer, deleted }) => {
-    const { service, state, deps } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
+    const { service, state, deps, counts } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
     deps.confirmDelete.mockResolvedValueOnce(answer);
     await state.deleteTalk();
     if (deleted) {
       expect(service.deleteTalk).toHaveBeenCalledWith('13');
-      expect(deps.subTalkCount).toHaveBeenCalledTimes(1);
+      expect(counts().talkCount).toBe(4);
       expect(deps.close).toHaveBeenCalledWith(true);
     } else {
       expect(service.deleteTalk).not.toHaveBeenCalled();
@@ -364,11 +370,26 @@ describe('following and deleting', () => {
   });
 
   it('a failed delete keeps the page and the counter', async () => {
-    const { service, state, deps } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
+    const { service, state, deps, counts } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
     service.deleteTalk.mockRejectedValueOnce(refused(500));
     await state.deleteTalk();
-    expect(deps.subTalkCount).not.toHaveBeenCalled();
+    expect(counts().talkCount).toBe(5);
     expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  it('a second confirmed delete while the first request runs sends nothing and asks nothing', async () => {
+    const { service, state, deps, counts } = setup(new DynamicTalk({ id: 13, userId: 1001 }));
+    const pending = deferred<ReturnType<typeof ok<unknown>>>();
+    service.deleteTalk.mockReturnValueOnce(pending.promise);
+    const first = state.deleteTalk();
+    await vi.waitFor(() => expect(service.deleteTalk).toHaveBeenCalledTimes(1));
+    await state.deleteTalk();
+    expect(deps.confirmDelete).toHaveBeenCalledTimes(1);
+    pending.resolve(ok(true));
+    await first;
+    expect(service.deleteTalk).toHaveBeenCalledTimes(1);
+    expect(counts().talkCount).toBe(4);
+    expect(deps.close).toHaveBeenCalledTimes(1);
   });
 });
 

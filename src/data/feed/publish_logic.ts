@@ -1,14 +1,15 @@
 // The composer's rules without its views: the unsent post in the preferences, the text limits and
 // the video length check.
-import { PageParam } from '../../../api/api_response';
-import type { FindService } from '../../../api/find/find_service';
-import type { MediaAsset } from '../../../platform/media_picker';
-import { Log } from '../../../utils/log';
-import { SharedUtil } from '../../../utils/shared_util';
-import { graphemes, limitCharacters } from '../../../utils/string_util';
+import { PageParam } from '../../api/api_response';
+import type { FindService } from '../../api/find/find_service';
+import type { MediaAsset } from '../../platform/media_picker';
+import { Log } from '../../utils/log';
+import { SharedUtil } from '../../utils/shared_util';
+import { graphemes, limitCharacters } from '../../utils/string_util';
 
 export { graphemes };
 
+import { feedService } from './feed_service';
 import { dynamicKey } from './talk_handler';
 
 export const MAX_ASSETS = 9;
@@ -129,6 +130,11 @@ export function publishedOn(service: FindService, userId: number): (text: string
     const reply = await service.getTalkList(PageParam.of(1, RECENT_POSTS), { selfUserId: userId, userId });
     return (reply.data?.rows ?? []).some((r) => (r.content ?? '').trim() === text);
   };
+}
+
+/** `publishedOn` over the feed's own service. */
+export function wasPublishedBy(userId: number): (text: string) => Promise<boolean> {
+  return publishedOn(feedService(), userId);
 }
 
 /** A post stored while being sent that the service has since accepted: nothing to restore. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageParam } from '../../../api/api_response';
-import { DynamicUser, Msg } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
+import { PageParam } from '../../api/api_response';
+import { DynamicUser, Msg } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
 import { firstOf, likeUsers, MessageUnreadState, MsgRepository, readCounts } from './messages_logic';
 
 function state(counts = { likeCount: 4, discussCount: 3, followCount: 2 }) {

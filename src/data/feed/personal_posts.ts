@@ -1,9 +1,11 @@
 // The posts of one user's home page: pages of 10, asked for each time the end is reached.
-import { PageParam } from '../../../api/api_response';
-import type { DynamicTalk, UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { applyTalkLike, getFollowStatus } from '../find_state';
+import { PageParam } from '../../api/api_response';
+import type { DynamicTalk, UserCenter } from '../../api/find/find_models';
+import type { Container } from '../../app/provider_container';
+import { Log } from '../../utils/log';
+import { likeTalk, newScope } from './feed_actions';
+import { feedService } from './feed_service';
+import { applyTalkLike, getFollowStatus } from './feed_state';
 
 export const PAGE_SIZE = 10;
 
@@ -13,12 +15,13 @@ export class PersonalPosts {
   loading = false;
   firstLoad = true;
   hasMore = true;
-  private readonly liking = new Set<number>();
+  /** The page's own: one like request per post from it. */
+  private readonly scope = newScope('personalPosts');
   /** Bumped by a refresh, so that a reply for the list before it is dropped. */
   private generation = 0;
 
   constructor(
-    private readonly service: FindService,
+    private readonly store: Container,
     private readonly selfUserId: number,
     private readonly userId: number,
     private readonly changed: () => void = () => {},
@@ -31,7 +34,7 @@ export class PersonalPosts {
     this.loading = true;
     this.changed();
     try {
-      const reply = await this.service.getTalkList(PageParam.of(page, PAGE_SIZE), {
+      const reply = await feedService().getTalkList(PageParam.of(page, PAGE_SIZE), {
         selfUserId: this.selfUserId,
         userId: this.userId,
       });
@@ -65,17 +68,9 @@ export class PersonalPosts {
   /** Likes or unlikes a post; a second tap while its request runs is dropped. */
   async handleLike(talk: DynamicTalk, like: boolean): Promise<void> {
     const id = talk.id;
-    if (id === null || this.liking.has(id)) return;
-    this.liking.add(id);
-    try {
-      if (like) await this.service.addTalkLike(id, talk.userId ?? 0);
-      else await this.service.deleteTalkLike(id);
-    } catch (err) {
-      Log.e('点赞失败', { error: err });
-      return;
-    } finally {
-      this.liking.delete(id);
-    }
+    if (id === null) return;
+    const args = { talkId: id, authorId: talk.userId ?? 0, like, scope: this.scope };
+    if ((await likeTalk.run(this.store, args)).status !== 'done') return;
     applyTalkLike(talk, like);
     this.changed();
   }

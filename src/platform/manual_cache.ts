@@ -1,9 +1,10 @@
 // The file cache of downloaded manuals: each entry keeps the document address, its bytes, when it
 // was stored and its lifetime in seconds. On the phone the entries are files in the app's cache
 // directory; in the browser they live in IndexedDB.
-import { idbCommitted, idbOpener, idbRequest } from '../../../platform/idb';
-import { isNativeApp } from '../../../platform/runtime';
-import { Log } from '../../../utils/log';
+
+import { Log } from '../utils/log';
+import { idbCommitted, idbOpener, idbRequest } from './idb';
+import { isNativeApp } from './runtime';
 
 /** The lifetime every manual is stored with, in seconds: thirty days. */
 export const MANUAL_LIFETIME = 2_592_000;

@@ -1,8 +1,9 @@
 // The feed messages without their views: the page source of one tab, the unread counts the screen
 // shows as badges, and how visiting the tabs lowers the Discover unread count.
-import type { ListResult, PageParam } from '../../../api/api_response';
-import type { DynamicUser, Msg } from '../../../api/find/find_models';
-import { createFindService, type FindService } from '../../../api/find/find_service';
+import type { ListResult, PageParam } from '../../api/api_response';
+import type { DynamicUser, Msg } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { feedService } from './feed_service';
 
 /** The service's tab index of each tab, in tab order: likes, comments, follows. */
 export const MESSAGE_TABS = [0, 1, 3] as const;
@@ -11,7 +12,7 @@ export type MessageTabIndex = (typeof MESSAGE_TABS)[number];
 export class MsgRepository {
   constructor(
     readonly tabIndex: MessageTabIndex,
-    private readonly service: FindService = createFindService(),
+    private readonly service: FindService = feedService(),
   ) {}
 
   /** The page's rows; fails when the reply holds no rows, so that the same page is asked again. */

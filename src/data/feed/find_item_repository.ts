@@ -3,10 +3,12 @@
 
 import type { ListResult, PageParam } from '../../api/api_response';
 import type { DynamicTalk } from '../../api/find/find_models';
-import { createFindService, type FindService } from '../../api/find/find_service';
-import { Log } from '../../utils/log';
+import type { FindService } from '../../api/find/find_service';
+import type { Container } from '../../app/provider_container';
 import { PagedListController } from '../../widgets/list/paged_list_controller';
-import { applyTalkLike } from './find_state';
+import { likeTalk, newScope } from './feed_actions';
+import { feedService } from './feed_service';
+import { applyTalkLike } from './feed_state';
 
 /** One page of a feed: every post, or those of the users the signed-in user follows. */
 export function feedLoader(service: FindService, isFollow: boolean) {
@@ -20,7 +22,7 @@ export function feedLoader(service: FindService, isFollow: boolean) {
 export class FindItemRepository extends PagedListController<DynamicTalk> {
   constructor(
     readonly isFollow: boolean,
-    service: FindService = createFindService(),
+    service: FindService = feedService(),
   ) {
     super({ load: feedLoader(service, isFollow) });
   }
@@ -36,31 +38,25 @@ export class FindItemRepository extends PagedListController<DynamicTalk> {
  * success, and `redraw` shows it.
  */
 export class FeedLikes {
-  private readonly inFlight = new Set<number>();
+  /** The list's own: the two lists may each have a request for one post under way. */
+  private readonly scope = newScope('feedLikes');
 
   constructor(
-    private readonly service: FindService,
+    private readonly store: Container,
     private readonly myUserId: () => number,
     private readonly redraw: () => void,
   ) {}
 
   isBusy(talkId: number): boolean {
-    return this.inFlight.has(talkId);
+    return this.store.get(likeTalk.sending(`${this.scope}/${talkId}`));
   }
 
+  /** The list's like action (`handleLike`): a tap while the post's request runs is dropped. */
   async handleLike(talk: DynamicTalk, like: boolean): Promise<void> {
     const id = talk.id;
-    if (id === null || this.inFlight.has(id)) return;
-    this.inFlight.add(id);
-    try {
-      if (like) await this.service.addTalkLike(id, talk.userId ?? 0, { userId: this.myUserId() });
-      else await this.service.deleteTalkLike(id);
-    } catch (err) {
-      Log.e('点赞失败', { error: err });
-      return;
-    } finally {
-      this.inFlight.delete(id);
-    }
+    if (id === null) return;
+    const args = { talkId: id, authorId: talk.userId ?? 0, like, scope: this.scope, userId: this.myUserId() };
+    if ((await likeTalk.run(this.store, args)).status !== 'done') return;
     applyTalkLike(talk, like);
     this.redraw();
   }

@@ -1,14 +1,15 @@
 // One page source of the follows and fans lists.
-import type { ListResult, PageParam } from '../../../api/api_response';
-import type { FollowsFansUser } from '../../../api/find/find_models';
-import { createFindService, type FindService } from '../../../api/find/find_service';
-import type { FollowsAndFansType } from '../../../app/screen_registry';
+import type { ListResult, PageParam } from '../../api/api_response';
+import type { FollowsFansUser } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import type { FollowsAndFansType } from '../../app/screen_registry';
+import { feedService } from './feed_service';
 
 export class FollowsAndFansRepository {
   constructor(
     readonly type: FollowsAndFansType,
     readonly userId: number,
-    private readonly service: FindService = createFindService(),
+    private readonly service: FindService = feedService(),
   ) {}
 
   /** The page's rows; fails when the reply holds no rows, so that the same page is asked again. */

@@ -1,16 +1,18 @@
 // The replies of one comment as the replies sheet keeps them: pages, the reply target, posting
 // and likes.
 
-import { PageParam } from '../../../api/api_response';
-import type { DynamicReply } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { authorIdOf } from '../find_state';
+import { PageParam } from '../../api/api_response';
+import type { DynamicReply } from '../../api/find/find_models';
+import type { Container } from '../../app/provider_container';
+import { Log } from '../../utils/log';
 import { likeReplyRow, newReplyRow, PAGE_SIZE, type SignedInUser } from './details_state';
+import { newScope, sendComment } from './feed_actions';
+import { feedService } from './feed_service';
+import { authorIdOf } from './feed_state';
 
 export interface RepliesDeps {
-  service: FindService;
+  /** Where the sheet's writes are held while they run. */
+  store: Container;
   me: () => SignedInUser;
   changed: () => void;
 }
@@ -24,7 +26,8 @@ export class RepliesState {
   failed = false;
   target: DynamicReply;
   closed = false;
-  private readonly sendGuard = new Mutex();
+  /** The sheet's own: one reply at a time from it. */
+  private readonly scope = newScope('replies');
 
   constructor(
     /** The very comment record of the details page's row. */
@@ -49,7 +52,7 @@ export class RepliesState {
     this.failed = false;
     this.changed();
     try {
-      const reply = await this.deps.service.getAllTalkDiscussList(
+      const reply = await feedService().getAllTalkDiscussList(
         PageParam.of(this.page, PAGE_SIZE),
         this.parentReply.talkId ?? 0,
         { discussedId: this.parentReply.id },
@@ -83,29 +86,28 @@ export class RepliesState {
 
   /** Posts a reply under the sheet's comment, addressed to the target. True when posted. */
   async handleSendComments(text: string): Promise<boolean> {
-    const posted = await this.sendGuard.lock(async () => {
-      if (text === '') return false;
-      const talkId = this.parentReply.talkId;
-      if (talkId === null) throw new Error('没有动态ID');
-      const answer = (
-        await this.deps.service.addTalkDiscuss(text, this.parentReply.id, talkId, authorIdOf(this.target))
-      ).data;
-      if (answer !== null) this.rows.unshift(newReplyRow(answer, this.deps.me()));
-      this.parentReply.discussSonAllCount += 1;
-      this.changed();
-      return true;
+    if (text === '') return false;
+    const talkId = this.parentReply.talkId;
+    if (talkId === null) {
+      Log.e('回复失败: 没有动态ID');
+      return false;
+    }
+    const outcome = await sendComment.run(this.deps.store, {
+      content: text,
+      talkId,
+      discussedId: this.parentReply.id,
+      useredId: authorIdOf(this.target),
+      scope: this.scope,
     });
-    return posted === true;
+    if (outcome.status !== 'done') return false;
+    const answer = outcome.value;
+    if (answer !== null) this.rows.unshift(newReplyRow(answer, this.deps.me()));
+    this.parentReply.discussSonAllCount += 1;
+    this.changed();
+    return true;
   }
 
   handleDiscussLike1(reply: DynamicReply, like: boolean): Promise<void> {
-    return likeReplyRow(
-      this.deps.service,
-      reply,
-      like,
-      this.parentReply.talkId ?? 0,
-      () => this.changed(),
-      '回复点赞失败',
-    );
+    return likeReplyRow(this.deps.store, reply, like, this.parentReply.talkId ?? 0, () => this.changed());
   }
 }

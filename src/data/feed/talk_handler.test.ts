@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FindService } from '../../../api/find/find_service';
-import type { UploadFile } from '../../../api/request';
-import { ProviderContainerBase } from '../../../app/provider_container';
-import { talkCountProvider } from '../../../notifiers/talk_counts';
-import type { MediaAsset, MediaAssetKind } from '../../../platform/media_picker';
-import { createVideoCompressor, type MediaInfo } from '../../../platform/video_compressor';
-import { SharedUtil } from '../../../utils/shared_util';
-import { MyLoading } from '../../../widgets/my_loading';
-import { MyToast } from '../../../widgets/my_toast';
+import type { FindService } from '../../api/find/find_service';
+import type { UploadFile } from '../../api/request';
+import { ProviderContainerBase } from '../../app/provider_container';
+import { talkCountProvider } from '../../notifiers/talk_counts';
+import type { MediaAsset, MediaAssetKind } from '../../platform/media_picker';
+import { createVideoCompressor, type MediaInfo } from '../../platform/video_compressor';
+import { SharedUtil } from '../../utils/shared_util';
+import { MyLoading } from '../../widgets/my_loading';
+import { MyToast } from '../../widgets/my_toast';
 import { buildMediaList, dynamicKey, imageTarget, TalkHandler, uploadPercent } from './talk_handler';
 
 function asset(id: string, kind: MediaAssetKind, extra: Partial<MediaAsset> = {}): MediaAsset {

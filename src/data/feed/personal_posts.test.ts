@@ -1,9 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { ListResult } from '../../../api/api_response';
-import { DynamicTalk, UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { resetFindStateForTest, setFollowStatus } from '../find_state';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ListResult } from '../../api/api_response';
+import { DynamicTalk, UserCenter } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { setFeedServiceForTest } from './feed_service';
+import { resetFindStateForTest, setFollowStatus } from './feed_state';
 import { afterFollow, followsUser, PersonalPosts } from './personal_posts';
+
+/** A home page's posts of user 7, for user 1, over `service`. */
+afterEach(() => setFeedServiceForTest(null));
+
+function postsOver(service: FindService, selfUserId: number, userId: number): PersonalPosts {
+  setFeedServiceForTest(service);
+  return new PersonalPosts(createStore(), selfUserId, userId);
+}
 
 function posts(n: number, from = 1): DynamicTalk[] {
   return Array.from({ length: n }, (_, i) => new DynamicTalk({ id: from + i, userId: 7 }));
@@ -21,7 +31,7 @@ function serviceOf(pages: DynamicTalk[][], sent: number[] = []) {
 describe('PersonalPosts', () => {
   it('loads 25 posts in pages of 10, 10 and 5, and asks again at the end after that', async () => {
     const { getTalkList, svc } = serviceOf([posts(10), posts(10, 11), posts(5, 21)]);
-    const p = new PersonalPosts(svc, 1, 7);
+    const p = postsOver(svc, 1, 7);
     await p._loadMoreItems();
     await p._loadMoreItems();
     expect(p.hasMore).toBe(true);
@@ -38,7 +48,7 @@ describe('PersonalPosts', () => {
 
   it('a page of 10 sent with an unreadable row does not end the list', async () => {
     const { getTalkList, svc } = serviceOf([posts(9), posts(3, 11)], [10]);
-    const p = new PersonalPosts(svc, 1, 7);
+    const p = postsOver(svc, 1, 7);
     await p._loadMoreItems();
     expect(p.hasMore).toBe(true);
     await p._loadMoreItems();
@@ -52,7 +62,7 @@ describe('PersonalPosts', () => {
       .fn()
       .mockRejectedValueOnce(new Error('x'))
       .mockResolvedValue({ data: { rows: posts(3) } });
-    const p = new PersonalPosts({ getTalkList } as unknown as FindService, 1, 7);
+    const p = postsOver({ getTalkList } as unknown as FindService, 1, 7);
     await p._loadMoreItems();
     expect(p.firstLoad).toBe(false);
     expect(p.page).toBe(1);
@@ -67,7 +77,7 @@ describe('PersonalPosts', () => {
       .fn()
       .mockImplementationOnce(() => new Promise((r) => (release = r)))
       .mockResolvedValue({ data: { rows: posts(2, 50) } });
-    const p = new PersonalPosts({ getTalkList } as unknown as FindService, 1, 7);
+    const p = postsOver({ getTalkList } as unknown as FindService, 1, 7);
     const stale = p._loadMoreItems();
     await p._refresh();
     release({ data: { rows: posts(10) } });
@@ -82,7 +92,7 @@ describe('PersonalPosts', () => {
       .mockResolvedValueOnce({ data: { rows: posts(10) } })
       .mockRejectedValueOnce(new Error('502'))
       .mockResolvedValueOnce({ data: { rows: posts(2, 40) } });
-    const p = new PersonalPosts({ getTalkList } as unknown as FindService, 1, 7);
+    const p = postsOver({ getTalkList } as unknown as FindService, 1, 7);
     await p._loadMoreItems();
     const failed = p._refresh();
     expect(p.rows).toHaveLength(10);
@@ -96,7 +106,7 @@ describe('PersonalPosts', () => {
     let release!: (v: unknown) => void;
     const addTalkLike = vi.fn(() => new Promise((r) => (release = r)));
     const deleteTalkLike = vi.fn(async () => ({ data: true }));
-    const p = new PersonalPosts({ addTalkLike, deleteTalkLike } as unknown as FindService, 1, 7);
+    const p = postsOver({ addTalkLike, deleteTalkLike } as unknown as FindService, 1, 7);
     const talk = new DynamicTalk({ id: 3, userId: 7 });
     const first = p.handleLike(talk, true);
     await p.handleLike(talk, true);
@@ -110,7 +120,7 @@ describe('PersonalPosts', () => {
   });
 
   it('a failed like changes nothing', async () => {
-    const p = new PersonalPosts(
+    const p = postsOver(
       { addTalkLike: vi.fn().mockRejectedValue(new Error('x')) } as unknown as FindService,
       1,
       7,

@@ -1,8 +1,16 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListResult, PageParam } from '../../api/api_response';
 import { DynamicTalk } from '../../api/find/find_models';
 import { Log } from '../../utils/log';
-import { FeedLikes, FindItemRepository, feedLoader, isPublishDone, progressView } from './find_page_logic';
+import { setFeedServiceForTest } from './feed_service';
+import {
+  FeedLikes,
+  FindItemRepository,
+  feedLoader,
+  isPublishDone,
+  progressView,
+} from './find_item_repository';
 import { deferred, fakeFindService, ok, refused } from './testing/fake_find_service';
 
 beforeEach(() => {
@@ -93,7 +101,8 @@ describe('FeedLikes', () => {
   function setup() {
     const service = fakeFindService();
     const redraw = vi.fn();
-    return { service, redraw, likes: new FeedLikes(service, () => 1001, redraw) };
+    setFeedServiceForTest(service);
+    return { service, redraw, likes: new FeedLikes(createStore(), () => 1001, redraw) };
   }
 
   it('likes with the post, its author and the signed-in user, then counts and redraws', async () => {

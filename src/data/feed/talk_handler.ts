@@ -1,23 +1,24 @@
 // The app's one post publisher. The composer hands it a post and closes; the publisher compresses
 // and uploads the media and their thumbnails, creates the post, and reports its progress as short
 // texts ("总进度:42.5", "压缩中:5", "上传完成:100", "" to clear) to whoever listens at that time.
-import { Capacitor } from '@capacitor/core';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DynamicAssetsInfo } from '../../../api/find/find_models';
-import { createFindService, type FindService } from '../../../api/find/find_service';
-import { mediaListText } from '../../../api/find/media_list';
-import type { UploadFile } from '../../../api/request';
-import { ProviderContainerBase } from '../../../app/provider_container';
-import { currentTexts } from '../../../app/texts';
-import { TalkCounts } from '../../../notifiers/talk_counts';
-import { compressImage, decodeImageSize } from '../../../platform/image_compressor';
-import { type AssetFile, extensionOf, type MediaAsset } from '../../../platform/media_picker';
-import { type MediaInfo, VideoCompress, type VideoCompressor } from '../../../platform/video_compressor';
-import { Log } from '../../../utils/log';
-import { Mutex } from '../../../utils/mutex';
-import { SharedUtil } from '../../../utils/shared_util';
-import { MyLoading } from '../../../widgets/my_loading';
-import { MyToast } from '../../../widgets/my_toast';
+import { DynamicAssetsInfo } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { mediaListText } from '../../api/find/media_list';
+import type { UploadFile } from '../../api/request';
+import { ProviderContainerBase } from '../../app/provider_container';
+import { currentTexts } from '../../app/texts';
+import { TalkCounts } from '../../notifiers/talk_counts';
+import { compressImage, decodeImageSize } from '../../platform/image_compressor';
+import { type AssetFile, extensionOf, type MediaAsset } from '../../platform/media_picker';
+import { fileAddress } from '../../platform/runtime';
+import { type MediaInfo, VideoCompress, type VideoCompressor } from '../../platform/video_compressor';
+import { Log } from '../../utils/log';
+import { Mutex } from '../../utils/mutex';
+import { SharedUtil } from '../../utils/shared_util';
+import { MyLoading } from '../../widgets/my_loading';
+import { MyToast } from '../../widgets/my_toast';
+import { feedService } from './feed_service';
 
 /** The preference that keeps the composer's unsent post of a user. */
 export const dynamicKey = (userId: number) => `Dynamic${userId}`;
@@ -82,7 +83,7 @@ export interface TalkHandlerDeps {
 }
 
 async function readNativePath(path: string): Promise<Blob> {
-  return (await fetch(Capacitor.convertFileSrc(path))).blob();
+  return (await fetch(fileAddress(path))).blob();
 }
 
 export class TalkHandlerInstance {
@@ -118,7 +119,7 @@ export class TalkHandlerInstance {
   }
 
   private get findService(): FindService {
-    this.service ??= this.deps.findService?.() ?? createFindService();
+    this.service ??= this.deps.findService?.() ?? feedService();
     return this.service;
   }
 

@@ -1,5 +1,5 @@
 // The Discover tab's view of the background publisher: its progress texts and its busy state.
-import { TalkHandler } from './publish/talk_handler';
+import { TalkHandler } from './talk_handler';
 
 type Listener = (text: string) => void;
 

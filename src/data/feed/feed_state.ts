@@ -1,21 +1,16 @@
-// Feed state that every feed page shares: who the user follows as far as this run has seen it,
-// and the comment likes and card follows whose request is still running. All of it belongs to the
-// signed-in user: a sign-out or another user starts it afresh.
+// Feed state that every feed page shares: who the user follows as far as this run has seen it.
+// It belongs to the signed-in user: a sign-out or another user starts it afresh.
 
 import { DioException } from '../../api/dio_exception';
 import type { DynamicReply, DynamicTalk } from '../../api/find/find_models';
-import type { FindService } from '../../api/find/find_service';
 import { type Container, ProviderContainerBase } from '../../app/provider_container';
 import { loginData1Provider } from '../../notifiers/login_data1';
-import { TalkCounts } from '../../notifiers/talk_counts';
 import { Log } from '../../utils/log';
 
 /** The service's answer for a post that no longer exists. */
 export const POST_GONE_CODE = 40003;
 
 const _followChangeStatus = new Map<number, boolean>();
-const _likingIds = new Set<number>();
-const _followingIds = new Set<number>();
 const followListeners = new Set<() => void>();
 let followVersion = 0;
 /** The user the state above belongs to; null before the app's container is known. */
@@ -35,8 +30,6 @@ function syncOwner(): void {
   const had = _followChangeStatus.size > 0;
   owner = userId;
   _followChangeStatus.clear();
-  _likingIds.clear();
-  _followingIds.clear();
   if (had) publishFollow();
 }
 
@@ -87,72 +80,10 @@ export function isFollowingAuthor(
   return talk.followStatus !== 0;
 }
 
-/** Whether a comment like for this id is in flight anywhere in the app. */
-export function isLikingDiscuss(discussId: number): boolean {
+/** The signed-in user the feed state belongs to now (null before the app's container is known). */
+export function feedOwner(): number | null {
   syncOwner();
-  return _likingIds.has(discussId);
-}
-
-/** Whether a card's follow request for this author is in flight. */
-export function isFollowPending(userId: number | null): boolean {
-  syncOwner();
-  return userId !== null && _followingIds.has(userId);
-}
-
-/**
- * Follows the author of a post from its card: one request per author at a time, whatever card
- * was tapped. After a success the post, the follow cache and the follow counter are updated, even
- * when the card has gone meanwhile; not when another user has signed in since. Answers whether the
- * follow took.
- */
-export async function followAuthor(
-  talk: DynamicTalk,
-  service: FindService,
-  store: Container | undefined = ProviderContainerBase.sharedContainer,
-): Promise<boolean> {
-  const userId = talk.userId;
-  if (userId === null || isFollowPending(userId)) return false;
-  const by = owner;
-  _followingIds.add(userId);
-  publishFollow();
-  try {
-    await service.addTalkFollow(userId);
-  } catch (err) {
-    Log.e('关注失败', { error: err });
-    return false;
-  } finally {
-    if (by === owner) _followingIds.delete(userId);
-    publishFollow();
-  }
-  syncOwner();
-  if (by !== owner) return false;
-  talk.followStatus = 1;
-  if (userId > 0) setFollowStatus(userId, true);
-  if (store) TalkCounts.of(store).addOne({ followCount: true });
-  return true;
-}
-
-/**
- * Likes (`like` true) or unlikes a comment; `done` runs after a success. A call for a comment whose
- * request still runs is dropped. Fails with the request's error.
- */
-export async function handleDiscussLike(
-  done: () => void,
-  discussId: number,
-  findService: FindService,
-  like: boolean,
-  talkId: number,
-  useredId: number,
-): Promise<void> {
-  if (isLikingDiscuss(discussId)) return;
-  _likingIds.add(discussId);
-  try {
-    if (like) await findService.addTalkDiscussLike(discussId, talkId, useredId);
-    else await findService.deleteTalkDiscussLike(discussId, talkId);
-  } finally {
-    _likingIds.delete(discussId);
-  }
-  done();
+  return owner;
 }
 
 // A count that arrived absent reads 0; an unlike never takes it below 0.
@@ -185,8 +116,6 @@ export function authorIdOf(reply: Pick<DynamicReply, 'userId' | 'user'>): number
 /** Test hook only. */
 export function resetFindStateForTest(): void {
   _followChangeStatus.clear();
-  _likingIds.clear();
-  _followingIds.clear();
   followListeners.clear();
   followVersion = 0;
   owner = null;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FollowsFansUser } from '../../../api/find/find_models';
-import { FollowsAndFansType } from '../../../app/screen_registry';
-import { PagedListController } from '../../../widgets/list/paged_list_controller';
+import { FollowsFansUser } from '../../api/find/find_models';
+import { FollowsAndFansType } from '../../app/screen_registry';
+import { PagedListController } from '../../widgets/list/paged_list_controller';
 import { distinctUsers, FollowsAndFansRepository } from './follows_fans_repository';
 
 const user = (userId: number) => new FollowsFansUser({ userId, nickName: `用户${userId}`, followStatus: 1 });

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioException, MyDioException } from '../../../api/dio_exception';
-import { UserCenter } from '../../../api/find/find_models';
-import type { FindService } from '../../../api/find/find_service';
-import { talkCountProvider } from '../../../notifiers/talk_counts';
-import { Mutex } from '../../../utils/mutex';
-import { getFollowStatus, resetFindStateForTest } from '../find_state';
+import { DioException, MyDioException } from '../../api/dio_exception';
+import { UserCenter } from '../../api/find/find_models';
+import type { FindService } from '../../api/find/find_service';
+import { talkCountProvider } from '../../notifiers/talk_counts';
+import { setFeedServiceForTest } from './feed_service';
+import { getFollowStatus, resetFindStateForTest } from './feed_state';
 import { handleTalkFollow } from './follow_action';
 
 /** The service refused the request with its text, as the HTTP layer hands it on. */
@@ -23,11 +23,9 @@ function service(fail?: unknown, followStatus: number | null = null) {
     if (followStatus === null) throw new Error('offline');
     return { data: new UserCenter({ userId, followStatus }) };
   });
-  return {
-    call,
-    getTalkUserCenter,
-    svc: { addTalkFollow: call, deleteTalkFollow: call, getTalkUserCenter } as unknown as FindService,
-  };
+  const svc = { addTalkFollow: call, deleteTalkFollow: call, getTalkUserCenter } as unknown as FindService;
+  setFeedServiceForTest(svc);
+  return { call, getTalkUserCenter, svc };
 }
 
 beforeEach(() => resetFindStateForTest());
@@ -39,19 +37,19 @@ describe('handleTalkFollow', () => {
   ])('follow=%s moves the follow counter by %i and caches the state', async (follow, by) => {
     const store = createStore();
     store.set(talkCountProvider, new UserCenter({ followCount: 3 }));
-    const { svc } = service();
-    const result = await handleTalkFollow({ service: svc, guard: new Mutex(), follow, userId: 9, store });
+    service();
+    const result = await handleTalkFollow({ scope: 's', follow, userId: 9, store });
     expect(result).toBe(follow);
     expect(store.get(talkCountProvider).followCount).toBe(3 + by);
     expect(getFollowStatus(9)).toBe(follow);
   });
 
   it('drops a second press while the first request runs', async () => {
-    const { call, svc } = service();
-    const guard = new Mutex();
+    const { call } = service();
+    const store = createStore();
     const [a, b] = await Promise.all([
-      handleTalkFollow({ service: svc, guard, follow: true, userId: 9, store: undefined }),
-      handleTalkFollow({ service: svc, guard, follow: true, userId: 9, store: undefined }),
+      handleTalkFollow({ scope: 's', follow: true, userId: 9, store }),
+      handleTalkFollow({ scope: 's', follow: true, userId: 9, store }),
     ]);
     expect(call).toHaveBeenCalledTimes(1);
     expect([a, b]).toEqual([true, null]);
@@ -67,8 +65,8 @@ describe('handleTalkFollow', () => {
     'after the refusal "%s" takes the state the user\'s record tells, where asked to',
     async (msg, state) => {
       const store = createStore();
-      const { svc, getTalkUserCenter } = service(refusal(msg), state ? 1 : 0);
-      const req = { service: svc, guard: new Mutex(), follow: !state, userId: 5, store };
+      const { getTalkUserCenter } = service(refusal(msg), state ? 1 : 0);
+      const req = { scope: 's', follow: !state, userId: 5, store };
       expect(await handleTalkFollow(req)).toBeNull();
       expect(getFollowStatus(5)).toBeUndefined();
       expect(await handleTalkFollow({ ...req, acceptRefusals: true })).toBe(state);
@@ -79,11 +77,12 @@ describe('handleTalkFollow', () => {
   );
 
   it('without an answer of the service, or without the record after a refusal, tells no state', async () => {
-    for (const { svc } of [
-      service(new DioException({ type: 'connectionError' }), 1),
-      service(refusal('已关注啦，不要重复关注'), null),
+    for (const make of [
+      () => service(new DioException({ type: 'connectionError' }), 1),
+      () => service(refusal('已关注啦，不要重复关注'), null),
     ]) {
-      const req = { service: svc, guard: new Mutex(), follow: true, userId: 5, store: createStore() };
+      make();
+      const req = { scope: 's', follow: true, userId: 5, store: createStore() };
       expect(await handleTalkFollow({ ...req, acceptRefusals: true })).toBeNull();
       expect(getFollowStatus(5)).toBeUndefined();
     }
@@ -91,10 +90,9 @@ describe('handleTalkFollow', () => {
 
   it('changes nothing on any other failure', async () => {
     const store = createStore();
-    const { svc } = service(refusal('网络错误'));
+    service(refusal('网络错误'));
     const r = await handleTalkFollow({
-      service: svc,
-      guard: new Mutex(),
+      scope: 's',
       follow: true,
       userId: 5,
       store,

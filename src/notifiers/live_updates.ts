@@ -1,10 +1,10 @@
 // Pushed changes that screens showing a list apply to it. Each value is the latest change with a
 // sequence number, so that two equal changes in a row are both seen; a screen reacts to changes
-// made while it is shown (`useLiveUpdate`), never to the value it finds when it opens. They belong
+// made while it is shown, never to the value it finds when it opens. They belong
 // to the signed-in user: another user (or nobody) reads the initial value, sequence 0.
 import type { WritableAtom } from 'jotai';
 import type { FeedbackModel } from '../api/mine/feedback_models';
-import { type Container, ProviderContainerBase } from '../app/provider_container';
+import type { Container } from '../app/provider_container';
 import { perUserAtom } from './per_user';
 
 export interface Stamped {
@@ -27,15 +27,6 @@ export function publishLiveUpdate<T extends Stamped>(
 ): void {
   const seq = store.get(provider).seq + 1;
   store.set(provider, { ...change, seq } as unknown as T);
-}
-
-/** As `publishLiveUpdate`, on the app's own store, for code outside the screens. */
-export function publishAppUpdate<T extends Stamped>(
-  provider: WritableAtom<T, [T], void>,
-  change: Unstamped<T>,
-): void {
-  const store = ProviderContainerBase.sharedContainer;
-  if (store) publishLiveUpdate(store, provider, change);
 }
 
 /** The batches of support-chat messages stored from now on, as a stream. */

@@ -1,19 +1,10 @@
-// The devices area's service instances, each made on first use over the shared client.
-import { createDeviceService, type DeviceService } from '../../api/devices/device_service';
-import { DioConfig } from '../../api/dio_config';
-import { createGroupService, type GroupService } from '../../api/groups/group_service';
-
-let devices: DeviceService | null = null;
-let groups: GroupService | null = null;
+// The devices area's service instances.
+import { createDeviceService } from '../../api/devices/device_service';
+import { createGroupService } from '../../api/groups/group_service';
+import { areaService } from '../area_service';
 
 /** The area's one device service. */
-export function devicesService(): DeviceService {
-  devices ??= createDeviceService(DioConfig.dio, DioConfig.serviceLogger);
-  return devices;
-}
+export const devicesService = areaService(createDeviceService);
 
 /** The group service the device details ask for a device's groups. */
-export function deviceGroupsService(): GroupService {
-  groups ??= createGroupService(DioConfig.dio, DioConfig.serviceLogger);
-  return groups;
-}
+export const deviceGroupsService = areaService(createGroupService);

@@ -1,20 +1,15 @@
 // The sign-in area's requests: each runs once at a time, and what a step hands on to the next
 // (the reset account and code, the chosen password, the flow) is set here once the service took it.
-import { DioConfig } from '../../api/dio_config';
 import { RegisterRequest } from '../../api/login/login_models';
-import { createLoginService, type LoginService } from '../../api/login/login_service';
+import { createLoginService } from '../../api/login/login_service';
 import { LoginData1 } from '../../notifiers/login_data1';
 import { Log } from '../../utils/log';
+import { areaService } from '../area_service';
 import { type WriteOutcome, writeAction } from '../write_action';
 import { CodeType, clearPendingValues, loginShared } from './sign_in_flow';
 
-let service: LoginService | null = null;
-
-/** The area's one sign-in service, made on first use over the shared client. */
-export function loginService(): LoginService {
-  service ??= createLoginService(DioConfig.dio, DioConfig.serviceLogger);
-  return service;
-}
+/** The area's one sign-in service. */
+export const loginService = areaService(createLoginService);
 
 /** Asks the service to send a sign-in code by SMS to the account. */
 export const requestLoginCode = writeAction({

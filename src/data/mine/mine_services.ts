@@ -1,17 +1,8 @@
-// The personal centre's two services, each made once, on first use, over the shared client.
-import { DioConfig } from '../../api/dio_config';
-import { createLoginService, type LoginService } from '../../api/login/login_service';
-import { createMineService, type MineService } from '../../api/mine/mine_service';
+// The personal centre's service instances.
+import { createLoginService } from '../../api/login/login_service';
+import { createMineService } from '../../api/mine/mine_service';
+import { areaService } from '../area_service';
 
-let mine: MineService | null = null;
-let login: LoginService | null = null;
+export const mineService = areaService(createMineService);
 
-export function mineService(): MineService {
-  mine ??= createMineService(DioConfig.dio, DioConfig.serviceLogger);
-  return mine;
-}
-
-export function loginService(): LoginService {
-  login ??= createLoginService(DioConfig.dio, DioConfig.serviceLogger);
-  return login;
-}
+export const loginService = areaService(createLoginService);

@@ -12,8 +12,9 @@ import { preloadSets } from './first_screen_preload.mjs';
 
 // The largest first screen (the home shell on Discover), rounded up to the next whole KB: the toolkit's
 // unused components (the picker, the nav, the tabs), the other languages' tables, the unused
-// utility sheets, the live channel with its handlers and the Discover service are left out.
-export const BUDGET_BYTES = 242 * 1024;
+// utility sheets, the live channel with its handlers and the Discover service are left out. The
+// feed's cards bring their write actions (the once-at-a-time guard, likes and follows).
+export const BUDGET_BYTES = 244 * 1024;
 
 /** Elements of the toolkit that no first screen draws: their code must not be in the first load. */
 export const NOT_AT_START = [

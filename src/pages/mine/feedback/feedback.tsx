@@ -1,7 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useRef, useState } from 'react';
-import { openScreen, openScreenInstead } from '../../../app/screen_registry';
+import { useRoute } from '../../../app/route_context';
+import { openScreen, openScreenInPlaceOf, openScreenInstead } from '../../../app/screen_registry';
 import { submitFeedback } from '../../../data/mine/mine_actions';
 import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
@@ -20,6 +21,7 @@ export function Feedback() {
   const total = unread.get(TOTAL_KEY) ?? 0;
   const [text, setText] = useState('');
   const input = useRef<HTMLTextAreaElement>(null);
+  const route = useRoute();
   const submit = useWriteAction(submitFeedback);
   const busy = submit.sending;
 
@@ -33,7 +35,9 @@ export function Feedback() {
     // A submit while one is under way is refused.
     const outcome = await submit.run({ content });
     if (outcome.status !== 'done' || outcome.value === null) return;
-    void openScreenInstead('FeedbackDetails', { feedbackId: outcome.value });
+    // The conversation takes this page's place, also when another screen opened over it meanwhile.
+    if (!route || route.isCurrent) void openScreenInstead('FeedbackDetails', { feedbackId: outcome.value });
+    else if (route.isActive) openScreenInPlaceOf(route, 'FeedbackDetails', { feedbackId: outcome.value });
     setText('');
   };
 

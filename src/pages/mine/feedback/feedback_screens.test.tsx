@@ -181,6 +181,17 @@ describe('new feedback', () => {
     await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'FeedbackDetails']));
   });
 
+  it('a submit answered after another screen opened over the page gives the page its place, not that screen', async () => {
+    const reply = pending<ApiResponse<number>>();
+    service.addFeedback.mockReturnValue(reply.promise);
+    mount(() => <Feedback />);
+    fireEvent.change(input(), { target: { value: '连不上网' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await act(async () => void nav.push(pageRoute(() => <div id="over" />, { name: 'Other' })));
+    await act(async () => reply.settle(new ApiResponse('1', 77, null, null)));
+    await eventually(() => expect(nav.routes.map((r) => r.name)).toEqual(['/', 'FeedbackDetails', 'Other']));
+  });
+
   it('shows the dot on the list icon only while something is unread', async () => {
     mount(() => <Feedback />);
     expect(screen.queryByTestId('feedback-unread-dot')).toBeNull();

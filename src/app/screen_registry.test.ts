@@ -4,6 +4,7 @@ import { AppNavigator, navigatorKey, pageRoute } from './navigator';
 import {
   openScreen,
   openScreenAlone,
+  openScreenInsteadOf,
   provideScreens,
   type ScreenTable,
   screenElement,
@@ -63,6 +64,26 @@ describe('opening a screen by name', () => {
     void openScreenAlone('LoginByCode', { afterCancellation: true });
     expect(nav.routes.map((r) => r.name)).toEqual(['LoginByCode']);
     expect(shown(0)).toEqual({ name: 'LoginByCode', props: { afterCancellation: true } });
+  });
+
+  it.each([
+    ['on top', [], ['/', 'SetPassword']],
+    ['under a screen opened meanwhile', ['About'], ['/', 'SetPassword', 'About']],
+  ] as const)('puts a screen in the place of its opener while that is %s', (_, over, left) => {
+    void openScreen('VerifyCode');
+    const own = nav.currentRoute;
+    for (const name of over) void openScreen(name);
+    openScreenInsteadOf(own, 'SetPassword');
+    expect(nav.routes.map((r) => r.name)).toEqual(left);
+  });
+
+  it('puts nothing in the place of a screen that has closed', () => {
+    void openScreen('VerifyCode');
+    const own = nav.currentRoute;
+    nav.pop();
+    void openScreen('About');
+    openScreenInsteadOf(own, 'SetPassword');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'About']);
   });
 
   it('answers nothing and pushes nothing before there is a navigator', async () => {

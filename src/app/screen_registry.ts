@@ -351,6 +351,20 @@ export function openScreenInPlaceOf<K extends ScreenName>(
   navigatorKey.currentState?.replace(route, screenRoute(name, ...args));
 }
 
+/**
+ * Puts the screen of `name` in the place of `route` once a write of that screen has finished: with
+ * the usual transition while it is on top, at once when screens opened over it meanwhile, and not at
+ * all once it has closed. A plain `openScreenInstead` would replace whatever is on top by then.
+ */
+export function openScreenInsteadOf<K extends ScreenName>(
+  route: AppRoute | null,
+  name: K,
+  ...args: NoInfer<OpenArgs<K>>
+): void {
+  if (!route || route.isCurrent) void openScreenInstead(name, ...args);
+  else if (route.isActive) openScreenInPlaceOf(route, name, ...args);
+}
+
 /** Opens the screen of `name`, then closes the screens below it down to the first that `keep` accepts. */
 export function openScreenOver<K extends ScreenName>(
   keep: RoutePredicate,

@@ -2,7 +2,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { unfocusAll } from '../../app/navigator';
-import { openScreenInstead } from '../../app/screen_registry';
+import { useRoute } from '../../app/route_context';
+import { openScreenInsteadOf } from '../../app/screen_registry';
 import { usePrivacyScreen } from '../../common/use_privacy_screen';
 import { checkResetCode } from '../../data/login/login_actions';
 import { isSmsCode } from '../../data/login/sign_in_checks';
@@ -17,6 +18,7 @@ import './login_shared.css';
 export function VerifyCode() {
   usePrivacyScreen();
   const s = useS();
+  const route = useRoute();
   const [code, setCode] = useState('');
   const check = useWriteAction(checkResetCode);
   // Set once the code passed: the spinner stays while password setup replaces the screen.
@@ -33,7 +35,7 @@ export function VerifyCode() {
     if (outcome.status !== 'done') return;
     unfocusAll();
     setLeaving(true);
-    void openScreenInstead('SetPassword');
+    openScreenInsteadOf(route, 'SetPassword');
   };
 
   return (

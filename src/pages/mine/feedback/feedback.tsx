@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useRef, useState } from 'react';
 import { useRoute } from '../../../app/route_context';
-import { openScreen, openScreenInPlaceOf, openScreenInstead } from '../../../app/screen_registry';
+import { openScreen, openScreenInsteadOf } from '../../../app/screen_registry';
 import { submitFeedback } from '../../../data/mine/mine_actions';
 import { useWriteAction } from '../../../data/write_action';
 import { Assets } from '../../../generated/assets.gen';
@@ -35,9 +35,7 @@ export function Feedback() {
     // A submit while one is under way is refused.
     const outcome = await submit.run({ content });
     if (outcome.status !== 'done' || outcome.value === null) return;
-    // The conversation takes this page's place, also when another screen opened over it meanwhile.
-    if (!route || route.isCurrent) void openScreenInstead('FeedbackDetails', { feedbackId: outcome.value });
-    else if (route.isActive) openScreenInPlaceOf(route, 'FeedbackDetails', { feedbackId: outcome.value });
+    openScreenInsteadOf(route, 'FeedbackDetails', { feedbackId: outcome.value });
     setText('');
   };
 

@@ -41,6 +41,23 @@ export function visiblePage(page: Page, id: string) {
  * Colour contrast is only judged in the high-contrast theme (the default colours are the product's).
  */
 export async function shot(page: Page, name: string): Promise<void> {
+  // A page transition still under way would show two pages at once. Spinners never end and
+  // scroll-driven animations follow the scroll, so only time-driven animations with an end count.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' ||
+              !(a.timeline instanceof DocumentTimeline) ||
+              a.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: `${resultsDir}/screens/${name}.png` });
   await checkAccessibility(page, name);
 }
